@@ -1,0 +1,45 @@
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+
+import { MockMode } from '@/core/storage/mockMode';
+
+/** Marks a request that the mock step answered, so later steps leave it alone. */
+export const MOCK_ANSWERED = 'lorvanta.mockAnswered';
+
+/** The request's path as the caller gave it: no base URL, no query, no fragment. */
+export function requestPath(url: string | undefined, baseUrl: string | undefined): string {
+  let path = url ?? '';
+  if (baseUrl && path.startsWith(baseUrl)) path = path.slice(baseUrl.length);
+  else path = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+/i, '');
+  path = path.split(/[?#]/)[0];
+  return path.startsWith('/') ? path : `/${path}`;
+}
+
+/** Canned answers for demo mode; every rule is in `respond`. */
+export const MockInterceptor = {
+  /**
+   * First step of every API request. In demo mode the request is answered here with
+   * status 200 and never reaches the auth step or the network.
+   */
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    if (!MockMode.enabled) return config;
+    const path = requestPath(config.url, config.baseURL);
+    const method = (config.method ?? 'get').toUpperCase();
+    config.extra = { ...config.extra, [MOCK_ANSWERED]: true };
+    config.adapter = async (adapted): Promise<AxiosResponse> => ({
+      data: MockInterceptor.respond(path, method),
+      status: 200,
+      statusText: 'OK',
+      headers: {},
+      config: adapted,
+      request: undefined,
+    });
+    return config;
+  },
+
+  /** The canned body for one request. */
+  respond(path: string, method: string): Record<string, unknown> {
+    void path;
+    void method;
+    return { data: [], success: true, message: 'mock ok' };
+  },
+};
