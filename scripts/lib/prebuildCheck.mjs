@@ -1,0 +1,44 @@
+// Generates the Android project from app.json in a temporary copy of the app (the generated
+// project is never committed) and checks what the manifest and resources must carry.
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { EXPO_ENV, ROOT, run } from './project.mjs';
+
+const COPIED = ['app.json', 'package.json', 'package-lock.json', 'index.ts', 'tsconfig.json', 'assets', 'src', 'public'];
+
+export async function checkAndroidPrebuild() {
+  const work = mkdtempSync(path.join(os.tmpdir(), 'lorvanta-prebuild-'));
+  try {
+    for (const entry of COPIED) {
+      try {
+        cpSync(path.join(ROOT, entry), path.join(work, entry), { recursive: true });
+      } catch (error) {
+        if (error.code !== 'ENOENT') throw error;
+      }
+    }
+    symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+    const code = await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: work, env: EXPO_ENV });
+    if (code !== 0) {
+      console.error('expo prebuild -p android --no-install failed');
+      return false;
+    }
+    const manifest = readFileSync(path.join(work, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    const strings = readFileSync(path.join(work, 'android/app/src/main/res/values/strings.xml'), 'utf8');
+    const checks = [
+      ['the app scheme "lorvanta" in an intent filter', /android:scheme="lorvanta"/.test(manifest)],
+      ['right-to-left support in the application', /android:supportsRtl="true"/.test(manifest)],
+      ['right to left forced at start', /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings)],
+      ['the package id', /app\.lorvanta\.android/.test(readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8'))],
+    ];
+    let ok = true;
+    for (const [what, passed] of checks) {
+      console.log(`${passed ? 'ok  ' : 'FAIL'} generated Android project carries ${what}`);
+      ok &&= passed;
+    }
+    return ok;
+  } finally {
+    rmSync(work, { recursive: true, force: true });
+  }
+}

@@ -1,0 +1,87 @@
+// Shared steps of the project's two commands (npm start, npm test).
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const WEB_BUILD_DIR = path.join(ROOT, 'dist-web');
+export const ANDROID_BUILD_DIR = path.join(ROOT, 'dist-android');
+
+/** The Expo CLI asks its servers for version data unless told it is offline. */
+export const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
+
+/** Runs a command with inherited output; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', ...options });
+    child.on('error', (error) => {
+      console.error(`${command}: ${error.message}`);
+      resolve(127);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+/** Installs the locked packages when node_modules is missing or older than the lock file. */
+export async function ensureInstalled() {
+  const lock = path.join(ROOT, 'package-lock.json');
+  const installed = path.join(ROOT, 'node_modules', '.package-lock.json');
+  const fresh = existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
+  if (fresh) return;
+  console.log('Installing packages from package-lock.json (npm ci)...');
+  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  if (code !== 0) throw new Error('npm ci failed');
+}
+
+/** Writes demo mode's pictures into public/, where the browser build ships them. */
+export function generateDemoMedia() {
+  return run(process.execPath, ['scripts/generate-demo-media.mjs']);
+}
+
+export function exportWeb() {
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_BUILD_DIR], { env: EXPO_ENV });
+}
+
+export function exportAndroid() {
+  return run('npx', ['expo', 'export', '-p', 'android', '--output-dir', ANDROID_BUILD_DIR], { env: EXPO_ENV });
+}
+
+export function isRoot() {
+  return typeof process.getuid === 'function' && process.getuid() === 0;
+}
+
+function which(name) {
+  const found = spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' });
+  return found.status === 0 ? found.stdout.trim() : null;
+}
+
+/** Finds Chromium: CHROMIUM_PATH, then chromium / chromium-browser on PATH. */
+export function findChromium() {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured && existsSync(configured)) return configured;
+  return which('chromium') ?? which('chromium-browser') ?? null;
+}
+
+/**
+ * Makes sure a Chromium is available for the browser tests: installs Debian's package when
+ * it is missing and we are root; otherwise stops with a message naming the package.
+ */
+export async function ensureChromium() {
+  let chromium = findChromium();
+  if (chromium) return chromium;
+  if (!isRoot()) {
+    throw new Error(
+      'Browser tests need Chromium. Install Debian\'s "chromium" package (sudo apt-get install -y chromium) ' +
+        'or set CHROMIUM_PATH to a Chromium binary.',
+    );
+  }
+  console.log('Installing Debian\'s chromium package for the browser tests...');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  if ((await run('apt-get', ['update'], { env })) !== 0 || (await run('apt-get', ['install', '-y', 'chromium'], { env })) !== 0) {
+    throw new Error('Installing the "chromium" package with apt-get failed.');
+  }
+  chromium = findChromium();
+  if (!chromium) throw new Error('The "chromium" package is installed but no chromium binary was found on PATH.');
+  return chromium;
+}

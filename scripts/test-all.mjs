@@ -1,0 +1,131 @@
+// `npm test`: every check of the project, in order, ending with one line "N passed, N failed"
+// that sums the Jest tests and the browser tests. Exits non-zero when anything failed.
+import { readFileSync, rmSync, mkdirSync, statSync, readdirSync } from 'node:fs';
+import path from 'node:path';
+
+import {
+  ANDROID_BUILD_DIR,
+  ROOT,
+  ensureChromium,
+  ensureInstalled,
+  exportAndroid,
+  exportWeb,
+  generateDemoMedia,
+  run,
+} from './lib/project.mjs';
+import { checkAndroidPrebuild } from './lib/prebuildCheck.mjs';
+
+const OUTPUT = path.join(ROOT, '.test-output');
+const failedSteps = [];
+let passed = 0;
+let failed = 0;
+
+async function step(name, action) {
+  console.log(`\n=== ${name} ===`);
+  const started = Date.now();
+  let ok;
+  try {
+    ok = await action();
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    ok = false;
+  }
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  console.log(`--- ${name}: ${ok ? 'ok' : 'FAILED'} (${seconds} s)`);
+  if (!ok) failedSteps.push(name);
+  return ok;
+}
+
+function hermesBundleSize() {
+  const dir = path.join(ANDROID_BUILD_DIR, '_expo', 'static', 'js', 'android');
+  const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
+  if (!bundle) throw new Error('The Android export holds no Hermes bytecode bundle (.hbc)');
+  return statSync(path.join(dir, bundle)).size;
+}
+
+/** Reads "# pass N" and "# fail N" from node:test's TAP summary. */
+function tapCounts(text) {
+  const pass = Number(/^# pass (\d+)/m.exec(text)?.[1] ?? 0);
+  const fail = Number(/^# fail (\d+)/m.exec(text)?.[1] ?? 0);
+  return { pass, fail };
+}
+
+async function main() {
+  rmSync(OUTPUT, { recursive: true, force: true });
+  mkdirSync(OUTPUT, { recursive: true });
+
+  if (!(await step('Install packages', async () => (await ensureInstalled(), true)))) {
+    console.log('\n0 passed, 1 failed');
+    process.exit(1);
+  }
+
+  await step('Type-check (tsc)', async () => (await run('npx', ['tsc', '--noEmit', '-p', '.'])) === 0);
+  await step('Lint (eslint)', async () => (await run('npx', ['eslint', '.', '--max-warnings', '0'])) === 0);
+
+  await step('Unit and component tests (jest)', async () => {
+    const report = path.join(OUTPUT, 'jest.json');
+    const code = await run('npx', ['jest', '--ci', '--json', `--outputFile=${report}`]);
+    try {
+      const result = JSON.parse(readFileSync(report, 'utf8'));
+      passed += result.numPassedTests;
+      failed += result.numFailedTests;
+      // A suite that fails to load has no failed tests of its own; count it once.
+      failed += result.testResults.filter((suite) => suite.status === 'failed' && suite.assertionResults.length === 0).length;
+    } catch {
+      failed += 1;
+    }
+    return code === 0;
+  });
+
+  await step('Demo pictures', async () => (await generateDemoMedia()) === 0);
+
+  await step('Android bundle (expo export -p android, Hermes)', async () => {
+    rmSync(ANDROID_BUILD_DIR, { recursive: true, force: true });
+    if ((await exportAndroid()) !== 0) return false;
+    const size = hermesBundleSize();
+    console.log(`Hermes bundle size: ${(size / 1024 / 1024).toFixed(2)} MB (${size} bytes)`);
+    return true;
+  });
+
+  const webBuilt = await step('Browser build (expo export -p web)', async () => (await exportWeb()) === 0);
+
+  await step('Android project generation (expo prebuild, temporary folder)', () => checkAndroidPrebuild());
+
+  await step('Browser tests (headless Chromium)', async () => {
+    if (!webBuilt) throw new Error('Skipped: the browser build failed');
+    const chromium = await ensureChromium();
+    const tap = path.join(OUTPUT, 'browser.tap');
+    const code = await run(
+      process.execPath,
+      [
+        '--test',
+        '--test-concurrency=1',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${tap}`,
+        'tests/browser/',
+      ],
+      { env: { ...process.env, CHROMIUM_PATH: chromium } },
+    );
+    let counts = { pass: 0, fail: 1 };
+    try {
+      counts = tapCounts(readFileSync(tap, 'utf8'));
+    } catch {
+      // no report: counted as one failure
+    }
+    passed += counts.pass;
+    failed += counts.fail;
+    return code === 0 && counts.fail === 0;
+  });
+
+  if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
+  console.log(`\n${passed} passed, ${failed} failed`);
+  process.exit(failedSteps.length > 0 || failed > 0 ? 1 : 0);
+}
+
+main().catch((error) => {
+  console.error(error);
+  console.log(`\n${passed} passed, ${failed + 1} failed`);
+  process.exit(1);
+});

@@ -1,0 +1,45 @@
+// Drives the browser build in headless Chromium: serves dist-web on loopback and opens pages.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { chromium } from 'playwright-core';
+
+import { startStaticServer } from '../../../scripts/serve-web.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Starts the static server and one browser; `close()` stops both. */
+export async function openApp() {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
+  const { server, url } = await startStaticServer({ dir: path.join(ROOT, 'dist-web') });
+  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const errors = [];
+
+  async function newPage() {
+    // A phone-sized page, as the app is laid out for phones.
+    const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR' });
+    const page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(error));
+    return page;
+  }
+
+  return {
+    url,
+    errors,
+    newPage,
+    async close() {
+      await browser.close();
+      await new Promise((resolve) => server.close(resolve));
+    },
+  };
+}
