@@ -13,15 +13,15 @@ after(async () => {
   await app?.close();
 });
 
-test('the first page is Persian, right to left, and names the demo number', async () => {
+test('the app opens Persian and right to left, with the five tabs from right to left', async () => {
   const page = await app.newPage();
   await page.goto(`${app.url}/`);
-  await page.getByTestId('placeholder').waitFor({ timeout: 20000 });
+  await page.getByTestId('tab-0').waitFor({ timeout: 20000 });
   assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
   assert.equal(await page.getAttribute('html', 'lang'), 'fa');
-  const text = await page.getByTestId('placeholder').innerText();
-  assert.match(text, /لورونتا/);
-  assert.match(text, /۰۹۱۲۰۰۰۰۰۰۰/);
+  const right = await page.getByTestId('tab-0').boundingBox();
+  const left = await page.getByTestId('tab-4').boundingBox();
+  assert.ok(right.x > left.x, 'the stage tab sits at the right edge');
   assert.deepEqual(app.errors, []);
 });
 

@@ -1,0 +1,1 @@
+export { StageHomeScreen as default } from '@/features/stage/presentation/StageHomeScreen';

@@ -1,0 +1,1 @@
+export { MainShell as default } from '@/shell/mainShell';

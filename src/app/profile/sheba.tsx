@@ -1,0 +1,1 @@
+export { ShebaScreen as default } from '@/features/profile/presentation/ShebaScreen';

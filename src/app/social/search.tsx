@@ -1,0 +1,1 @@
+export { SocialSearchScreen as default } from '@/features/social/presentation/SocialSearchScreen';

@@ -1,0 +1,1 @@
+export { SeriesDetailScreen as default } from '@/features/social/presentation/SeriesDetailScreen';

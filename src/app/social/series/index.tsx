@@ -1,0 +1,1 @@
+export { AllSeriesRoute as default } from '@/features/social/presentation/SeriesListScreen';

@@ -1,0 +1,1 @@
+export { MySeriesRoute as default } from '@/features/social/presentation/SeriesListScreen';

@@ -1,0 +1,1 @@
+export { CreateSeriesScreen as default } from '@/features/social/presentation/CreateSeriesScreen';

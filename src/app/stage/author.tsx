@@ -1,0 +1,1 @@
+export { AuthorWorksScreen as default } from '@/features/stage/presentation/AuthorWorksScreen';

@@ -1,0 +1,1 @@
+export { EpisodeReaderScreen as default } from '@/features/stage/presentation/EpisodeReaderScreen';

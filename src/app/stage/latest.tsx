@@ -1,0 +1,1 @@
+export { LatestWorksScreen as default } from '@/features/stage/presentation/LatestWorksScreen';

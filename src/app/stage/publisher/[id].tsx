@@ -1,0 +1,1 @@
+export { PublisherScreen as default } from '@/features/stage/presentation/PublisherScreen';

@@ -1,0 +1,1 @@
+export { PublishersScreen as default } from '@/features/stage/presentation/PublishersScreen';

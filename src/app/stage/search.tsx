@@ -1,0 +1,1 @@
+export { StageSearchScreen as default } from '@/features/stage/presentation/StageSearchScreen';

@@ -1,0 +1,1 @@
+export { WorkDetailScreen as default } from '@/features/stage/presentation/WorkDetailScreen';

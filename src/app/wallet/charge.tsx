@@ -1,0 +1,1 @@
+export { ChargeScreen as default } from '@/features/wallet/presentation/ChargeScreen';

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function OtpScreen() {
+  return <ComingSoonScreen title="کد تایید" />;
+}

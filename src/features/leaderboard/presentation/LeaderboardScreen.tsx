@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function LeaderboardScreen() {
+  return <ComingSoonScreen title="سکو" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function NotificationsScreen() {
+  return <ComingSoonScreen title="اعلان ها" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function AboutScreen() {
+  return <ComingSoonScreen title="درباره ما" />;
+}

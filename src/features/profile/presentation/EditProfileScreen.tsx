@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function EditProfileScreen() {
+  return <ComingSoonScreen title="ویرایش پروفایل" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function ReferralScreen() {
+  return <ComingSoonScreen title="دعوت از دوستان" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function SettingsScreen() {
+  return <ComingSoonScreen title="تنظیمات" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function ShebaScreen() {
+  return <ComingSoonScreen title="حساب های بانکی" />;
+}

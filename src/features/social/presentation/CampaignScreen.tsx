@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function CampaignScreen() {
+  return <ComingSoonScreen title="کمپین" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function CreatePostScreen() {
+  return <ComingSoonScreen title="روایت جدید" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function CreateSeriesScreen() {
+  return <ComingSoonScreen title="مجموعه جدید" />;
+}

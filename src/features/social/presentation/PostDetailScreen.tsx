@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function PostDetailScreen() {
+  return <ComingSoonScreen title="روایت" />;
+}

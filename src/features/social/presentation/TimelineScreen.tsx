@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function TimelineScreen() {
+  return <ComingSoonScreen title="دوستان" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function AuthorWorksScreen() {
+  return <ComingSoonScreen title="آثار نویسنده" />;
+}

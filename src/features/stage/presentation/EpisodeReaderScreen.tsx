@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function EpisodeReaderScreen() {
+  return <ComingSoonScreen title="خواندن قسمت" />;
+}

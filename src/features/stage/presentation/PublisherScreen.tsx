@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function PublisherScreen() {
+  return <ComingSoonScreen title="ناشر" />;
+}

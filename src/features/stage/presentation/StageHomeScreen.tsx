@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function StageHomeScreen() {
+  return <ComingSoonScreen title="صحنه" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function WorkDetailScreen() {
+  return <ComingSoonScreen title="اثر" />;
+}

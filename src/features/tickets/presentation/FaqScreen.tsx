@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function FaqScreen() {
+  return <ComingSoonScreen title="سوالات متداول" />;
+}

@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function NewTicketScreen() {
+  return <ComingSoonScreen title="تیکت جدید" />;
+}

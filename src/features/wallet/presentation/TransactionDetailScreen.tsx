@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function TransactionDetailScreen() {
+  return <ComingSoonScreen title="جزئیات تراکنش" />;
+}

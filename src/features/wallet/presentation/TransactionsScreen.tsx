@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function TransactionsScreen() {
+  return <ComingSoonScreen title="تراکنش ها" />;
+}

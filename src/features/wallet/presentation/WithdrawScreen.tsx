@@ -1,0 +1,5 @@
+import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+
+export function WithdrawScreen() {
+  return <ComingSoonScreen title="برداشت" />;
+}
