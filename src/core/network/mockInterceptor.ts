@@ -2,14 +2,21 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { MockMode } from '@/core/storage/mockMode';
 
+import { respondMock } from './mock/rules';
+
+export { resetMockState } from './mock/mockState';
+
 /** Marks a request that the mock step answered, so later steps leave it alone. */
 export const MOCK_ANSWERED = 'lorvanta.mockAnswered';
 
 /** The request's path as the caller gave it: no base URL, no query, no fragment. */
 export function requestPath(url: string | undefined, baseUrl: string | undefined): string {
   let path = url ?? '';
-  if (baseUrl && path.startsWith(baseUrl)) path = path.slice(baseUrl.length);
-  else path = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+/i, '');
+  const rest = baseUrl ? path.slice(baseUrl.length) : '';
+  // Only a whole base path is the base: "https://host/api" is no prefix of "https://host/apix/me".
+  if (baseUrl && path.startsWith(baseUrl) && (baseUrl.endsWith('/') || rest === '' || /^[/?#]/.test(rest))) {
+    path = rest;
+  } else path = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]+/i, '');
   path = path.split(/[?#]/)[0];
   return path.startsWith('/') ? path : `/${path}`;
 }
@@ -36,10 +43,8 @@ export const MockInterceptor = {
     return config;
   },
 
-  /** The canned body for one request. */
+  /** The canned body for one request (the rules are in ./mock/rules). */
   respond(path: string, method: string): Record<string, unknown> {
-    void path;
-    void method;
-    return { data: [], success: true, message: 'mock ok' };
+    return respondMock(path, method);
   },
 };

@@ -1,0 +1,311 @@
+import { DEMO_MOBILE } from '@/core/config/buildConfig';
+
+import { demoMediaBaseUrl, demoPictureName } from './demoMedia';
+
+export type Json = null | boolean | number | string | Json[] | JsonObject;
+export interface JsonObject {
+  [key: string]: Json;
+}
+
+/** Demo mode's small, consistent catalogue, timeline and account. */
+export interface CannedData {
+  member: JsonObject;
+  works: JsonObject[];
+  episodes: JsonObject[];
+  comments: JsonObject[];
+  posts: JsonObject[];
+  series: JsonObject[];
+  transactions: JsonObject[];
+  homeRows: JsonObject[];
+  banners: JsonObject[];
+}
+
+function buildCannedData(): CannedData {
+  const media = demoMediaBaseUrl();
+  const picture = (name: string) => `${media}/${name}`;
+
+  const member: JsonObject = {
+    id: 1,
+    mobile: DEMO_MOBILE,
+    username: 'demo_user',
+    full_name: 'کاربر آزمایشی',
+    avatar_url: null,
+    referral_code: 'DEMO123',
+    bio: 'دوستدار داستان مصور و قصه های شبانه.',
+    coin_balance: 2500,
+    email: null,
+  };
+
+  // Comment and post authors: the demo member first (no avatar), then two readers.
+  const people: JsonObject[] = [
+    { id: 1, username: 'demo_user', full_name: 'کاربر آزمایشی', avatar_url: null },
+    { id: 2, username: 'nika_reader', full_name: 'نیکا احمدی', avatar_url: picture(demoPictureName.avatar(2)) },
+    { id: 3, username: 'omid_story', full_name: 'امید حسینی', avatar_url: picture(demoPictureName.avatar(3)) },
+  ];
+
+  const works: JsonObject[] = [
+    {
+      id: 1,
+      slug: 'demo-novel-1',
+      title: 'راز فانوس دریایی',
+      type: 'comic',
+      summary: 'دختری جوان در شهری ساحلی به دنبال نور مرموز فانوس خاموش است.',
+      cover_url: picture(demoPictureName.cover(1)),
+      publisher: { name: 'نشر آوای قلم' },
+      author: { full_name: 'سارا محمدی' },
+      total_episodes: 5,
+      free_episodes_count: 2,
+      default_episode_price_coin: 50,
+      rating: 4.6,
+      rating_count: 128,
+      release_schedule: 'هر شنبه ساعت ۲۰:۰۰',
+      genre: { name: 'معمایی' },
+      is_serial: true,
+      like_count: 340,
+      dislike_count: 12,
+      comments_count: 3,
+      views_count: 5400,
+      is_followed: false,
+      is_bookmarked: false,
+      categories: ['معمایی', 'ماجرایی'],
+      original_price_coin: 100,
+      discount_percent: 50,
+      age_rating: '۱۸',
+      chapters: [{ id: 1, title: 'فصل اول: ساحل', sort_order: 1 }],
+    },
+    {
+      id: 2,
+      slug: 'demo-comic-1',
+      title: 'پهلوان کوچک',
+      type: 'comic',
+      summary: 'نوجوانی شجاع و دوستانش برای نجات روستا راهی کوهستان شدند.',
+      cover_url: picture(demoPictureName.cover(2)),
+      publisher: { name: 'استودیو نگاره' },
+      author: { full_name: 'علی رضایی' },
+      total_episodes: 8,
+      free_episodes_count: 3,
+      default_episode_price_coin: 30,
+      rating: 4.2,
+      rating_count: 86,
+      release_schedule: 'هر دوشنبه ساعت ۱۸:۰۰',
+      genre: { name: 'حماسی' },
+      is_serial: true,
+      like_count: 210,
+      dislike_count: 8,
+      comments_count: 5,
+      views_count: 3100,
+      is_followed: true,
+      is_bookmarked: true,
+      categories: ['اکشن', 'فانتزی'],
+    },
+    {
+      id: 3,
+      slug: 'demo-podcast-1',
+      title: 'صدای شهر قدیم',
+      type: 'podcast',
+      summary: 'روایت صوتی کوچه و بازار تهران قدیم از زبان یک راوی.',
+      cover_url: picture(demoPictureName.cover(3)),
+      publisher: { name: 'رادیو داستان' },
+      author: { full_name: 'مریم کریمی' },
+      total_episodes: 12,
+      free_episodes_count: 4,
+      default_episode_price_coin: 20,
+      rating: 3.9,
+      rating_count: 42,
+      release_schedule: 'هر پنجشنبه ساعت ۲۱:۳۰',
+      genre: { name: 'تاریخی' },
+      is_serial: true,
+      like_count: 95,
+      dislike_count: 3,
+      comments_count: 1,
+      views_count: 1250,
+      is_followed: false,
+      is_bookmarked: false,
+      categories: ['تاریخی', 'اجتماعی'],
+    },
+  ];
+
+  const episodeTexts: [string, string][] = [
+    ['آغاز سفر', 'نخستین شب در شهر ساحلی و دیدار با نگهبان پیر.'],
+    ['فانوس خاموش', 'نوری که از فانوس خاموش دیده شد، همه را به فکر فرو برد.'],
+    ['نامه گمشده', 'نامه ای قدیمی در صندوق فانوس پیدا شد.'],
+    ['طوفان', 'در شب طوفانی، راز فانوس آشکار شد.'],
+  ];
+  const pagesCounts = [10, 12, 14, 16];
+  const durations = [600, 720, 840, 900];
+  const episodes: JsonObject[] = episodeTexts.map(([title, description], index) => {
+    const number = index + 1;
+    const free = number <= 2;
+    return {
+      id: number,
+      work_id: 1,
+      chapter_id: 1,
+      title,
+      episode_number: number,
+      is_free: free,
+      price_coin: free ? 0 : 50,
+      is_purchased: free,
+      content_url: null,
+      description,
+      pages_count: pagesCounts[index],
+      duration_seconds: durations[index],
+    };
+  });
+
+  const comments: JsonObject[] = [
+    {
+      id: 1,
+      user: people[0],
+      body: 'شروع داستان خیلی گیرا بود، منتظر قسمت بعد هستم.',
+      created_at: '2025-05-10T17:45:00Z',
+      like_count: 4,
+      dislike_count: 0,
+      replies_count: 0,
+      is_liked: false,
+      is_disliked: false,
+    },
+    {
+      id: 2,
+      user: people[1],
+      body: 'طراحی صفحه ها عالی است و رنگ ها حس دریا را دارند.',
+      created_at: '2025-05-11T09:20:00Z',
+      like_count: 7,
+      dislike_count: 1,
+      replies_count: 0,
+      is_liked: false,
+      is_disliked: false,
+    },
+    {
+      id: 3,
+      user: people[2],
+      body: 'به نظرم نگهبان پیر چیزی را پنهان کرده است.',
+      created_at: '2025-05-12T20:05:00Z',
+      like_count: 2,
+      dislike_count: 0,
+      replies_count: 0,
+      is_liked: false,
+      is_disliked: false,
+    },
+  ];
+
+  const posts: JsonObject[] = [
+    {
+      id: 1,
+      user_id: 2,
+      user: people[1],
+      title: 'چگونه یک قهرمان خلق کنیم',
+      summary: 'چند نکته ساده برای ساختن شخصیت اصلی داستان.',
+      body: 'قهرمان خوب هدفی روشن، ترسی پنهان و دلیلی برای تغییر دارد.',
+      image_url: picture(demoPictureName.post(1)),
+      like_coins: 12,
+      comments_count: 2,
+      is_liked: false,
+      is_saved: false,
+      is_trending: true,
+      dislike_count: 0,
+      created_at: '2025-05-08T12:00:00Z',
+    },
+    {
+      id: 2,
+      user_id: 3,
+      user: people[2],
+      title: 'صدای شهر در شب',
+      summary: 'یادداشتی درباره ضبط صدای کوچه و بازار.',
+      body: 'برای ضبط صدای شهر، ساعت دو بامداد بهترین زمان است.',
+      image_url: picture(demoPictureName.post(2)),
+      like_coins: 5,
+      comments_count: 0,
+      is_liked: false,
+      is_saved: true,
+      is_trending: false,
+      dislike_count: 1,
+      created_at: '2025-05-09T22:30:00Z',
+    },
+    {
+      id: 3,
+      user_id: 1,
+      user: people[0],
+      title: 'یادداشت سوم: پشت صحنه فانوس',
+      summary: 'از طرح اولیه تا صفحه نهایی.',
+      body: 'هر صفحه از سه مرحله طرح، مرکب و رنگ گذشت.',
+      image_url: picture(demoPictureName.post(3)),
+      like_coins: 20,
+      comments_count: 1,
+      is_liked: true,
+      is_saved: false,
+      is_trending: false,
+      dislike_count: 0,
+      created_at: '2025-05-12T08:15:00Z',
+      series_id: 1,
+      series_order: 3,
+    },
+  ];
+
+  const series: JsonObject[] = [
+    {
+      id: 1,
+      user_id: 1,
+      user: { id: 1, username: 'demo_user', full_name: 'کاربر آزمایشی', avatar_url: null },
+      title: 'دفترچه طراحی',
+      description: 'یادداشت هایی از روند ساختن یک داستان مصور.',
+      cover_url: null,
+      posts_count: 3,
+      is_following: false,
+      created_at: '2025-05-01T10:00:00Z',
+    },
+  ];
+
+  const transactions: JsonObject[] = [
+    {
+      id: 1,
+      type: 'purchase',
+      amount: -50,
+      description: 'خرید قسمت سوم راز فانوس دریایی',
+      balance_after: 2500,
+      created_at: '2025-05-11T19:00:00Z',
+    },
+    {
+      id: 2,
+      type: 'reward',
+      amount: 100,
+      description: 'پاداش دعوت از دوستان',
+      balance_after: 2550,
+      created_at: '2025-05-12T11:30:00Z',
+    },
+  ];
+
+  const homeRows: JsonObject[] = [{ id: 1, title: 'جدیدترین آثار', type: 'works', items: works }];
+
+  const bannerTexts: [string, string][] = [
+    ['راز فانوس دریایی', 'دو قسمت اول رایگان'],
+    ['پهلوان کوچک', 'هر دوشنبه یک قسمت تازه'],
+    ['صدای شهر قدیم', 'داستان صوتی برای شب'],
+  ];
+  const banners: JsonObject[] = bannerTexts.map(([title, subtitle], index) => ({
+    id: index + 1,
+    title,
+    subtitle,
+    image_url: picture(demoPictureName.banner(index + 1)),
+    action_url: null,
+  }));
+
+  return { member, works, episodes, comments, posts, series, transactions, homeRows, banners };
+}
+
+let built: CannedData | null = null;
+
+/** The canned data, made on first use (never while demo mode stays off). */
+export function cannedData(): CannedData {
+  built ??= buildCannedData();
+  return built;
+}
+
+/** Whether anything of the canned data has been made in this run. */
+export function isCannedDataBuilt(): boolean {
+  return built !== null;
+}
+
+/** Forgets the canned data, so the next use makes it afresh (tests). */
+export function dropCannedData(): void {
+  built = null;
+}

@@ -1,0 +1,280 @@
+import { SOCIAL_LINKS } from '@/core/config/buildConfig';
+import { parseIntStrict } from '@/core/utils/strictInt';
+
+import { cannedData, type Json, type JsonObject } from './cannedData';
+import { demoMediaBaseUrl, demoPictureName } from './demoMedia';
+import { mockState } from './mockState';
+
+interface MockRequest {
+  path: string;
+  /** Upper case. */
+  method: string;
+}
+
+interface MockRule {
+  fits(request: MockRequest): boolean;
+  answer(request: MockRequest): JsonObject;
+}
+
+/**
+ * After the first `marker` in `path` something follows that is more than "/" and holds a
+ * "/" followed by a digit: "/social/posts/3" names one post, "/social/posts/mine" does not.
+ */
+export function hasIdAfter(path: string, marker: string): boolean {
+  const at = path.indexOf(marker);
+  if (at < 0) return false;
+  const rest = path.slice(at + marker.length);
+  return rest !== '' && rest !== '/' && /\/\d/.test(rest);
+}
+
+/** The first "works" segment of the path is followed by a segment that is not empty. */
+export function hasSegmentAfterWorks(path: string): boolean {
+  const segments = path.split('/');
+  const at = segments.indexOf('works');
+  return at >= 0 && at + 1 < segments.length && segments[at + 1] !== '';
+}
+
+/**
+ * The id the pattern's first group captures, or null. Digits too long to be an id are no
+ * id, so such a path falls through to a later rule instead of answering with a wrong number.
+ */
+function idIn(path: string, pattern: RegExp): number | null {
+  const match = pattern.exec(path);
+  return match ? parseIntStrict(match[1]) : null;
+}
+
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function byId(items: JsonObject[], id: number): JsonObject | undefined {
+  return items.find((item) => item.id === id);
+}
+
+const WORK_BUY = /\/stage\/works\/(\d+)\/buy/;
+const EPISODE_BUY = /\/stage\/episodes\/(\d+)\/buy/;
+const EPISODE = /\/stage\/episodes\/(\d+)/;
+const COMMENT_REACTION = /\/comments\/(\d+)\/(like|dislike)$/;
+
+const lastPageOnly = (): JsonObject => ({ last_page: 1 });
+
+/** One episode, owned, with a picture for each of its pages. */
+export function episodeDetail(id: number): JsonObject {
+  const { episodes } = cannedData();
+  const episode = { ...(byId(episodes, id) ?? episodes[0]) };
+  const pagesCount = typeof episode.pages_count === 'number' ? episode.pages_count : 10;
+  // The pictures are named after the episode actually answered, so an unknown id still
+  // gets pages that exist.
+  const episodeId = typeof episode.id === 'number' ? episode.id : id;
+  const media = demoMediaBaseUrl();
+  const pages: Json[] = [];
+  for (let page = 1; page <= pagesCount; page++) {
+    pages.push({ page_number: page, image_url: `${media}/${demoPictureName.page(episodeId, page)}` });
+  }
+  return { ...episode, owned: true, last_page: roundHalfAwayFromZero(pagesCount / 2), pages };
+}
+
+/** Liking or disliking a comment: a POST sets the one reaction, a DELETE takes it back. */
+function reactionAnswer({ path, method }: MockRequest): JsonObject {
+  const match = COMMENT_REACTION.exec(path);
+  const word = match?.[2];
+  const post = method === 'POST';
+  const liked = post && word === 'like';
+  const disliked = post && word === 'dislike';
+  return {
+    data: {
+      id: parseIntStrict(match?.[1]),
+      like_count: liked ? 1 : 0,
+      dislike_count: disliked ? 1 : 0,
+      is_liked: liked,
+      is_disliked: disliked,
+    },
+  };
+}
+
+/** One entry per bought work, in the order bought, each with a place to resume. */
+function libraryItems(): JsonObject[] {
+  const { works } = cannedData();
+  return [...mockState().boughtWorks].map((workId) => {
+    const resumeEpisode = workId === 2 ? 2 : 1;
+    return {
+      ...(byId(works, workId) ?? works[0]),
+      resume: { episode_id: resumeEpisode, last_page: 3 },
+      episode: { id: resumeEpisode, episode_number: resumeEpisode, title: null },
+    };
+  });
+}
+
+const anyMethod = (test: (path: string) => boolean) => (r: MockRequest) => test(r.path);
+const get = (test: (path: string) => boolean) => (r: MockRequest) => r.method === 'GET' && test(r.path);
+const post = (test: (path: string) => boolean) => (r: MockRequest) => r.method === 'POST' && test(r.path);
+
+/** Demo mode's answers; the first rule that fits a request answers it. */
+export const MOCK_RULES: readonly MockRule[] = [
+  // 1
+  {
+    fits: anyMethod((p) => p.includes('/auth/') || p === '/me'),
+    answer: ({ path }): JsonObject =>
+      path === '/me' ? { user: cannedData().member } : { message: 'mock', success: true },
+  },
+  // 2
+  {
+    fits: anyMethod((p) => p.includes('/app/social-links')),
+    answer: () => ({
+      data: {
+        instagram: SOCIAL_LINKS.instagram,
+        telegram: SOCIAL_LINKS.telegram,
+        twitter: SOCIAL_LINKS.twitter,
+        bale: SOCIAL_LINKS.bale,
+      },
+    }),
+  },
+  // 3
+  {
+    fits: anyMethod((p) => p.includes('/app/terms')),
+    answer: () => ({ text: 'ورود به لوروانتا به معنای پذیرفتن قوانین و مقررات آن است.' }),
+  },
+  // 4
+  { fits: anyMethod((p) => p.includes('/app/max-post-sections')), answer: () => ({ value: 2 }) },
+  // 5
+  {
+    fits: get((p) => p.includes('/stage/works') && !hasSegmentAfterWorks(p)),
+    answer: () => ({ data: cannedData().works }),
+  },
+  // 6
+  { fits: anyMethod((p) => idIn(p, COMMENT_REACTION) !== null), answer: reactionAnswer },
+  // 7
+  {
+    fits: get((p) => p.includes('/comments')),
+    answer: () => ({ data: cannedData().comments, meta: lastPageOnly() }),
+  },
+  // 8
+  { fits: post((p) => p.includes('/comments')), answer: () => ({ data: cannedData().comments[0] }) },
+  // 9
+  {
+    fits: post((p) => idIn(p, WORK_BUY) !== null),
+    answer: ({ path }) => {
+      mockState().boughtWorks.add(idIn(path, WORK_BUY)!);
+      return { data: { ok: true }, success: true };
+    },
+  },
+  // 10
+  {
+    fits: post((p) => idIn(p, EPISODE_BUY) !== null),
+    answer: ({ path }) => {
+      const id = idIn(path, EPISODE_BUY)!;
+      const { episodes } = cannedData();
+      const episode = byId(episodes, id) ?? episodes[0];
+      const workId = typeof episode.work_id === 'number' ? episode.work_id : 1;
+      const state = mockState();
+      state.boughtEpisodes.add(id);
+      state.boughtWorks.add(workId);
+      return { data: { ok: true, owned: true }, success: true };
+    },
+  },
+  // 11
+  {
+    fits: get((p) => hasSegmentAfterWorks(p) && !p.includes('/episodes')),
+    answer: ({ path }) => {
+      const { works } = cannedData();
+      const slug = path.split('/').pop();
+      return { data: works.find((work) => work.slug === slug) ?? works[0] };
+    },
+  },
+  // 12
+  {
+    fits: get((p) => idIn(p, EPISODE) !== null),
+    answer: ({ path }) => ({ data: episodeDetail(idIn(path, EPISODE)!) }),
+  },
+  // 13
+  {
+    fits: get((p) => p.includes('/episodes')),
+    answer: () => {
+      const bought = mockState().boughtEpisodes;
+      return {
+        data: cannedData().episodes.map((episode) => ({
+          ...episode,
+          owned: episode.is_free === true || (typeof episode.id === 'number' && bought.has(episode.id)),
+        })),
+      };
+    },
+  },
+  // 14
+  { fits: anyMethod((p) => p.includes('/me/stage/')), answer: () => ({ data: libraryItems() }) },
+  // 15
+  { fits: anyMethod((p) => p.includes('/home/banners')), answer: () => ({ data: cannedData().banners }) },
+  // 16
+  { fits: anyMethod((p) => p.includes('/home/rows')), answer: () => ({ data: cannedData().homeRows }) },
+  // 17
+  {
+    fits: get((p) => p.includes('/social/posts') && !hasIdAfter(p, '/posts')),
+    answer: () => ({ data: cannedData().posts, meta: lastPageOnly() }),
+  },
+  // 18
+  { fits: get((p) => p.includes('/social/posts')), answer: () => ({ data: cannedData().posts[0] }) },
+  // 19
+  {
+    fits: get((p) => p.includes('/social/series/') && p.endsWith('/posts')),
+    answer: () => ({ data: cannedData().posts, meta: lastPageOnly() }),
+  },
+  // 20
+  {
+    fits: get((p) => p.includes('/social/series') && !hasIdAfter(p, '/series')),
+    answer: () => ({ data: cannedData().series }),
+  },
+  // 21
+  { fits: get((p) => p.includes('/social/series')), answer: () => ({ data: cannedData().series[0] }) },
+  // 22
+  {
+    fits: get((p) => p === '/wallet'),
+    answer: () => ({
+      coin_balance: 2500,
+      rial_equivalent: 250000,
+      coin_price_rial: 1000,
+      withdrawal_fee_percent: 25,
+      withdrawal_min_coin: 50,
+    }),
+  },
+  // 23
+  {
+    fits: anyMethod((p) => p.includes('/transactions')),
+    answer: () => ({ data: cannedData().transactions, meta: lastPageOnly() }),
+  },
+  // 24
+  {
+    fits: anyMethod((p) => p.includes('/notifications')),
+    answer: () => ({ data: [], meta: { last_page: 1, unread_count: 0 } }),
+  },
+  // 25
+  {
+    fits: anyMethod((p) => p.includes('/me/referral')),
+    answer: () => ({ data: { code: 'DEMO123', invited_count: 3, reward_coins: 150 } }),
+  },
+  // 26
+  { fits: anyMethod((p) => p.includes('/me/bank') || p.includes('/me/sheba')), answer: () => ({ data: [] }) },
+  // 27
+  {
+    fits: anyMethod((p) => p.includes('/me/')),
+    answer: () => ({ data: cannedData().member, user: cannedData().member }),
+  },
+  // 28
+  { fits: anyMethod((p) => p.includes('/tickets') || p.includes('/faq')), answer: () => ({ data: [] }) },
+  // 29
+  { fits: () => true, answer: () => ({ data: [], success: true, message: 'mock ok' }) },
+];
+
+/** The rule (numbered from 1) that answers a request, and its answer. */
+export function findRule(path: string, method: string): { rule: number; body: JsonObject } {
+  // A caller may have written the query into the path; the rules look at the path alone.
+  const request = { path: path.split(/[?#]/)[0], method: method.toUpperCase() };
+  const index = MOCK_RULES.findIndex((rule) => rule.fits(request));
+  return { rule: index + 1, body: MOCK_RULES[index].answer(request) };
+}
+
+/**
+ * The canned body for one request. It is a fresh copy every time, so a screen that changes
+ * an answer it was given cannot change the catalogue for the next request.
+ */
+export function respondMock(path: string, method: string): JsonObject {
+  return JSON.parse(JSON.stringify(findRule(path, method).body)) as JsonObject;
+}
