@@ -24,7 +24,7 @@ export const WEB_BASE_URL = withoutTrailingSlash(
 );
 
 /** The session-replay service's project identifier (ten lower-case letters and digits). */
-export const CLARITY_PROJECT_ID = setting(process.env.EXPO_PUBLIC_CLARITY_PROJECT_ID, 'lrvnta0demo');
+export const CLARITY_PROJECT_ID = setting(process.env.EXPO_PUBLIC_CLARITY_PROJECT_ID, 'lorvanta01');
 
 /** The reserved mobile number that switches the app into demo mode. */
 export const DEMO_MOBILE = setting(process.env.EXPO_PUBLIC_DEMO_MOBILE, '09120000000');
