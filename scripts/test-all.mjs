@@ -1,5 +1,5 @@
 // `npm test`: every check of the project, in order, ending with one line "N passed, N failed"
-// that sums the Jest tests and the browser tests. Exits non-zero when anything failed.
+// that sums every test run (Jest, the fake API's and the browser tests). Exits non-zero when anything failed.
 import { readFileSync, rmSync, mkdirSync, statSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -50,6 +50,33 @@ function tapCounts(text) {
   return { pass, fail };
 }
 
+/** Runs node:test files one file at a time and adds their counts to the totals. */
+async function nodeTests(name, paths, env = {}) {
+  const tap = path.join(OUTPUT, `${name}.tap`);
+  const code = await run(
+    process.execPath,
+    [
+      '--test',
+      '--test-concurrency=1',
+      '--test-reporter=spec',
+      '--test-reporter-destination=stdout',
+      '--test-reporter=tap',
+      `--test-reporter-destination=${tap}`,
+      ...paths,
+    ],
+    { env: { ...process.env, ...env } },
+  );
+  let counts = { pass: 0, fail: 1 };
+  try {
+    counts = tapCounts(readFileSync(tap, 'utf8'));
+  } catch {
+    // no report: counted as one failure
+  }
+  passed += counts.pass;
+  failed += counts.fail;
+  return code === 0 && counts.fail === 0;
+}
+
 async function main() {
   rmSync(OUTPUT, { recursive: true, force: true });
   mkdirSync(OUTPUT, { recursive: true });
@@ -77,6 +104,8 @@ async function main() {
     return code === 0;
   });
 
+  await step('Fake API tests (node:test)', () => nodeTests('fake-api', ['fake-api/']));
+
   await step('Demo pictures', async () => (await generateDemoMedia()) === 0);
 
   await step('Android bundle (expo export -p android, Hermes)', async () => {
@@ -94,29 +123,7 @@ async function main() {
   await step('Browser tests (headless Chromium)', async () => {
     if (!webBuilt) throw new Error('Skipped: the browser build failed');
     const chromium = await ensureChromium();
-    const tap = path.join(OUTPUT, 'browser.tap');
-    const code = await run(
-      process.execPath,
-      [
-        '--test',
-        '--test-concurrency=1',
-        '--test-reporter=spec',
-        '--test-reporter-destination=stdout',
-        '--test-reporter=tap',
-        `--test-reporter-destination=${tap}`,
-        'tests/browser/',
-      ],
-      { env: { ...process.env, CHROMIUM_PATH: chromium } },
-    );
-    let counts = { pass: 0, fail: 1 };
-    try {
-      counts = tapCounts(readFileSync(tap, 'utf8'));
-    } catch {
-      // no report: counted as one failure
-    }
-    passed += counts.pass;
-    failed += counts.fail;
-    return code === 0 && counts.fail === 0;
+    return nodeTests('browser', ['tests/browser/'], { CHROMIUM_PATH: chromium });
   });
 
   if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);
