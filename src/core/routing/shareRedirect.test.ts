@@ -1,0 +1,45 @@
+import { shareRedirect } from './shareRedirect';
+
+describe('shareRedirect', () => {
+  test.each<[string, string | null]>([
+    ['https://lorvanta.ir/sorvik/42', '/social/posts/42'],
+    ['/sorvik/42', '/social/posts/42'],
+    ['lorvanta://sorvik/42', '/social/posts/42'],
+    ['https://lorvanta.ir/sorvik/42/', '/social/posts/42'],
+    ['https://lorvanta.ir/sorvik', null],
+    ['/sorvik/x', null],
+    ['/sorvik/3x', null],
+    ['/sorvik/-1', null],
+    ['/sorvik/1%2F..%2F..%2Fwallet', null],
+    ['lorvanta://r/ABC', '/register?ref=ABC'],
+    ['lorvanta://R/ABC', '/register?ref=ABC'],
+    ['https://lorvanta.ir/r/AB12?x=1#top', '/register?ref=AB12'],
+    ['/r/A%26B', '/register?ref=A%26B'],
+    ['/r/X%26y%3D1', '/register?ref=X%26y%3D1'],
+    ['/r/a%3Fb%23c', '/register?ref=a%3Fb%23c'],
+    ['/r/..', null],
+    ['/r/%2E%2E', null],
+    ['/r//ABC', null],
+    ['lorvanta://stage/my-work/episodes/ep-3', '/stage/works/my-work?episode_slug=ep-3'],
+    ['https://lorvanta.ir/stage/my-work/episodes/ep-3', '/stage/works/my-work?episode_slug=ep-3'],
+    ['/stage/my-work', '/stage/works/my-work'],
+    ['/stage/my-work/episodes', '/stage/works/my-work'],
+    ['/stage/my-work/chapters/2', '/stage/works/my-work'],
+    ['/stage/my%2Fwork', '/stage/works/my%2Fwork'],
+    ['/stage/my-work/episodes/..', null],
+    ['/stage/%2E', null],
+    ['/stage/سلام', `/stage/works/${encodeURIComponent('سلام')}`],
+    ['/stage', null],
+    ['/stage/', null],
+    ['/stage/works/my-work', null],
+    ['/stage/episodes/5?page=3', null],
+    ['/stage/publisher/12', null],
+    ['/stage/search', null],
+    ['/social/posts/42', null],
+    ['https://lorvanta.ir/about/x', null],
+    ['/', null],
+    ['', null],
+  ])('%j maps to %j', (link, expected) => {
+    expect(shareRedirect(link)).toBe(expected);
+  });
+});
