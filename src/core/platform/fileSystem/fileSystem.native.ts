@@ -1,0 +1,100 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { DownloadOptions, DownloadResult, FileSystem } from './types';
+
+function trimSlashes(dir: string): string {
+  return dir.replace(/\/+$/, '');
+}
+
+function info(path: string): { exists: boolean; isDirectory: boolean | null } {
+  return Paths.info(path);
+}
+
+/** A body shorter (or longer) than the length the server announced is a broken download. */
+function isComplete(headers: Record<string, string>, received: number): boolean {
+  const announced = headers['content-length'];
+  // A decompressed body has its own length; only a plain one can be compared.
+  if (announced === undefined || (headers['content-encoding'] ?? 'identity') !== 'identity') return true;
+  return /^\d+$/.test(announced.trim()) ? Number(announced.trim()) === received : true;
+}
+
+/**
+ * Files through expo-file-system: the support folder is Android's files directory, the
+ * temporary folder its cache directory.
+ */
+export const fileSystem: FileSystem = {
+  appSupportDir: () => trimSlashes(Paths.document.uri),
+  tempDir: () => trimSlashes(Paths.cache.uri),
+  join: (dir, ...names) => [trimSlashes(dir), ...names].join('/'),
+
+  async exists(path) {
+    return info(path).exists;
+  },
+
+  async makeDirectory(path) {
+    new Directory(path).create({ intermediates: true, idempotent: true });
+  },
+
+  async deletePath(path) {
+    const found = info(path);
+    if (!found.exists) return;
+    if (found.isDirectory) new Directory(path).delete();
+    else new File(path).delete();
+  },
+
+  async move(from, to) {
+    await new File(from).move(new File(to), { overwrite: true });
+  },
+
+  async listNames(dir) {
+    const found = info(dir);
+    if (!found.exists || !found.isDirectory) return [];
+    return new Directory(dir).list().map((entry) => entry.name);
+  },
+
+  async fileSize(path) {
+    const file = new File(path);
+    return file.exists ? file.size : null;
+  },
+
+  async readText(path) {
+    const file = new File(path);
+    if (!file.exists) return null;
+    return file.text();
+  },
+
+  async writeText(path, text) {
+    new File(path).write(text);
+  },
+
+  // expo-file-system's own download does not give the answer's status and headers, which
+  // the stores need for ETag revalidation, so the request goes through fetch.
+  async download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal });
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      if (response.status !== 200) return { status: response.status, headers, bytesWritten: 0 };
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      if (!isComplete(headers, bytes.length)) throw new Error('download ended early');
+      new File(destPath).write(bytes);
+      return { status: 200, headers, bytesWritten: bytes.length };
+    } catch (error) {
+      // Name the time-out as such: callers retry a timed-out download, not a refused one.
+      if (controller.signal.aborted) throw new Error('download timed out');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+
+  async displayUri(path) {
+    return path;
+  },
+
+  displayUriNow: (path) => path,
+};

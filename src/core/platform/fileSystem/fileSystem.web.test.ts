@@ -1,0 +1,93 @@
+/** @jest-environment node */
+import http from 'node:http';
+
+import { PictureStore } from '@/core/storage/pictureStore/pictureStore';
+import { startPictureServer, type PictureServer } from '@/core/storage/pictureStore/testing/pictureServer';
+
+// The browser build's file system, here over its in-memory backing (no Cache Storage in Node).
+import { fileSystem as browserFiles } from './fileSystem.web';
+
+let server: PictureServer;
+
+/**
+ * The browser's fetch, as far as the web file system uses it, over node:http (the Jest set-up
+ * replaces the global fetch with a stub of the native one).
+ */
+function browserLikeFetch(url: string, init?: { headers?: Record<string, string> }) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers: init?.headers }, (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode,
+            headers: new Map(Object.entries(response.headers).map(([k, v]) => [k, String(v)])),
+            blob: async () => new Blob([Buffer.concat(chunks)]),
+          }),
+        );
+        response.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}
+
+const realFetch = globalThis.fetch;
+beforeAll(() => {
+  globalThis.fetch = browserLikeFetch as unknown as typeof fetch;
+});
+afterAll(() => {
+  globalThis.fetch = realFetch;
+});
+
+beforeEach(async () => {
+  server = await startPictureServer();
+});
+
+const stores: PictureStore[] = [];
+
+afterEach(async () => {
+  for (const store of stores.splice(0)) await store.close();
+  await server.close();
+});
+
+test('folders, moves and deletions behave as on a disk', async () => {
+  const dir = browserFiles.join(browserFiles.appSupportDir(), 'img', 'a');
+  await browserFiles.makeDirectory(dir);
+  await browserFiles.writeText(browserFiles.join(dir, 'x.tmp'), 'hello');
+  await browserFiles.move(browserFiles.join(dir, 'x.tmp'), browserFiles.join(dir, 'x.img'));
+
+  expect(await browserFiles.exists(browserFiles.join(browserFiles.appSupportDir(), 'img'))).toBe(true);
+  expect(await browserFiles.listNames(dir)).toEqual(['x.img']);
+  expect(await browserFiles.readText(browserFiles.join(dir, 'x.img'))).toBe('hello');
+
+  await browserFiles.deletePath(browserFiles.join(browserFiles.appSupportDir(), 'img'));
+  expect(await browserFiles.exists(dir)).toBe(false);
+  expect(await browserFiles.readText(browserFiles.join(dir, 'x.img'))).toBeNull();
+});
+
+test('a store over it serves stored pictures without requests and re-fetches a vanished one', async () => {
+  const store = new PictureStore(
+    { storeKey: 'web_store', stalePeriodMs: 60_000, maxEntries: 2 },
+    { fileSystem: browserFiles },
+  );
+  stores.push(store);
+  const a = await store.getFile(server.url('/pic/a.png'));
+  await store.getFile(server.url('/pic/a.png'));
+  expect(server.requests).toHaveLength(1);
+  // Object URLs are the browser's own; the Jest set-up has none, so one stands in.
+  const createObjectURL = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:lorvanta/1');
+  expect(await browserFiles.displayUri(a.path)).toBe('blob:lorvanta/1');
+  expect(browserFiles.displayUriNow(a.path)).toBe('blob:lorvanta/1');
+  createObjectURL.mockRestore();
+
+  await browserFiles.deletePath(a.path);
+  await store.getFile(server.url('/pic/a.png'));
+  expect(server.requests).toHaveLength(2);
+
+  await store.getFile(server.url('/pic/b.png'));
+  await store.getFile(server.url('/pic/c.png'));
+  await store.flush();
+  expect(await store.entryCount()).toBe(2);
+  expect((await browserFiles.listNames(store.directory)).filter((n) => n.endsWith('.img'))).toHaveLength(2);
+});

@@ -1,0 +1,216 @@
+import type { DownloadOptions, DownloadResult, FileSystem } from './types';
+
+/**
+ * The browser build has no file system: files live in the browser's Cache Storage (kept
+ * across reloads), or in memory where Cache Storage is unavailable (a page not served over
+ * HTTPS or localhost). A folder is a marker entry named by its path and a slash.
+ */
+
+const CACHE_NAME = 'lorvanta-files';
+const URL_PREFIX = '/__lorvanta_files__';
+
+interface Backend {
+  get(path: string): Promise<Blob | null>;
+  has(path: string): Promise<boolean>;
+  put(path: string, blob: Blob): Promise<void>;
+  remove(path: string): Promise<void>;
+  paths(): Promise<string[]>;
+}
+
+class MemoryBackend implements Backend {
+  private readonly blobs = new Map<string, Blob>();
+  async get(path: string) {
+    return this.blobs.get(path) ?? null;
+  }
+  async has(path: string) {
+    return this.blobs.has(path);
+  }
+  async put(path: string, blob: Blob) {
+    this.blobs.set(path, blob);
+  }
+  async remove(path: string) {
+    this.blobs.delete(path);
+  }
+  async paths() {
+    return [...this.blobs.keys()];
+  }
+}
+
+class CacheStorageBackend implements Backend {
+  private cache: Promise<Cache | null> | null = null;
+  // Cache Storage can exist and still refuse to open (private windows of some browsers).
+  private readonly fallback = new MemoryBackend();
+
+  private open(): Promise<Cache | null> {
+    this.cache ??= caches.open(CACHE_NAME).catch(() => null);
+    return this.cache;
+  }
+
+  private requestFor(path: string): string {
+    return `${window.location.origin}${URL_PREFIX}${path.split('/').map(encodeURIComponent).join('/')}`;
+  }
+
+  private pathOf(requestUrl: string): string | null {
+    const { pathname } = new URL(requestUrl);
+    if (!pathname.startsWith(URL_PREFIX)) return null;
+    return pathname.slice(URL_PREFIX.length).split('/').map(decodeURIComponent).join('/');
+  }
+
+  async get(path: string) {
+    const cache = await this.open();
+    if (!cache) return this.fallback.get(path);
+    const found = await cache.match(this.requestFor(path));
+    return found ? found.blob() : null;
+  }
+  async has(path: string) {
+    const cache = await this.open();
+    if (!cache) return this.fallback.has(path);
+    return (await cache.match(this.requestFor(path))) !== undefined;
+  }
+  async put(path: string, blob: Blob) {
+    const cache = await this.open();
+    if (!cache) return this.fallback.put(path, blob);
+    await cache.put(this.requestFor(path), new Response(blob));
+  }
+  async remove(path: string) {
+    const cache = await this.open();
+    if (!cache) return this.fallback.remove(path);
+    await cache.delete(this.requestFor(path));
+  }
+  async paths() {
+    const cache = await this.open();
+    if (!cache) return this.fallback.paths();
+    const requests = await cache.keys();
+    return requests.map((request) => this.pathOf(request.url)).filter((p): p is string => p !== null);
+  }
+}
+
+function makeBackend(): Backend {
+  try {
+    if (typeof caches !== 'undefined' && typeof window !== 'undefined') return new CacheStorageBackend();
+  } catch {
+    // Cache Storage blocked: files last for this page only
+  }
+  return new MemoryBackend();
+}
+
+let backendInstance: Backend | null = null;
+function backend(): Backend {
+  backendInstance ??= makeBackend();
+  return backendInstance;
+}
+
+const objectUrls = new Map<string, string>();
+
+function forgetObjectUrl(path: string): void {
+  const url = objectUrls.get(path);
+  if (url) {
+    URL.revokeObjectURL(url);
+    objectUrls.delete(path);
+  }
+}
+
+const marker = (path: string) => `${path.replace(/\/+$/, '')}/`;
+
+export const fileSystem: FileSystem = {
+  appSupportDir: () => '/support',
+  tempDir: () => '/tmp',
+  join: (dir, ...names) => [dir.replace(/\/+$/, ''), ...names].join('/'),
+
+  async exists(path) {
+    const store = backend();
+    return (await store.has(path)) || (await store.has(marker(path)));
+  },
+
+  async makeDirectory(path) {
+    const parts = path.split('/').filter(Boolean);
+    const store = backend();
+    for (let i = 1; i <= parts.length; i += 1) {
+      const dir = `/${parts.slice(0, i).join('/')}/`;
+      if (!(await store.has(dir))) await store.put(dir, new Blob([]));
+    }
+  },
+
+  async deletePath(path) {
+    const store = backend();
+    const prefix = marker(path);
+    forgetObjectUrl(path);
+    await store.remove(path);
+    for (const stored of await store.paths()) {
+      if (stored.startsWith(prefix)) {
+        forgetObjectUrl(stored);
+        await store.remove(stored);
+      }
+    }
+  },
+
+  async move(from, to) {
+    const store = backend();
+    const blob = await store.get(from);
+    if (!blob) throw new Error('no file to move');
+    forgetObjectUrl(to);
+    await store.put(to, blob);
+    forgetObjectUrl(from);
+    await store.remove(from);
+  },
+
+  async listNames(dir) {
+    const prefix = marker(dir);
+    const names = new Set<string>();
+    for (const stored of await backend().paths()) {
+      if (!stored.startsWith(prefix) || stored === prefix) continue;
+      const name = stored.slice(prefix.length).split('/')[0];
+      if (name) names.add(name);
+    }
+    return [...names];
+  },
+
+  async fileSize(path) {
+    const blob = await backend().get(path);
+    return blob ? blob.size : null;
+  },
+
+  async readText(path) {
+    const blob = await backend().get(path);
+    return blob ? blob.text() : null;
+  },
+
+  async writeText(path, text) {
+    await backend().put(path, new Blob([text], { type: 'application/json' }));
+  },
+
+  async download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
+    try {
+      const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal });
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name.toLowerCase()] = value;
+      });
+      if (response.status !== 200) return { status: response.status, headers, bytesWritten: 0 };
+      const blob = await response.blob();
+      forgetObjectUrl(destPath);
+      await backend().put(destPath, blob);
+      return { status: 200, headers, bytesWritten: blob.size };
+    } catch (error) {
+      // Name the time-out as such: callers retry a timed-out download, not a refused one.
+      if (controller.signal.aborted) throw new Error('download timed out');
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  },
+
+  async displayUri(path) {
+    const known = objectUrls.get(path);
+    if (known) return known;
+    const blob = await backend().get(path);
+    if (!blob) throw new Error('no such file');
+    const url = URL.createObjectURL(blob);
+    objectUrls.set(path, url);
+    return url;
+  },
+
+  displayUriNow: (path) => objectUrls.get(path) ?? null,
+};

@@ -1,0 +1,57 @@
+/**
+ * The app's private files as the picture stores and the other file users need them.
+ *
+ * A path is an opaque text made by `join` from one of the two roots; on a device it is a
+ * `file://` address, in the browser build a name inside the browser's storage. Callers only
+ * join names they made themselves (never a URL or a server's text) onto a root.
+ */
+export interface FileSystem {
+  /** The app's own support folder; kept until the app is removed. */
+  appSupportDir(): string;
+  /** The system's temporary folder for this app; the system may empty it. */
+  tempDir(): string;
+  /** `dir` followed by the names, one folder level each. */
+  join(dir: string, ...names: string[]): string;
+
+  /** Whether a file or folder is at `path`. */
+  exists(path: string): Promise<boolean>;
+  /** Creates the folder and every missing parent; nothing happens when it exists. */
+  makeDirectory(path: string): Promise<void>;
+  /** Deletes a file, or a folder with everything in it; nothing happens when it is missing. */
+  deletePath(path: string): Promise<void>;
+  /** Moves a file onto `to`, replacing what is there, in one step (same folder). */
+  move(from: string, to: string): Promise<void>;
+  /** The names (not paths) of the entries of a folder; empty when it is missing. */
+  listNames(dir: string): Promise<string[]>;
+  /** The size of a file in bytes, or null when there is none. */
+  fileSize(path: string): Promise<number | null>;
+  /** The file's text (UTF-8), or null when there is no such file. */
+  readText(path: string): Promise<string | null>;
+  /** Writes the whole file, creating or replacing it. */
+  writeText(path: string, text: string): Promise<void>;
+
+  /**
+   * A plain GET of `url` (no app token). The body is written to `destPath` only when the
+   * answer is 200; any other status writes nothing. Rejects when the address cannot be
+   * reached, the connection drops before the body is complete, or `timeoutMs` passes.
+   */
+  download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult>;
+
+  /** An address an image view can show the file from (a file address, or an object URL). */
+  displayUri(path: string): Promise<string>;
+  /** The same address when it can be given at once without work; else null. */
+  displayUriNow(path: string): string | null;
+}
+
+export interface DownloadOptions {
+  headers?: Record<string, string>;
+  timeoutMs: number;
+}
+
+export interface DownloadResult {
+  status: number;
+  /** Response headers, names in lower case. */
+  headers: Record<string, string>;
+  /** Bytes written to the destination (0 unless the status was 200). */
+  bytesWritten: number;
+}

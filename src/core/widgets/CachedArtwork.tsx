@@ -1,0 +1,148 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { PictureStoreName } from '@/core/storage/appImageCache';
+import type { PictureSource } from '@/core/storage/pictureStore/pictureStore';
+
+import { pictureSource, useStoredPicture } from './useStoredPicture';
+
+export { useStoredPicture, type StoredPictureState, type StoredPictureOptions } from './useStoredPicture';
+
+export interface CachedArtworkProps {
+  url: string | null | undefined;
+  /** Which picture store keeps it; the artwork store by default. */
+  store?: PictureStoreName | PictureSource;
+  /** The key the picture is filed under; the URL when absent. */
+  cacheKey?: string;
+  style?: StyleProp<ViewStyle>;
+  contentFit?: 'cover' | 'contain';
+  /** Drawn while the picture loads. */
+  placeholder?: ReactNode;
+  /** Drawn when the picture cannot be shown (also while its one retry is prepared). */
+  errorView?: ReactNode;
+  /** Called once the picture has failed for good: after its retry, or with no URL at all. */
+  onError?(): void;
+}
+
+interface AttemptProps {
+  source: PictureSource;
+  url: string;
+  pictureKey: string;
+  contentFit: 'cover' | 'contain';
+  placeholder?: ReactNode;
+  errorView?: ReactNode;
+  onFailure(): void;
+}
+
+/** One load of the picture; a retry mounts a fresh one. */
+function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, errorView, onFailure }: AttemptProps) {
+  const state = useStoredPicture(source, url, { key: pictureKey });
+  const [decodeFailed, setDecodeFailed] = useState(false);
+  const [decoded, setDecoded] = useState(false);
+  const failed = state.status === 'failed' || decodeFailed;
+  const reported = useRef(false);
+
+  useEffect(() => {
+    if (!failed || reported.current) return;
+    reported.current = true;
+    onFailure();
+  }, [failed, onFailure]);
+
+  if (failed) return <>{errorView ?? null}</>;
+  if (state.status !== 'ready') return <>{placeholder ?? null}</>;
+  return (
+    <>
+      {!decoded ? placeholder : null}
+      <Image
+        testID="cached-artwork-image"
+        source={{ uri: state.uri, cacheKey: state.cacheKey }}
+        style={StyleSheet.absoluteFill}
+        contentFit={contentFit}
+        // The file is already on disk; expo-image's own disk cache would only hold a second copy.
+        cachePolicy="memory"
+        transition={0}
+        onLoad={() => setDecoded(true)}
+        onError={() => setDecodeFailed(true)}
+      />
+    </>
+  );
+}
+
+/**
+ * A network picture through one of the picture stores, filling its box. After a failure it
+ * shows the error view, removes the picture's entry and file from the store and loads it
+ * once more from the network; a second failure stays until the view is made afresh.
+ */
+export function CachedArtwork({
+  url,
+  store = 'artwork',
+  cacheKey,
+  style,
+  contentFit = 'cover',
+  placeholder,
+  errorView,
+  onError,
+}: CachedArtworkProps) {
+  const source = pictureSource(store);
+  const pictureKey = cacheKey ?? url ?? '';
+  const [counter, setCounter] = useState(0);
+  const retried = useRef(false);
+  const mounted = useRef(true);
+  const onErrorRef = useRef(onError);
+
+  useEffect(() => {
+    onErrorRef.current = onError;
+  });
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleFailure = useCallback(() => {
+    if (!mounted.current) return;
+    if (retried.current) {
+      onErrorRef.current?.();
+      return;
+    }
+    retried.current = true;
+    void (async () => {
+      try {
+        await source.removeFile(pictureKey);
+      } catch {
+        // the reload goes ahead without it
+      }
+      if (mounted.current) setCounter((n) => n + 1);
+    })();
+  }, [source, pictureKey]);
+
+  useEffect(() => {
+    if (!url) onErrorRef.current?.();
+  }, [url]);
+
+  return (
+    <View style={[styles.box, style]}>
+      {url ? (
+        <ArtworkAttempt
+          key={`${url}#${counter}`}
+          source={source}
+          url={url}
+          pictureKey={pictureKey}
+          contentFit={contentFit}
+          placeholder={placeholder}
+          errorView={errorView}
+          onFailure={handleFailure}
+        />
+      ) : (
+        (errorView ?? null)
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+});

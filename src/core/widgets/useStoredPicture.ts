@@ -1,0 +1,92 @@
+import { useEffect, useState } from 'react';
+
+import { AppImageCache, type PictureStoreName } from '@/core/storage/appImageCache';
+import type { PictureSource, StoredPicture } from '@/core/storage/pictureStore/pictureStore';
+
+export type StoredPictureState =
+  | { status: 'empty' }
+  | { status: 'loading' }
+  | { status: 'ready'; uri: string; cacheKey: string; picture: StoredPicture }
+  | { status: 'failed'; error: unknown };
+
+export interface StoredPictureOptions {
+  /** The key the picture is filed under (the reader's page key); the URL when absent. */
+  key?: string;
+  headers?: Record<string, string>;
+}
+
+export function pictureSource(store: PictureStoreName | PictureSource): PictureSource {
+  return typeof store === 'string' ? AppImageCache.store(store) : store;
+}
+
+function readyState(picture: StoredPicture, uri: string): StoredPictureState {
+  // The cache key changes when the file is replaced, so an image view never shows the old decode.
+  return { status: 'ready', uri, cacheKey: `${picture.path}#${picture.storedAtMs}`, picture };
+}
+
+function firstState(source: PictureSource, url: string | null | undefined, key: string): StoredPictureState {
+  if (!url) return { status: 'empty' };
+  // A picture the index already knows is drawn on the first render, with no placeholder flash.
+  const known = source.peek(key);
+  const uri = known ? source.displayUriNow(known) : null;
+  return known && uri ? readyState(known, uri) : { status: 'loading' };
+}
+
+function sameState(a: StoredPictureState, b: StoredPictureState): boolean {
+  if (a.status !== b.status) return false;
+  if (a.status === 'ready' && b.status === 'ready') return a.uri === b.uri && a.cacheKey === b.cacheKey;
+  return a.status !== 'failed';
+}
+
+/**
+ * The picture of `url` from one of the picture stores: its stored file at once when there is
+ * one, else after its download. Follows a later download that replaces the file.
+ */
+export function useStoredPicture(
+  store: PictureStoreName | PictureSource,
+  url: string | null | undefined,
+  options: StoredPictureOptions = {},
+): StoredPictureState {
+  const source = pictureSource(store);
+  const key = options.key ?? url ?? '';
+  const headers = options.headers;
+  const id = `${key}\n${url ?? ''}`;
+  const [held, setHeld] = useState(() => ({ id, source, state: firstState(source, url, key) }));
+  const [replacements, setReplacements] = useState(0);
+
+  const current = held.id === id && held.source === source ? held.state : firstState(source, url, key);
+
+  useEffect(() => {
+    if (!url) return undefined;
+    let active = true;
+    const show = (state: StoredPictureState) => {
+      if (!active) return;
+      setHeld((previous) =>
+        previous.id === id && previous.source === source && sameState(previous.state, state)
+          ? previous
+          : { id, source, state },
+      );
+    };
+    source.getFile(url, { key, headers }).then(
+      async (picture) => {
+        try {
+          show(readyState(picture, source.displayUriNow(picture) ?? (await source.displayUri(picture))));
+        } catch (error) {
+          show({ status: 'failed', error });
+        }
+      },
+      (error: unknown) => show({ status: 'failed', error }),
+    );
+    const unsubscribe = source.subscribe(key, () => {
+      if (active) setReplacements((n) => n + 1);
+    });
+    return () => {
+      active = false;
+      unsubscribe();
+    };
+    // `headers` is read per request; a new object each render must not start a new one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [source, url, key, id, replacements]);
+
+  return current;
+}
