@@ -1,0 +1,204 @@
+import { ApiClient } from '@/core/network/apiClient';
+import { ApiException } from '@/core/network/apiException';
+import { isJsonObject } from '@/core/network/envelope';
+import { MockMode } from '@/core/storage/mockMode';
+import { Prefs } from '@/core/storage/prefs';
+import { SecureStorage } from '@/core/storage/secureStorage';
+import { ClarityTracking } from '@/core/telemetry/clarityTracking';
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { FcmService } from '@/features/notifications/fcmService';
+
+import { AuthUser } from './authUser';
+
+/** Whether a member is signed in; `unknown` only until the session restore at start ends. */
+export const SessionStatus = {
+  unknown: 'unknown',
+  authenticated: 'authenticated',
+  anonymous: 'anonymous',
+} as const;
+// The value and its type share the name, as an enumeration's would.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export type SessionStatus = (typeof SessionStatus)[keyof typeof SessionStatus];
+
+/** What the session needs of the push service. */
+export interface PushRegistration {
+  registerCurrentDevice(force?: boolean): Promise<void>;
+  resetDeviceRegistration(): void;
+}
+
+/** What the session needs of usage tracking. */
+export interface SessionTracking {
+  identify(memberId?: number | null): Promise<void>;
+  event(name: string): void;
+}
+
+export interface SessionControllerOptions {
+  /** The shared client unless given; read on first use. */
+  api?: ApiClient;
+  storage?: SecureStorage;
+  prefs?: Prefs;
+  push?: PushRegistration;
+  tracking?: SessionTracking;
+}
+
+/**
+ * The app-wide session: its status, the signed-in member and the location an anonymous
+ * visitor was turned away from. Every change of status or member notifies; the router
+ * follows. Neither the restore nor the sign-out ever leaves the app without an answer.
+ */
+export class SessionController extends ChangeNotifier {
+  status: SessionStatus = SessionStatus.unknown;
+  user: AuthUser | null = null;
+  /** Kept by the router's redirect and given back after sign-in. */
+  pendingLocation: string | null = null;
+
+  private readonly apiClient: ApiClient | null;
+  private readonly storage: SecureStorage;
+  private readonly prefs: Prefs;
+  private readonly pushOverride: PushRegistration | null;
+  private readonly tracking: SessionTracking;
+  private signingOut: Promise<void> | null = null;
+
+  constructor(options: SessionControllerOptions = {}) {
+    super();
+    this.apiClient = options.api ?? null;
+    this.storage = options.storage ?? SecureStorage.instance;
+    this.prefs = options.prefs ?? Prefs.instance;
+    this.pushOverride = options.push ?? null;
+    this.tracking = options.tracking ?? ClarityTracking;
+  }
+
+  private get api(): ApiClient {
+    return this.apiClient ?? ApiClient.instance;
+  }
+
+  private get push(): PushRegistration {
+    return this.pushOverride ?? FcmService.instance;
+  }
+
+  /**
+   * Restores the session at start. It always ends `anonymous` or `authenticated`: a store
+   * that cannot be read counts as no session (the app would otherwise stay on the splash),
+   * and a member read that fails for any reason but a 401 keeps the session without a member,
+   * so the app opens offline.
+   */
+  async bootstrap(): Promise<void> {
+    try {
+      await MockMode.load(this.prefs);
+    } catch {
+      MockMode.enabled = false;
+    }
+
+    let token: string | null;
+    try {
+      token = await this.storage.readToken();
+    } catch {
+      // An unreadable keystore (for example after a backup restore): start signed out and
+      // clear it, so the next sign-in can write a fresh token.
+      await this.wipeStore();
+      token = null;
+    }
+    if (!token) {
+      this.status = SessionStatus.anonymous;
+      this.notifyListeners();
+      return;
+    }
+
+    try {
+      const response = await this.api.request((http) => http.get('/me'));
+      const body: unknown = response.data;
+      if (!isJsonObject(body)) throw new TypeError('member answer is not an object');
+      const member = AuthUser.fromJson(body.user !== undefined && body.user !== null ? body.user : body);
+      if (member.username) {
+        this.user = member;
+        this.status = SessionStatus.authenticated;
+      } else {
+        // A session whose member never chose a username is not kept at start.
+        await this.wipeStore();
+        this.user = null;
+        this.status = SessionStatus.anonymous;
+      }
+    } catch (error) {
+      if (error instanceof ApiException && error.statusCode === 401) {
+        await this.wipeStore();
+        this.user = null;
+        this.status = SessionStatus.anonymous;
+      } else {
+        this.status = SessionStatus.authenticated;
+      }
+    }
+    this.notifyListeners();
+    if (this.status === SessionStatus.authenticated) this.registerPushDevice();
+  }
+
+  /** Stores the session of a verified sign-in and becomes authenticated. */
+  async signIn(token: string, user: AuthUser): Promise<void> {
+    await this.storage.writeToken(token);
+    await this.storage.writeUserId(user.id);
+    this.user = user;
+    this.status = SessionStatus.authenticated;
+    this.notifyListeners();
+    this.registerPushDevice();
+    this.safely(() => this.tracking.event('login'));
+  }
+
+  async updateUser(user: AuthUser): Promise<void> {
+    this.user = user;
+    this.notifyListeners();
+  }
+
+  /**
+   * Always ends signed out and never fails: the logout request and the store wipe are each
+   * tried, and their failures ignored. Safe to start twice at once (the profile and a 401).
+   */
+  signOut(): Promise<void> {
+    // Sign-outs that overlap share one run: a 401 to the logout request itself calls back
+    // into signOut, which must not post the logout again.
+    this.signingOut ??= this.runSignOut().finally(() => {
+      this.signingOut = null;
+    });
+    return this.signingOut;
+  }
+
+  private async runSignOut(): Promise<void> {
+    try {
+      // Straight on the HTTP client, not through `request`: no retries, no error mapping.
+      await this.api.http.post('/auth/logout');
+    } catch {
+      // the server may already have ended the session
+    }
+    await this.wipeStore();
+    this.user = null;
+    this.status = SessionStatus.anonymous;
+    this.safely(() => this.push.resetDeviceRegistration());
+    this.notifyListeners();
+  }
+
+  /** Clears the secure store; when that fails, at least blanks the token so no restore finds it. */
+  private async wipeStore(): Promise<void> {
+    try {
+      await this.storage.clearAll();
+    } catch {
+      try {
+        await this.storage.writeToken('');
+      } catch {
+        // nothing more can be done with a store that refuses every change
+      }
+    }
+  }
+
+  private registerPushDevice(): void {
+    const memberId = this.user?.id ?? null;
+    this.safely(() => this.push.registerCurrentDevice());
+    this.safely(() => this.tracking.identify(memberId));
+  }
+
+  /** Starts a best-effort call without waiting for it; its failure is dropped. */
+  private safely(call: () => unknown): void {
+    try {
+      void Promise.resolve(call()).catch(() => undefined);
+    } catch {
+      // best effort
+    }
+  }
+}
