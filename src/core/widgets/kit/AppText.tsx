@@ -1,29 +1,44 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
 import { APP_FONT } from '@/core/theme/fonts';
+import { useAppTheme } from '@/core/theme/useAppTheme';
 
 /** Every text is drawn at this fixed scale; the device's font-size setting does not apply. */
 export const TEXT_SCALE = 0.97;
 
-function fontFor(weight: TextStyle['fontWeight']): string {
-  if (weight === 'bold' || weight === '700' || weight === '800' || weight === '900') return APP_FONT.bold;
-  if (weight === '500' || weight === '600') return APP_FONT.medium;
+/** The face of the app's font that carries `weight` (faces carry their weight themselves). */
+export function fontFor(weight: TextStyle['fontWeight']): string {
+  if (weight === 'bold' || weight === '700' || weight === '800' || weight === '900' || weight === 700 || weight === 800 || weight === 900) {
+    return APP_FONT.bold;
+  }
+  if (weight === '500' || weight === '600' || weight === 500 || weight === 600) return APP_FONT.medium;
   return APP_FONT.regular;
 }
 
-/** The app's text: its font, the fixed text scale, and right-to-left alignment by default. */
-export function AppText({ style, ...rest }: TextProps) {
-  const flat = StyleSheet.flatten(style) ?? {};
-  const fontSize = (flat.fontSize ?? 14) * TEXT_SCALE;
-  const scaled: TextStyle = {
-    textAlign: 'auto',
-    writingDirection: 'auto',
+/** Scales a text style the way AppText does (for the kit's text field). */
+export function scaledTextStyle(flat: TextStyle): TextStyle {
+  return {
     ...flat,
-    fontSize,
+    fontSize: (flat.fontSize ?? 14) * TEXT_SCALE,
     lineHeight: flat.lineHeight != null ? flat.lineHeight * TEXT_SCALE : undefined,
     fontFamily: flat.fontFamily ?? fontFor(flat.fontWeight),
     // The font file carries the weight; a synthetic bold on top would smear the glyphs.
     fontWeight: flat.fontFamily ? flat.fontWeight : 'normal',
   };
+}
+
+/**
+ * The app's text: its font, the fixed text scale, right-to-left alignment by default and the
+ * theme's text colour unless a colour is given.
+ */
+export function AppText({ style, ...rest }: TextProps) {
+  const theme = useAppTheme();
+  const flat = StyleSheet.flatten(style) ?? {};
+  const scaled = scaledTextStyle({
+    textAlign: 'auto',
+    writingDirection: 'auto',
+    color: theme.colors.onSurface,
+    ...flat,
+  });
   return <Text allowFontScaling={false} {...rest} style={scaled} />;
 }

@@ -1,0 +1,30 @@
+// The shared views, toasts and sheets every screen builds from.
+export { AppIcon, tintMarkup, type AppIconProps, type IconPath } from './AppIcon';
+export { AppModal, SheetHeader, GrabHandle, DEFAULT_CANCEL_TEXT, type ConfirmOptions } from './appModal';
+export { AppToast, PAYMENT_NOT_DONE_MESSAGE } from './appToast';
+export { BankAvatar } from './BankAvatar';
+export { ButtonSpinner } from './ButtonSpinner';
+export { CachedArtwork } from './CachedArtwork';
+export {
+  CONNECTIVITY_MESSAGE,
+  showConnectivityNotice,
+  shouldShowConnectivityNotice,
+} from './connectivityNotice';
+export { EmptyState } from './EmptyState';
+export { ErrorView, RETRY_LABEL } from './ErrorView';
+export { GRADIENT_PALETTE, GradientPlaceholder, gradientPairIndex, stableTextHash } from './GradientPlaceholder';
+export { LoadingView } from './LoadingView';
+export { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
+export { UserAvatar, avatarInitial } from './UserAvatar';
+export { AppOverlays } from './overlay/AppOverlays';
+export { AppSnackBar, type SnackBarOptions } from './overlay/snackBarStore';
+export { showBottomSheet, type CloseSheet, type SheetOptions } from './overlay/sheetStore';
+export { AppButton, type AppButtonProps, type AppButtonVariant } from './kit/AppButton';
+export { AppCard } from './kit/AppCard';
+export { AppChip } from './kit/AppChip';
+export { AppDivider } from './kit/AppDivider';
+export { AppText, TEXT_SCALE } from './kit/AppText';
+export { AppTextInput, type AppTextInputProps } from './kit/AppTextInput';
+export { BottomSheetFrame } from './kit/BottomSheetFrame';
+export { LtrRow, ltrProps, rtlProps } from './kit/LtrRow';
+export { SnackBar } from './kit/SnackBar';

@@ -1,0 +1,58 @@
+import { useContext, useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useNotifier } from '@/core/utils/changeNotifier';
+import { rtlProps } from '@/core/widgets/kit/LtrRow';
+import { SnackBar } from '@/core/widgets/kit/SnackBar';
+
+import { snackBarStore, type SnackBarStore } from './snackBarStore';
+import { ToastCard } from './ToastCard';
+import { toastStore, type ToastStore } from './toastStore';
+
+const selectToast = (s: ToastStore) => s.current;
+const selectSnack = (s: SnackBarStore) => s.current;
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+/** Draws the toast (top) and the snack bar (bottom) above every screen; mounted once at the root. */
+export function OverlayHost() {
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const toast = useNotifier(toastStore, selectToast);
+  const snack = useNotifier(snackBarStore, selectSnack);
+
+  useEffect(() => toastStore.attachHost(), []);
+  useEffect(() => snackBarStore.attachHost(), []);
+
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill} {...rtlProps()}>
+      {snack ? (
+        <View
+          pointerEvents="box-none"
+          style={[styles.snackSlot, { bottom: insets.bottom + 16 + snack.bottomOffset }]}
+        >
+          <SnackBar
+            key={snack.id}
+            message={snack.message}
+            centred={snack.centred}
+            actionLabel={snack.actionLabel}
+            onAction={() => {
+              snackBarStore.hide(snack.id);
+              snack.onAction?.();
+            }}
+          />
+        </View>
+      ) : null}
+      {toast ? (
+        <View pointerEvents="box-none" style={[styles.toastSlot, { top: insets.top + 8 }]}>
+          {/* A new key for every toast: a newer one is a fresh card, the old one gone at once. */}
+          <ToastCard key={toast.id} toast={toast} onClose={(id) => toastStore.close(id)} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastSlot: { position: 'absolute', start: 0, end: 0 },
+  snackSlot: { position: 'absolute', start: 16, end: 16 },
+});

@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+
+/** Ends the sheet with a result (or none). */
+export type CloseSheet<T> = (value?: T) => void;
+
+export interface SheetOptions {
+  /** Whether back, a tap outside and a swipe down dismiss it (default true). */
+  dismissible?: boolean;
+}
+
+export interface SheetEntry {
+  readonly id: number;
+  readonly render: (close: CloseSheet<unknown>) => ReactNode;
+  readonly dismissible: boolean;
+  readonly closing: boolean;
+}
+
+/** The sheet's slide out before it leaves the screen. */
+export const SHEET_EXIT_MS = 220;
+
+/**
+ * The bottom sheets open over every screen, newest on top. Each gives its result as a
+ * promise; dismissing it gives undefined. Without a host on screen a sheet cannot show and
+ * resolves to undefined at once.
+ */
+export class SheetStore extends ChangeNotifier {
+  private hosts = 0;
+  private entries: SheetEntry[] = [];
+  private resolvers = new Map<number, (value: unknown) => void>();
+  private nextId = 1;
+
+  get sheets(): readonly SheetEntry[] {
+    return this.entries;
+  }
+
+  /** The number of sheets open (not yet closing). */
+  get openCount(): number {
+    return this.entries.filter((s) => !s.closing).length;
+  }
+
+  attachHost(): () => void {
+    this.hosts += 1;
+    let attached = true;
+    return () => {
+      if (!attached) return;
+      attached = false;
+      this.hosts -= 1;
+      if (this.hosts === 0) this.dismissAll();
+    };
+  }
+
+  open<T>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
+    if (this.hosts === 0) return Promise.resolve(undefined);
+    const id = this.nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(id, resolve as (value: unknown) => void);
+      const entry: SheetEntry = {
+        id,
+        render: render as (close: CloseSheet<unknown>) => ReactNode,
+        dismissible: options.dismissible ?? true,
+        closing: false,
+      };
+      this.entries = [...this.entries, entry];
+      this.notifyListeners();
+    });
+  }
+
+  /** Ends sheet `id` with `value`; a sheet already ended is left alone. */
+  close(id: number, value?: unknown): void {
+    const resolve = this.resolvers.get(id);
+    if (!resolve) return;
+    this.resolvers.delete(id);
+    resolve(value);
+    this.entries = this.entries.map((s) => (s.id === id ? { ...s, closing: true } : s));
+    this.notifyListeners();
+    setTimeout(() => this.remove(id), SHEET_EXIT_MS);
+  }
+
+  /** Dismisses the top sheet (back button); false when no sheet is open. */
+  dismissTop(): boolean {
+    const top = [...this.entries].reverse().find((s) => !s.closing);
+    if (!top) return false;
+    // A sheet that cannot be dismissed still takes the back press, so the page behind stays.
+    if (top.dismissible) this.close(top.id, undefined);
+    return true;
+  }
+
+  dismiss(id: number): void {
+    const sheet = this.entries.find((s) => s.id === id);
+    if (sheet && sheet.dismissible) this.close(id, undefined);
+  }
+
+  /** Ends every sheet without a result (host gone, or between tests). */
+  dismissAll(): void {
+    for (const [id, resolve] of [...this.resolvers]) {
+      this.resolvers.delete(id);
+      resolve(undefined);
+    }
+    if (this.entries.length > 0) {
+      this.entries = [];
+      this.notifyListeners();
+    }
+  }
+
+  private remove(id: number): void {
+    if (!this.entries.some((s) => s.id === id)) return;
+    this.entries = this.entries.filter((s) => s.id !== id);
+    this.notifyListeners();
+  }
+}
+
+export const sheetStore = new SheetStore();
+
+/** Opens a bottom sheet over every screen; resolves with what it closes with, undefined when dismissed. */
+export function showBottomSheet<T>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  options?: SheetOptions,
+): Promise<T | undefined> {
+  return sheetStore.open(render, options);
+}
