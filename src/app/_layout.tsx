@@ -1,1 +1,1 @@
-export { RootLayout as default } from '@/shell/rootLayout';
+export { LorvantaApp as default } from '@/core/app/lorvantaApp';

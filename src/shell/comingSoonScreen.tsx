@@ -5,8 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppText } from '@/core/widgets/kit/AppText';
 
-/** A screen whose feature has not arrived yet: its title, and a way back. */
-export function ComingSoonScreen({ title }: { title: string }) {
+/** A page with only a title, a line of text and a way back: screens still to come, and not found. */
+export function ComingSoonScreen({ title, message = 'این بخش به زودی می آید' }: { title: string; message?: string }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const colors = theme.colors;
@@ -23,7 +23,7 @@ export function ComingSoonScreen({ title }: { title: string }) {
         </AppText>
       </View>
       <View style={styles.body}>
-        <AppText style={[styles.soon, { color: colors.onSurface }]}>این بخش به زودی می آید</AppText>
+        <AppText style={[styles.soon, { color: colors.onSurface }]}>{message}</AppText>
       </View>
     </View>
   );

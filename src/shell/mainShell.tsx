@@ -1,18 +1,37 @@
-import { Tabs } from 'expo-router';
+import { Tabs, useSegments } from 'expo-router';
+import { useState } from 'react';
+
+import { useNotificationsController } from '@/core/app/appNotifiers';
+import { screenLayout } from '@/core/app/lorvantaApp';
+import { useNotifier } from '@/core/utils/changeNotifier';
+import type { NotificationsController } from '@/features/notifications/notificationsController';
 
 import { ShellTabBar } from './shellTabBar';
-import { SHELL_TABS } from './tabs';
+import { SHELL_TAB_ROUTES, tabIndexOfRoute } from './tabs';
+import { useShellBack } from './useShellBack';
+import { useShellStartup } from './useShellStartup';
+
+const selectUnread = (n: NotificationsController) => n.hasUnread;
 
 /** The five-tab shell: the current tab's own stack above the bottom bar. */
 export function MainShell() {
-  const hasUnread = false;
+  const hasUnread = useNotifier(useNotificationsController(), selectUnread);
+  const segments = useSegments() as string[];
+  // Inside the shell the second segment is the tab's route group. A page opened above the
+  // shell changes no tab: the last one shown stays current.
+  const shownTab = segments[0] === '(tabs)' ? Math.max(0, tabIndexOfRoute(segments[1] ?? '(stage)')) : null;
+  const [currentTab, setCurrentTab] = useState(0);
+  if (shownTab !== null && shownTab !== currentTab) setCurrentTab(shownTab);
+  useShellStartup(currentTab);
+  useShellBack(currentTab);
   return (
     <Tabs
       screenOptions={{ headerShown: false }}
+      screenLayout={screenLayout}
       tabBar={(props) => <ShellTabBar {...props} hasUnread={hasUnread} />}
     >
-      {SHELL_TABS.map((tab) => (
-        <Tabs.Screen key={tab.name} name={tab.name} />
+      {SHELL_TAB_ROUTES.map((tab) => (
+        <Tabs.Screen key={tab.routeName} name={tab.routeName} />
       ))}
     </Tabs>
   );

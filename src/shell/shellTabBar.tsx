@@ -2,29 +2,30 @@ import type { BottomTabBarProps } from 'expo-router/js-tabs';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { withOpacity } from '@/core/theme/appTheme';
+import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppText } from '@/core/widgets/kit/AppText';
 
-import { PROFILE_TAB_INDEX, SHELL_TABS } from './tabs';
-
-const UNREAD_RED = '#EF4444';
+import { decideTabPress, showsUnreadDot } from './shellRules';
+import { tabIndexOfRoute, SHELL_TAB_ROUTES } from './tabs';
 
 /** The shell's bottom bar: five equal tab items, a red dot on the profile tab while unread. */
 export function ShellTabBar({ state, navigation, hasUnread }: BottomTabBarProps & { hasUnread: boolean }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const colors = theme.colors;
+  const currentTab = tabIndexOfRoute(state.routes[state.index]?.name ?? '');
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: colors.surface, borderTopColor: colors.outlineVariant }]}
       accessibilityRole="tablist"
     >
-      {state.routes.map((route, index) => {
-        const tab = SHELL_TABS.find((t) => t.name === route.name);
+      {state.routes.map((route) => {
+        const index = tabIndexOfRoute(route.name);
+        const tab = SHELL_TAB_ROUTES[index];
         if (!tab) return null;
-        const selected = state.index === index;
+        const selected = index === currentTab;
         const tint = selected
           ? colors.onSurface
           : theme.isDark
@@ -33,12 +34,10 @@ export function ShellTabBar({ state, navigation, hasUnread }: BottomTabBarProps 
         const onPress = () => {
           const event = navigation.emit({ type: 'tabPress', target: route.key, canPreventDefault: true });
           if (event.defaultPrevented) return;
-          if (selected) {
-            // Tapping the current tab again returns it to its first page.
-            navigation.navigate(route.name, { screen: 'index' });
-          } else {
-            navigation.navigate(route.name);
-          }
+          const action = decideTabPress(currentTab, index);
+          // Tapping the current tab again returns its stack to the first page.
+          if (action.kind === 'resetTab') navigation.navigate(route.name, { screen: 'index' });
+          else navigation.navigate(route.name);
         };
         return (
           <Pressable
@@ -53,7 +52,7 @@ export function ShellTabBar({ state, navigation, hasUnread }: BottomTabBarProps 
             <View style={[styles.pill, { backgroundColor: selected ? colors.surfaceContainerHighest : 'transparent' }]}>
               <View>
                 <AppIcon path={tab.icon} size={24} color={tint} />
-                {index === PROFILE_TAB_INDEX && hasUnread ? (
+                {showsUnreadDot(index, hasUnread) ? (
                   <View style={[styles.dot, { borderColor: colors.surface }]} testID="unread-dot" />
                 ) : null}
               </View>
@@ -78,7 +77,7 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: UNREAD_RED,
+    backgroundColor: BRAND.red,
     borderWidth: 1.5,
   },
 });

@@ -1,12 +1,28 @@
 import type { IconPath } from '@/core/widgets/AppIcon';
 
-/** The five tabs, in bar order (tab 0 sits at the right edge, as the bar runs right to left). */
-export const SHELL_TABS: readonly { name: string; label: string; icon: IconPath; firstLocation: string }[] = [
-  { name: '(stage)', label: 'صحنه', icon: 'assets/icons/book-open-01.svg', firstLocation: '/' },
-  { name: 'leaderboard', label: 'سکو', icon: 'assets/icons/star-01.svg', firstLocation: '/leaderboard' },
-  { name: 'social', label: 'دوستان', icon: 'assets/icons/sorvik-comment.svg', firstLocation: '/social' },
-  { name: 'wallet', label: 'کیف پول', icon: 'assets/icons/coins-01.svg', firstLocation: '/wallet' },
-  { name: 'profile', label: 'پروفایل', icon: 'assets/icons/user-01.svg', firstLocation: '/profile' },
+import { SHELL_TABS, type ShellTab } from './shellRules';
+
+/** A tab of the bar with the route group that holds its stack and its icon. */
+export interface ShellTabRoute extends ShellTab {
+  readonly routeName: string;
+  readonly icon: IconPath;
+}
+
+const ROUTE_NAMES = ['(stage)', 'leaderboard', 'social', 'wallet', 'profile'] as const;
+const ICONS: readonly IconPath[] = [
+  'assets/icons/book-open-01.svg',
+  'assets/icons/star-01.svg',
+  'assets/icons/sorvik-comment.svg',
+  'assets/icons/coins-01.svg',
+  'assets/icons/user-01.svg',
 ];
 
-export const PROFILE_TAB_INDEX = 4;
+export const SHELL_TAB_ROUTES: readonly ShellTabRoute[] = SHELL_TABS.map((tab) => ({
+  ...tab,
+  routeName: ROUTE_NAMES[tab.index],
+  icon: ICONS[tab.index],
+}));
+
+export function tabIndexOfRoute(routeName: string): number {
+  return SHELL_TAB_ROUTES.findIndex((tab) => tab.routeName === routeName);
+}

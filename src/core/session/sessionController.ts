@@ -52,6 +52,11 @@ export class SessionController extends ChangeNotifier {
   /** Kept by the router's redirect and given back after sign-in. */
   pendingLocation: string | null = null;
 
+  /** Keeps (or clears) the location to return to after sign-in; the router's redirect calls it. */
+  rememberLocation(location: string | null): void {
+    this.pendingLocation = location;
+  }
+
   private readonly apiClient: ApiClient | null;
   private readonly storage: SecureStorage;
   private readonly prefs: Prefs;

@@ -1,0 +1,38 @@
+import { createContext, useContext, type ReactNode } from 'react';
+
+import type { SessionController } from '@/core/session/sessionController';
+import type { ThemeController } from '@/core/theme/themeController';
+import type { NotificationsController } from '@/features/notifications/notificationsController';
+import { AuthSessionContext } from '@/features/auth/presentation/sessionContext';
+
+/** The three app-wide notifiers the app root owns for the whole run. */
+export interface AppNotifiers {
+  session: SessionController;
+  theme: ThemeController;
+  notifications: NotificationsController;
+}
+
+const AppNotifiersContext = createContext<AppNotifiers | null>(null);
+
+export function AppNotifiersProvider({ notifiers, children }: { notifiers: AppNotifiers; children: ReactNode }) {
+  return (
+    <AppNotifiersContext.Provider value={notifiers}>
+      <AuthSessionContext.Provider value={notifiers.session}>{children}</AuthSessionContext.Provider>
+    </AppNotifiersContext.Provider>
+  );
+}
+
+function useAppNotifiers(): AppNotifiers {
+  const notifiers = useContext(AppNotifiersContext);
+  if (!notifiers) throw new Error('the app notifiers are read outside the app root');
+  return notifiers;
+}
+
+/** The session notifier; read its fields with `useNotifier` to follow changes. */
+export function useSession(): SessionController {
+  return useAppNotifiers().session;
+}
+
+export function useNotificationsController(): NotificationsController {
+  return useAppNotifiers().notifications;
+}

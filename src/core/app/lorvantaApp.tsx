@@ -1,0 +1,110 @@
+import { useFonts } from 'expo-font';
+import { router, Stack } from 'expo-router';
+import { useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ApiClient } from '@/core/network/apiClient';
+import { appLifecycle } from '@/core/platform/appLifecycle/appLifecycle';
+import { useAppRedirect } from '@/core/routing/useAppRedirect';
+import { SessionController, SessionStatus } from '@/core/session/sessionController';
+import { AppImageCache } from '@/core/storage/appImageCache';
+import { ErrorBoundary } from '@/core/telemetry/errorBoundary';
+import { useScreenTracking } from '@/core/telemetry/useScreenTracking';
+import { APP_FONT_FILES } from '@/core/theme/fonts';
+import { ThemeController } from '@/core/theme/themeController';
+import { AppThemeProvider, useAppTheme } from '@/core/theme/useAppTheme';
+import { useNotifier } from '@/core/utils/changeNotifier';
+import { showConnectivityNotice } from '@/core/widgets/connectivityNotice';
+import { rtlProps } from '@/core/widgets/kit/LtrRow';
+import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
+import { DeepLinkService } from '@/features/notifications/deepLinkService';
+import { FcmService } from '@/features/notifications/fcmService';
+import { NotificationsController } from '@/features/notifications/notificationsController';
+import { SplashScreen } from '@/shell/splashScreen';
+
+import { AppNotifiersProvider, type AppNotifiers } from './appNotifiers';
+
+/** Every screen sits in its own error boundary: a screen that fails to draw shows the error panel alone. */
+export function screenLayout({ children }: { children: ReactNode }) {
+  return <ErrorBoundary>{children}</ErrorBoundary>;
+}
+
+/** Starts the notification poller exactly while a member is signed in. */
+function followSession({ session, notifications }: AppNotifiers): void {
+  if (session.status === SessionStatus.authenticated) notifications.start();
+  else notifications.stop();
+}
+
+/**
+ * Restores the theme and the session and starts the link and push services. The API
+ * client's callbacks are set first, so a 401 to the session restore already signs out.
+ */
+async function initApp(notifiers: AppNotifiers): Promise<void> {
+  const { session, theme, notifications } = notifiers;
+  await theme.restoreSaved().catch(() => undefined);
+  const api = ApiClient.instance;
+  api.onUnauthorized = () => void session.signOut();
+  api.onNetworkError = () => showConnectivityNotice();
+  await session.bootstrap();
+  followSession(notifiers);
+  await DeepLinkService.instance.start(router).catch(() => undefined);
+  await FcmService.instance.start(router, notifications.refresh).catch(() => undefined);
+}
+
+const selectStatus = (s: SessionController) => s.status;
+
+/**
+ * The app root: owns the session, theme and notification notifiers for the run, offers them
+ * to every screen, shows the splash until the session is known, and keeps the location on
+ * what the redirect rules allow.
+ */
+export function LorvantaApp() {
+  const [notifiers] = useState<AppNotifiers>(() => ({
+    session: new SessionController(),
+    theme: new ThemeController('system'),
+    notifications: new NotificationsController(),
+  }));
+  // Text falls back to the system font until the app's font has loaded; nothing waits for it.
+  useFonts(APP_FONT_FILES);
+
+  useEffect(() => {
+    const { session, notifications } = notifiers;
+    const onSession = () => followSession(notifiers);
+    session.addListener(onSession);
+    void initApp(notifiers);
+    const stopMemoryWatch = appLifecycle.onMemoryWarning(() => AppImageCache.onLowMemory());
+    return () => {
+      session.removeListener(onSession);
+      stopMemoryWatch();
+      notifications.dispose();
+      DeepLinkService.instance.dispose();
+    };
+  }, [notifiers]);
+
+  return (
+    <AppNotifiersProvider notifiers={notifiers}>
+      <AppThemeProvider controller={notifiers.theme}>
+        <RoutedApp session={notifiers.session} />
+      </AppThemeProvider>
+    </AppNotifiersProvider>
+  );
+}
+
+function RoutedApp({ session }: { session: SessionController }) {
+  const theme = useAppTheme();
+  const status = useNotifier(session, selectStatus);
+  useAppRedirect(session);
+  useScreenTracking();
+  return (
+    <View {...rtlProps()} style={[styles.root, { backgroundColor: theme.background }]}>
+      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} screenLayout={screenLayout} />
+      {/* Sheets, toasts and snack bars draw above every navigator. */}
+      <AppOverlays />
+      {status === SessionStatus.unknown ? <SplashScreen /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,36 @@
+import { AppImageCache } from '@/core/storage/appImageCache';
+import { ActivityReporter } from '@/core/telemetry/activityReporter';
+import { ClarityTracking } from '@/core/telemetry/clarityTracking';
+import { CrashReporter } from '@/core/telemetry/crashReporter';
+import { FcmService } from '@/features/notifications/fcmService';
+
+let started = false;
+
+/**
+ * Prepares the process before the first screen: error hooks and the crash reporter at once,
+ * then the picture stores, push and app-open reports in the background. Nothing here waits
+ * for the network, and the first screen (the splash) never waits for any of it.
+ */
+export function main(): void {
+  if (started) return;
+  started = true;
+  // Uncaught errors and rejections go to the crash reporter; render errors reach it through
+  // the error boundary around each screen.
+  CrashReporter.install();
+  ClarityTracking.start();
+  void startServices();
+}
+
+async function startServices(): Promise<void> {
+  try {
+    await AppImageCache.install();
+  } catch {
+    // The stores fall back to their larger limits; start-up goes on.
+  }
+  try {
+    await FcmService.instance.init();
+  } catch (error) {
+    console.log(`Firebase/FCM init skipped: ${String(error)}`);
+  }
+  ActivityReporter.instance.init();
+}

@@ -1,0 +1,4 @@
+// Runs the process start-up as soon as the entry file loads, before the router renders.
+import { main } from './main';
+
+main();

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+
+import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { GrabHandle } from '@/core/widgets/appModal';
+import { AppButton } from '@/core/widgets/kit/AppButton';
+import { AppText } from '@/core/widgets/kit/AppText';
+import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
+
+import type { UpdateDecision } from './updateChecker';
+
+type UpdateDialogDecision = Exclude<UpdateDecision, { kind: 'none' }>;
+
+function UpdateSheet({ decision, close }: { decision: UpdateDialogDecision; close: CloseSheet<void> }) {
+  const theme = useAppTheme();
+  const onUpdate = async () => {
+    await urlLauncher.open(decision.link);
+    // The forced dialog stays: the member cannot go on with this version.
+    if (decision.kind === 'optional') close();
+  };
+  return (
+    <View style={styles.body} testID={`update-${decision.kind}`}>
+      {decision.dismissible ? <GrabHandle /> : null}
+      <AppText style={[styles.title, { color: theme.colors.onSurface }]}>{decision.title}</AppText>
+      <AppText style={[styles.message, { color: theme.colors.onSurface }]}>{decision.message}</AppText>
+      <View style={styles.actions}>
+        {decision.laterLabel ? <AppButton variant="text" label={decision.laterLabel} onPress={() => close()} /> : null}
+        <AppButton label={decision.updateLabel} onPress={() => void onUpdate()} />
+      </View>
+    </View>
+  );
+}
+
+/** Shows the update dialog; resolves when it closes (the forced one never closes). */
+export function showUpdateDialog(decision: UpdateDialogDecision): Promise<void> {
+  return showBottomSheet<void>((close) => <UpdateSheet decision={decision} close={close} />, {
+    dismissible: decision.dismissible,
+  }).then(() => undefined);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24, gap: 12 },
+  title: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 8 },
+  message: { fontSize: 14, lineHeight: 14 * 1.9, textAlign: 'center' },
+  actions: { gap: 10, marginTop: 8 },
+});

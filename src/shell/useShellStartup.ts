@@ -1,0 +1,43 @@
+import { useEffect, useRef } from 'react';
+
+import { UpdateChecker } from '@/core/update/updateChecker';
+import { showUpdateDialog } from '@/core/update/updateDialog';
+import { PromoRepository, type StoreReviewConfig } from '@/features/promo/data/promoRepository';
+import { firePromoTrigger, type PromoTrigger } from '@/features/promo/firePromoTrigger';
+import { showPromoModal } from '@/features/promo/presentation/PromoSheet';
+
+import { tabTrigger } from './shellRules';
+
+/**
+ * What the shell does once it is on screen: the "app_open" promotion, the store-review
+ * settings and the update check, none of them awaited; then the promotion of each entry
+ * into the stage or the friends tab from another tab.
+ */
+export function useShellStartup(currentTab: number): void {
+  const mounted = useRef(true);
+  const storeReview = useRef<StoreReviewConfig | null>(null);
+  const lastSeenTab = useRef<number | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    const isMounted = () => mounted.current;
+    const fire = (trigger: PromoTrigger) => void firePromoTrigger(trigger, { isMounted, showSheet: showPromoModal });
+    // Effects run after the first frame has been drawn.
+    fire('app_open');
+    void new PromoRepository().storeReviewConfig().then((config) => {
+      if (mounted.current) storeReview.current = config;
+    });
+    void UpdateChecker.check(isMounted).then((decision) => {
+      if (decision.kind !== 'none' && mounted.current) void showUpdateDialog(decision);
+    });
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    const { lastSeenTab: seen, trigger } = tabTrigger(lastSeenTab.current, currentTab);
+    lastSeenTab.current = seen;
+    if (trigger) void firePromoTrigger(trigger, { isMounted: () => mounted.current, showSheet: showPromoModal });
+  }, [currentTab]);
+}
