@@ -1,12 +1,25 @@
-import { router } from 'expo-router';
+import { router, useLocalSearchParams } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { Formatters } from '@/core/utils/formatters';
 import { AppText } from '@/core/widgets/kit/AppText';
 
 /** A page with only a title, a line of text and a way back: screens still to come, and not found. */
-export function ComingSoonScreen({ title, message = 'این بخش به زودی می آید' }: { title: string; message?: string }) {
+export function ComingSoonScreen({
+  title,
+  message = 'این بخش به زودی می آید',
+  detail,
+}: {
+  title: string;
+  message?: string;
+  /** What the page was opened with (an id, a start page), shown under the message. */
+  detail?: string;
+}) {
+  // Until the real screens arrive, "?fail=render" makes a page fail to draw, so the
+  // per-screen error panel can be seen (and tested) in any build.
+  if (useLocalSearchParams().fail === 'render') throw new Error(`${title}: failed to draw on request`);
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const colors = theme.colors;
@@ -24,6 +37,11 @@ export function ComingSoonScreen({ title, message = 'این بخش به زودی
       </View>
       <View style={styles.body}>
         <AppText style={[styles.soon, { color: colors.onSurface }]}>{message}</AppText>
+        {detail ? (
+          <AppText style={[styles.soon, { color: colors.onSurface }]} testID="coming-soon-detail">
+            {Formatters.toPersianDigits(detail)}
+          </AppText>
+        ) : null}
       </View>
     </View>
   );
@@ -35,6 +53,6 @@ const styles = StyleSheet.create({
   back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   backText: { fontSize: 22 },
   title: { fontSize: 18, fontWeight: '700' },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
   soon: { fontSize: 14 },
 });

@@ -19,7 +19,7 @@ export function ShellTabBar({ state, navigation, hasUnread }: BottomTabBarProps 
   return (
     <View
       style={[styles.bar, { paddingBottom: insets.bottom, backgroundColor: colors.surface, borderTopColor: colors.outlineVariant }]}
-      accessibilityRole="tablist"
+      role="tablist"
     >
       {state.routes.map((route) => {
         const index = tabIndexOfRoute(route.name);
@@ -44,8 +44,8 @@ export function ShellTabBar({ state, navigation, hasUnread }: BottomTabBarProps 
             key={route.key}
             onPress={onPress}
             style={styles.item}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            role="tab"
+            aria-selected={selected}
             accessibilityLabel={tab.label}
             testID={`tab-${index}`}
           >

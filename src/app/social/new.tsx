@@ -1,1 +1,1 @@
-export { CreatePostScreen as default } from '@/features/social/presentation/CreatePostScreen';
+export { CreatePostRoute as default } from '@/features/social/presentation/CreatePostScreen';

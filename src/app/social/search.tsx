@@ -1,1 +1,1 @@
-export { SocialSearchScreen as default } from '@/features/social/presentation/SocialSearchScreen';
+export { SocialSearchRoute as default } from '@/features/social/presentation/SocialSearchScreen';

@@ -1,1 +1,1 @@
-export { AuthorWorksScreen as default } from '@/features/stage/presentation/AuthorWorksScreen';
+export { AuthorWorksRoute as default } from '@/features/stage/presentation/AuthorWorksScreen';

@@ -1,1 +1,1 @@
-export { LatestWorksScreen as default } from '@/features/stage/presentation/LatestWorksScreen';
+export { LatestWorksRoute as default } from '@/features/stage/presentation/LatestWorksScreen';

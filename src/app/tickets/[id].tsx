@@ -1,1 +1,1 @@
-export { TicketDetailScreen as default } from '@/features/tickets/presentation/TicketDetailScreen';
+export { TicketDetailRoute as default } from '@/features/tickets/presentation/TicketDetailScreen';

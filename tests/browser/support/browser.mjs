@@ -25,9 +25,18 @@ export async function openApp() {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const errors = [];
 
-  async function newPage() {
-    // A phone-sized page, as the app is laid out for phones.
+  /**
+   * A fresh phone-sized page. With `demoSession`, the tab starts as a member who signed in
+   * with the demo number earlier: demo mode on and a session token stored for the tab.
+   */
+  async function newPage({ demoSession = false } = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR' });
+    if (demoSession) {
+      await context.addInitScript(() => {
+        window.localStorage.setItem('lorvanta.prefs.demo_mode_enabled', 'true');
+        window.sessionStorage.setItem('lorvanta.secure.sanctum_token', 'demo-token');
+      });
+    }
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
     return page;

@@ -1,1 +1,1 @@
-export { PostDetailScreen as default } from '@/features/social/presentation/PostDetailScreen';
+export { PostDetailRoute as default } from '@/features/social/presentation/PostDetailScreen';

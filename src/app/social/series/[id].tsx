@@ -1,1 +1,1 @@
-export { SeriesDetailScreen as default } from '@/features/social/presentation/SeriesDetailScreen';
+export { SeriesDetailRoute as default } from '@/features/social/presentation/SeriesDetailScreen';

@@ -1,1 +1,1 @@
-export { EpisodeDetailScreen as default } from '@/features/stage/presentation/EpisodeDetailScreen';
+export { EpisodeDetailRoute as default } from '@/features/stage/presentation/EpisodeDetailScreen';

@@ -1,1 +1,1 @@
-export { EpisodeReaderScreen as default } from '@/features/stage/presentation/EpisodeReaderScreen';
+export { EpisodeReaderRoute as default } from '@/features/stage/presentation/EpisodeReaderScreen';

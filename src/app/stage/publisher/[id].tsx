@@ -1,1 +1,1 @@
-export { PublisherScreen as default } from '@/features/stage/presentation/PublisherScreen';
+export { PublisherRoute as default } from '@/features/stage/presentation/PublisherScreen';

@@ -1,1 +1,1 @@
-export { WorkDetailScreen as default } from '@/features/stage/presentation/WorkDetailScreen';
+export { WorkDetailRoute as default } from '@/features/stage/presentation/WorkDetailScreen';

@@ -1,1 +1,1 @@
-export { TransactionDetailScreen as default } from '@/features/wallet/presentation/TransactionDetailScreen';
+export { TransactionDetailRoute as default } from '@/features/wallet/presentation/TransactionDetailScreen';

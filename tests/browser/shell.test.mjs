@@ -1,0 +1,94 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import { openApp } from './support/browser.mjs';
+
+let app;
+
+before(async () => {
+  app = await openApp();
+});
+
+after(async () => {
+  await app?.close();
+});
+
+const ERROR_PANEL_TITLE = 'مشکلی در نمایش این صفحه پیش آمد';
+
+async function waitForPath(page, path) {
+  await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 20000 });
+}
+
+/** Opens a location as a signed-in demo member and waits until the app settles on `expected`. */
+async function openAsMember(location, expected = location) {
+  const page = await app.newPage({ demoSession: true });
+  await page.goto(`${app.url}${location}`);
+  await waitForPath(page, expected);
+  return page;
+}
+
+test('an anonymous start on "/" lands on the sign-in page', async () => {
+  const page = await app.newPage();
+  await page.goto(`${app.url}/`);
+  await waitForPath(page, '/login');
+  assert.equal(await page.getAttribute('html', 'dir'), 'rtl');
+});
+
+describe('signed in with the demo number', () => {
+  test('the shell opens on the stage tab, tabs laid out right to left', async () => {
+    const page = await openAsMember('/');
+    await page.getByTestId('tab-0').waitFor();
+    const stage = await page.getByTestId('tab-0').boundingBox();
+    const profile = await page.getByTestId('tab-4').boundingBox();
+    assert.ok(stage.x > profile.x, 'the stage tab sits at the right edge');
+    assert.equal(await page.getByTestId('tab-0').getAttribute('aria-selected'), 'true');
+  });
+
+  test('the five tabs switch, and each comes back as it was', async () => {
+    const page = await openAsMember('/');
+    const expected = ['/', '/leaderboard', '/social', '/wallet', '/profile'];
+    for (const [index, path] of expected.entries()) {
+      await page.getByTestId(`tab-${index}`).click();
+      await waitForPath(page, path);
+      assert.equal(await page.getByTestId(`tab-${index}`).getAttribute('aria-selected'), 'true');
+    }
+    await page.getByTestId('tab-2').click();
+    await waitForPath(page, '/social');
+    await page.getByText('دوستان', { exact: true }).first().waitFor();
+  });
+
+  test('a page above the shell covers the tab bar', async () => {
+    const page = await openAsMember('/wallet/charge');
+    await page.getByText('شارژ کیف پول').first().waitFor();
+    assert.equal(await page.getByTestId('tab-0').isVisible(), false);
+  });
+
+  for (const [location, expected, detail] of [
+    ['/stage/episodes/5?page=3', '/stage/episodes/5?page=3', 'قسمت ۵، صفحه ۳'],
+    ['/stage/episodes/5?page=x', '/stage/episodes/5?page=x', 'قسمت ۵'],
+    ['/sorvik/42', '/social/posts/42', '۴۲'],
+    ['/stage/publisher/12?name=abc', '/stage/publisher/12?name=abc', '۱۲'],
+  ]) {
+    test(`${location} arrives at ${expected} with its arguments`, async () => {
+      const page = await openAsMember(location, expected);
+      assert.equal(await page.getByTestId('coming-soon-detail').innerText(), detail);
+    });
+  }
+
+  test('an id that is no whole number shows the not-found page, never a crash', async () => {
+    const page = await openAsMember('/social/posts/4x');
+    await page.getByText('صفحه پیدا نشد').waitFor();
+  });
+
+  test('a transaction page opened without its transaction goes to the list', async () => {
+    await openAsMember('/wallet/transactions/7', '/wallet/transactions');
+  });
+
+  test('a page that fails to draw shows the error panel while the tab bar still works', async () => {
+    const page = await openAsMember('/social?fail=render');
+    await page.getByText(ERROR_PANEL_TITLE).waitFor();
+    await page.getByTestId('tab-3').click();
+    await waitForPath(page, '/wallet');
+    await page.getByText('کیف پول', { exact: true }).first().waitFor();
+  });
+});
