@@ -19,7 +19,11 @@ export function rtlProps(): Partial<ViewProps> & { dir?: 'rtl' } {
   return Platform.OS === 'web' ? { dir: 'rtl' } : {};
 }
 
-export const LTR_STYLE = { direction: 'ltr' } as const;
+/**
+ * Left to right as a style, for Android. The browser takes the direction from the `dir`
+ * attribute of `ltrProps` instead (react-native-web rejects a `direction` style).
+ */
+export const LTR_STYLE = Platform.OS === 'web' ? {} : ({ direction: 'ltr' } as const);
 
 /** A row laid out left to right (code boxes, number fields, the sign-in top rows). */
 export function LtrRow({ style, ...rest }: ViewProps) {
