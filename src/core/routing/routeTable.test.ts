@@ -1,6 +1,8 @@
 import { SHELL_TABS } from '@/shell/shellRules';
 
-import { matchRoute, patternFromSegments, ROUTES, routeForPattern, screenNameFor } from './routeTable';
+import { patternFromSegments, screenNameFor } from '@/core/telemetry/clarityTracking';
+
+import { matchRoute, ROUTES, routeForPattern } from './routeTable';
 
 describe('route table', () => {
   test('holds every location once, with a tracking name for all but the campaign', () => {

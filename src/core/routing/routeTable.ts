@@ -1,4 +1,4 @@
-import { decodeOrRaw, pathSegments } from './location';
+import { pathSegments } from './location';
 
 /** Where a page opens: a tab's first page inside the shell, or a page above the shell that hides the tab bar. */
 export type RoutePlacement = 'tab' | 'root';
@@ -73,12 +73,6 @@ export function routeForPattern(pattern: string): RouteEntry | null {
   return BY_PATTERN.get(pattern) ?? null;
 }
 
-/** The tracking name of a route pattern: the table's, else the pattern itself, and "Unknown" for none. */
-export function screenNameFor(pattern: string): string {
-  if (pattern === '') return 'Unknown';
-  return BY_PATTERN.get(pattern)?.screenName ?? pattern;
-}
-
 export interface RouteMatch {
   readonly entry: RouteEntry;
   /** The path parameters, percent-decoded. */
@@ -104,18 +98,4 @@ export function matchRoute(location: string): RouteMatch | null {
     if (matches) return { entry, params };
   }
   return null;
-}
-
-/**
- * The route pattern of the router's segments: groups ("(tabs)") and "index" are left out and
- * "[id]" becomes ":id", so ["(tabs)", "social", "posts", "[id]"] gives "/social/posts/:id".
- */
-export function patternFromSegments(segments: readonly string[]): string {
-  const parts = segments
-    .filter((segment) => !(segment.startsWith('(') && segment.endsWith(')')) && segment !== 'index')
-    .map((segment) => {
-      const param = /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(segment);
-      return param ? `:${param[1]}` : decodeOrRaw(segment);
-    });
-  return `/${parts.join('/')}`;
 }

@@ -2,51 +2,14 @@ import { CLARITY_PROJECT_ID } from '@/core/config/buildConfig';
 import { analytics } from '@/core/platform/analytics/analytics';
 import { deviceInfo } from '@/core/platform/deviceInfo/deviceInfo';
 import { sessionReplay } from '@/core/platform/sessionReplay/sessionReplay';
+import { ROUTES } from '@/core/routing/routeTable';
 
 import { CrashReporter } from './crashReporter';
 
-/** The fixed name of every route pattern; a pattern without one is reported as itself. */
-export const SCREEN_NAMES: Readonly<Record<string, string>> = Object.freeze({
-  '/login': 'Auth/Login',
-  '/register': 'Auth/Register',
-  '/otp': 'Auth/OTP',
-  '/': 'Stage/Home',
-  '/stage/search': 'Stage/Search',
-  '/stage/library': 'Stage/My Books',
-  '/stage/latest': 'Stage/Latest',
-  '/stage/author': 'Stage/Author',
-  '/stage/publisher/:id': 'Stage/Publisher',
-  '/stage/publishers': 'Stage/Publishers',
-  '/stage/works/:slug': 'Stage/Work Detail',
-  '/stage/episode/:id': 'Stage/Episode Detail',
-  '/stage/episodes/:id': 'Stage/Reader',
-  '/leaderboard': 'Leaderboard',
-  '/social': 'Social/Feed',
-  '/social/new': 'Social/New Post',
-  '/social/search': 'Social/Search',
-  '/social/posts/:id': 'Social/Post Detail',
-  '/social/series': 'Social/Series',
-  '/social/series/mine': 'Social/My Series',
-  '/social/series/new': 'Social/New Series',
-  '/social/series/:id': 'Social/Series Detail',
-  '/wallet': 'Wallet',
-  '/wallet/transactions': 'Wallet/Transactions',
-  '/wallet/transactions/:id': 'Wallet/Transaction Detail',
-  '/wallet/charge': 'Wallet/Charge',
-  '/wallet/withdraw': 'Wallet/Withdraw',
-  '/wallet/gift': 'Wallet/Gift',
-  '/profile': 'Profile',
-  '/profile/edit': 'Profile/Edit',
-  '/profile/referral': 'Profile/Referral',
-  '/profile/sheba': 'Profile/Sheba',
-  '/profile/settings': 'Profile/Settings',
-  '/profile/about': 'Profile/About',
-  '/notifications': 'Notifications',
-  '/tickets': 'Tickets',
-  '/tickets/new': 'Tickets/New',
-  '/tickets/faq': 'Tickets/FAQ',
-  '/tickets/:id': 'Tickets/Detail',
-});
+/** The fixed name of every route pattern, from the route table; a pattern without one is reported as itself. */
+export const SCREEN_NAMES: Readonly<Record<string, string>> = Object.freeze(
+  Object.fromEntries(ROUTES.flatMap((route) => (route.screenName !== route.pattern ? [[route.pattern, route.screenName]] : []))),
+);
 
 /** The payment gateway is always Zarinpal in this build. */
 export const FLAVOR = 'zarinpal';
