@@ -1,11 +1,66 @@
+import { Platform } from 'react-native';
+
 import { ApiClient } from '@/core/network/apiClient';
+import { isJsonObject } from '@/core/network/envelope';
+import { AuthUser } from '@/core/session/authUser';
+
+/** A file part of a multipart form: a Blob in the browser, React Native's {uri, name, type} on a device. */
+export type FormFile = Blob | { uri: string; name: string; type: string };
+
+/** Reads the file at `path` (a file address on a device; a blob or data address in the browser) as a form part. */
+export type FormFileReader = (path: string, name: string, type: string) => Promise<FormFile>;
+
+/**
+ * The form part for a file: the browser's FormData needs the bytes as a Blob, while React
+ * Native's FormData streams the file itself from a {uri, name, type} description.
+ */
+export const platformFormFile: FormFileReader = async (path, name, type) => {
+  if (Platform.OS === 'web') {
+    const blob = await (await fetch(path)).blob();
+    return new Blob([blob], { type });
+  }
+  return { uri: path, name, type };
+};
+
+function appendFormFile(form: FormData, field: string, file: FormFile, name: string): void {
+  if (typeof Blob !== 'undefined' && file instanceof Blob) form.append(field, file, name);
+  // React Native's FormData takes the description object in place of a Blob.
+  else form.append(field, file as unknown as Blob);
+}
+
+/** The member of an answer that must be an object: its "user", else the body itself. */
+function memberOf(body: unknown): AuthUser {
+  if (!isJsonObject(body)) throw new TypeError('member answer is not an object');
+  return AuthUser.fromJson(body.user !== undefined && body.user !== null ? body.user : body);
+}
+
+/** The profile fields to change; an absent field is left out of the request. */
+export interface ProfileChanges {
+  fullName?: string | null;
+  username?: string | null;
+  email?: string | null;
+  /** A Jalali date written "1380/05/09", in Latin digits. */
+  birthDate?: string | null;
+}
+
+export interface ProfileRepositoryOptions {
+  /** How a picture file becomes a form part (tests read files from disk). */
+  readFile?: FormFileReader;
+}
 
 /**
  * The signed-in member's own account. Calls pass every `ApiException` to the caller
  * unchanged; nothing is caught here.
  */
 export class ProfileRepository {
-  constructor(private readonly api: ApiClient = ApiClient.instance) {}
+  private readonly readFile: FormFileReader;
+
+  constructor(
+    private readonly api: ApiClient = ApiClient.instance,
+    options: ProfileRepositoryOptions = {},
+  ) {
+    this.readFile = options.readFile ?? platformFormFile;
+  }
 
   /**
    * Registers this device's push token with the member's account. `appVersion` is the
@@ -15,5 +70,24 @@ export class ProfileRepository {
     const body: Record<string, string> = { fingerprint, platform: 'android', fcm_token: fcmToken };
     if (appVersion != null) body.app_version = appVersion;
     await this.api.request((http) => http.post('/me/devices', body));
+  }
+
+  /** Changes the given profile fields (PATCH "/me") and answers the updated member. */
+  async updateProfile(changes: ProfileChanges): Promise<AuthUser> {
+    const body: Record<string, string> = {};
+    if (changes.fullName != null) body.full_name = changes.fullName;
+    if (changes.username != null) body.username = changes.username;
+    if (changes.email != null) body.email = changes.email;
+    if (changes.birthDate != null) body.birth_date = changes.birthDate;
+    const response = await this.api.request((http) => http.patch('/me', body));
+    return memberOf(response.data);
+  }
+
+  /** Uploads the picture at `path` as the member's avatar ("avatar.jpg", JPEG) and answers the updated member. */
+  async uploadAvatar(path: string): Promise<AuthUser> {
+    const form = new FormData();
+    appendFormFile(form, 'avatar', await this.readFile(path, 'avatar.jpg', 'image/jpeg'), 'avatar.jpg');
+    const response = await this.api.request((http) => http.post('/me/avatar', form));
+    return memberOf(response.data);
   }
 }

@@ -1,0 +1,25 @@
+/** Where a picture comes from. */
+export type ImageSource = 'gallery' | 'camera';
+
+/** A picture the member picked, ready to be shown and cropped. */
+export interface PickedImage {
+  /** An address an image view and the image manipulator can read (a file, blob or data address). */
+  readonly uri: string;
+  /** Its size in pixels; 0 when the platform did not tell. */
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface PickOptions {
+  /** JPEG quality from 0 to 1. */
+  quality: number;
+}
+
+/** The platform's photo picker and camera. */
+export interface ImagePicker {
+  /**
+   * One picture from the gallery or the camera, or null when the member picked nothing or
+   * refused the permission it needs.
+   */
+  pick(source: ImageSource, options: PickOptions): Promise<PickedImage | null>;
+}
