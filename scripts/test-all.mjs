@@ -10,6 +10,8 @@ import {
   ensureInstalled,
   exportAndroid,
   exportWeb,
+  exportWebForFakeApi,
+  FAKE_API_TEST_PORT,
   generateDemoMedia,
   run,
 } from './lib/project.mjs';
@@ -116,14 +118,19 @@ async function main() {
     return true;
   });
 
-  const webBuilt = await step('Browser build (expo export -p web)', async () => (await exportWeb()) === 0);
+  const webBuilt =
+    (await step('Browser build (expo export -p web)', async () => (await exportWeb()) === 0)) &&
+    (await step('Browser build against the local fake API', async () => (await exportWebForFakeApi()) === 0));
 
   await step('Android project generation (expo prebuild, temporary folder)', () => checkAndroidPrebuild());
 
   await step('Browser tests (headless Chromium)', async () => {
     if (!webBuilt) throw new Error('Skipped: the browser build failed');
     const chromium = await ensureChromium();
-    return nodeTests('browser', ['tests/browser/'], { CHROMIUM_PATH: chromium });
+    return nodeTests('browser', ['tests/browser/'], {
+      CHROMIUM_PATH: chromium,
+      FAKE_API_TEST_PORT: String(FAKE_API_TEST_PORT),
+    });
   });
 
   if (failedSteps.length > 0) console.log(`\nFailed steps: ${failedSteps.join(', ')}`);

@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const WEB_BUILD_DIR = path.join(ROOT, 'dist-web');
 export const ANDROID_BUILD_DIR = path.join(ROOT, 'dist-android');
+/** A second browser build whose API is the local fake API (fake-api/) on a fixed loopback port. */
+export const FAKE_API_WEB_BUILD_DIR = path.join(ROOT, 'dist-web-fake-api');
+export const FAKE_API_TEST_PORT = Number(process.env.FAKE_API_TEST_PORT ?? 4419);
 
 /** The Expo CLI asks its servers for version data unless told it is offline. */
 export const EXPO_ENV = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' };
@@ -39,8 +42,15 @@ export function generateDemoMedia() {
   return run(process.execPath, ['scripts/generate-demo-media.mjs']);
 }
 
-export function exportWeb() {
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', WEB_BUILD_DIR], { env: EXPO_ENV });
+export function exportWeb(outputDir = WEB_BUILD_DIR, settings = {}) {
+  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], { env: { ...EXPO_ENV, ...settings } });
+}
+
+/** The browser build that talks to the fake API the browser tests start on FAKE_API_TEST_PORT. */
+export function exportWebForFakeApi() {
+  return exportWeb(FAKE_API_WEB_BUILD_DIR, {
+    EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${FAKE_API_TEST_PORT}/api`,
+  });
 }
 
 export function exportAndroid() {

@@ -1,9 +1,10 @@
 import { Tabs, useSegments } from 'expo-router';
 import { useState } from 'react';
 
-import { useNotificationsController } from '@/core/app/appNotifiers';
+import { useNotificationsController, useSession } from '@/core/app/appNotifiers';
 import { screenLayout } from '@/core/app/lorvantaApp';
 import { useNotifier } from '@/core/utils/changeNotifier';
+import { SessionStatus, type SessionController } from '@/core/session/sessionController';
 import type { NotificationsController } from '@/features/notifications/notificationsController';
 
 import { ShellTabBar } from './shellTabBar';
@@ -12,6 +13,7 @@ import { useShellBack } from './useShellBack';
 import { useShellStartup } from './useShellStartup';
 
 const selectUnread = (n: NotificationsController) => n.hasUnread;
+const selectStatus = (s: SessionController) => s.status;
 
 /** The five-tab shell: the current tab's own stack above the bottom bar. */
 export function MainShell() {
@@ -22,7 +24,8 @@ export function MainShell() {
   const shownTab = segments[0] === '(tabs)' ? Math.max(0, tabIndexOfRoute(segments[1] ?? '(stage)')) : null;
   const [currentTab, setCurrentTab] = useState(0);
   if (shownTab !== null && shownTab !== currentTab) setCurrentTab(shownTab);
-  useShellStartup(currentTab);
+  const signedIn = useNotifier(useSession(), selectStatus) === SessionStatus.authenticated;
+  useShellStartup(currentTab, signedIn);
   useShellBack(currentTab);
   return (
     <Tabs

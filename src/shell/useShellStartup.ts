@@ -9,16 +9,19 @@ import { showPromoModal } from '@/features/promo/presentation/PromoSheet';
 import { tabTrigger } from './shellRules';
 
 /**
- * What the shell does once it is on screen: the "app_open" promotion, the store-review
- * settings and the update check, none of them awaited; then the promotion of each entry
- * into the stage or the friends tab from another tab.
+ * What the shell does once it is on screen for a signed-in member: the "app_open"
+ * promotion, the store-review settings and the update check, none of them awaited; then the
+ * promotion of each entry into the stage or the friends tab from another tab. While the
+ * session is being restored, or for a visitor on the way to sign-in, the shell may be drawn
+ * under the splash for a moment: `active` is false then and nothing is fired.
  */
-export function useShellStartup(currentTab: number): void {
+export function useShellStartup(currentTab: number, active: boolean): void {
   const mounted = useRef(true);
   const storeReview = useRef<StoreReviewConfig | null>(null);
   const lastSeenTab = useRef<number | null>(null);
 
   useEffect(() => {
+    if (!active) return;
     mounted.current = true;
     const isMounted = () => mounted.current;
     const fire = (trigger: PromoTrigger) => void firePromoTrigger(trigger, { isMounted, showSheet: showPromoModal });
@@ -33,11 +36,12 @@ export function useShellStartup(currentTab: number): void {
     return () => {
       mounted.current = false;
     };
-  }, []);
+  }, [active]);
 
   useEffect(() => {
+    if (!active) return;
     const { lastSeenTab: seen, trigger } = tabTrigger(lastSeenTab.current, currentTab);
     lastSeenTab.current = seen;
     if (trigger) void firePromoTrigger(trigger, { isMounted: () => mounted.current, showSheet: showPromoModal });
-  }, [currentTab]);
+  }, [currentTab, active]);
 }

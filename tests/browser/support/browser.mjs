@@ -17,11 +17,17 @@ const CHROMIUM_FLAGS = [
   '--disable-sync',
 ];
 
-/** Starts the static server and one browser; `close()` stops both. */
-export async function openApp() {
+/** The browser build in demo-ready form, and the one built against the local fake API. */
+export const BUILDS = { standard: 'dist-web', fakeApi: 'dist-web-fake-api' };
+
+/** The port the fake-API build was made for (npm test passes it). */
+export const FAKE_API_TEST_PORT = Number(process.env.FAKE_API_TEST_PORT ?? 4419);
+
+/** Starts the static server for one build and one browser; `close()` stops both. */
+export async function openApp({ build = BUILDS.standard } = {}) {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
-  const { server, url } = await startStaticServer({ dir: path.join(ROOT, 'dist-web') });
+  const { server, url } = await startStaticServer({ dir: path.join(ROOT, build) });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const errors = [];
 
