@@ -6,7 +6,7 @@ import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
-const USERNAME_PATTERN = /^[A-Za-z0-9_]{3,32}$/;
+const USERNAME_PATTERN = /^[A-Za-z0-9_.]{3,32}$/;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BIRTH_DATE_PATTERN = /^\d{4}\/\d{2}\/\d{2}$/;
 
@@ -95,7 +95,7 @@ async function updateProfile(ctx) {
     if (!errors.username) {
       if (!username) errors.username = ['نام کاربری الزامی است'];
       else if (!USERNAME_PATTERN.test(username)) {
-        errors.username = ['نام کاربری باید دست کم ۳ حرف و فقط از حروف انگلیسی، عدد و _ باشد'];
+        errors.username = ['نام کاربری باید دست کم ۳ حرف و فقط از حروف انگلیسی، عدد، نقطه و _ باشد'];
       } else if (state.usernameTaken(username, user.id)) errors.username = ['این نام کاربری قبلا گرفته شده است'];
       else changes.username = username;
     }

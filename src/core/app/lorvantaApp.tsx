@@ -23,6 +23,7 @@ import { NotificationsController } from '@/features/notifications/notificationsC
 import { SplashScreen } from '@/shell/splashScreen';
 
 import { AppNotifiersProvider, type AppNotifiers } from './appNotifiers';
+import { ThemeFade } from './themeFade';
 
 /** Every screen sits in its own error boundary: a screen that fails to draw shows the error panel alone. */
 export function screenLayout({ children }: { children: ReactNode }) {
@@ -98,6 +99,7 @@ function RoutedApp({ session }: { session: SessionController }) {
   return (
     <View {...rtlProps()} style={[styles.root, { backgroundColor: theme.background }]}>
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} screenLayout={screenLayout} />
+      <ThemeFade background={theme.background} />
       {/* Sheets, toasts and snack bars draw above every navigator. */}
       <AppOverlays />
       {status === SessionStatus.unknown ? <SplashScreen /> : null}

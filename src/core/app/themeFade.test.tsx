@@ -1,0 +1,16 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { THEME_FADE_MS, ThemeFade } from './themeFade';
+
+jest.useFakeTimers();
+
+test('a change of page colour fades the old one out, and nothing shows otherwise', () => {
+  const view = render(<ThemeFade background="#FFFFFF" />);
+  expect(screen.queryByTestId('theme-fade')).toBeNull();
+
+  view.rerender(<ThemeFade background="#121212" />);
+  expect(screen.getByTestId('theme-fade')).toHaveStyle({ backgroundColor: '#FFFFFF' });
+
+  act(() => jest.advanceTimersByTime(THEME_FADE_MS + 50));
+  expect(screen.queryByTestId('theme-fade')).toBeNull();
+});
