@@ -179,6 +179,18 @@ describe('transport failures and retries', () => {
     expect(calls.network).toBe(0);
   });
 
+  test('a connectivity notice that fails does not replace the request\'s ApiException', async () => {
+    const { client } = makeClient({ baseUrl: `${await LocalServer.closedPortOrigin()}/api` });
+    let notices = 0;
+    client.onNetworkError = () => {
+      notices++;
+      throw new Error('no overlay yet');
+    };
+    const error = await failure(client.request((http) => http.post('/works')));
+    expect(notices).toBe(1);
+    expect(error.toString()).toBe(`ApiException(null): ${CONNECTION_TEXT}`);
+  });
+
   test('a bad certificate is not retried and shows no connectivity notice', async () => {
     const tlsServer = await LocalServer.start({ tls: true });
     try {
@@ -318,6 +330,30 @@ describe('a 401 signs out only for the token still stored', () => {
     await settle();
     expect(error.statusCode).toBe(401);
     expect(calls.unauthorized).toBe(expected);
+  });
+
+  test('a sign-out callback that fails leaves no unhandled rejection behind', async () => {
+    fakeStore.entries.set(TOKEN_KEY, 'A');
+    server.handle = (_req, res) => sendJson(res, 401, {});
+    const { client } = makeClient();
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    try {
+      let calls = 0;
+      client.onUnauthorized = async () => {
+        calls++;
+        throw new Error('sign-out failed');
+      };
+      const error = await failure(client.request((http) => http.get('/me')));
+      await settle();
+      await settle();
+      expect(error.statusCode).toBe(401);
+      expect(calls).toBe(1);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+    }
   });
 
   test('parallel 401s each call the callback', async () => {

@@ -181,8 +181,11 @@ export class ApiClient {
     const stored = await this.readTokenSafely();
     const callback = this.onUnauthorized;
     if (stored === sent && callback) {
-      // Not awaited: the caller gets its 401 while the sign-out runs.
-      void Promise.resolve().then(callback);
+      // Not awaited: the caller gets its 401 while the sign-out runs. Nobody waits for it,
+      // so a failure of the sign-out is dropped here rather than left unhandled.
+      Promise.resolve()
+        .then(callback)
+        .catch(() => undefined);
     }
     return response;
   }
@@ -211,7 +214,13 @@ export class ApiClient {
           await this.sleep(attempt * RETRY_STEP_MS);
           continue;
         }
-        if (connectivity) this.onNetworkError?.();
+        if (connectivity) {
+          try {
+            this.onNetworkError?.();
+          } catch {
+            // The notice is a courtesy: the caller still gets the request's own failure.
+          }
+        }
         throw new ApiException(friendlyTransportMessage(kind));
       }
       if (response.status >= 400) throw toApiException(response.status, response.data);
