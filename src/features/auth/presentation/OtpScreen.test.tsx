@@ -197,6 +197,18 @@ test('a refused code shows the server\'s message and keeps the digits', async ()
   expect(view.getPathname()).toBe('/otp');
 });
 
+test.each([
+  ['a letter typed into the full last box changes nothing and checks nothing', '5a', '12345', ['12345']],
+  ['a new code pasted after the last box\'s digit replaces the code and is checked', '567890', '67890', ['12345', '67890']],
+])('after a refused code, %s', async (_name, text, boxesAfter, checked) => {
+  verify.mockRejectedValue(new ApiException('کد وارد شده نادرست است'));
+  await open();
+  await typeCode('12345');
+  await type(4, text);
+  expect(boxValues()).toEqual(boxesAfter.split(''));
+  expect(verify.mock.calls.map((call) => call[0])).toEqual(checked);
+});
+
 describe('SMS autofill', () => {
   test('waits once for an SMS; its code fills the boxes and is checked', async () => {
     verify.mockReturnValue(new Promise(() => undefined));

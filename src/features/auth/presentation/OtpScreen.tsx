@@ -138,8 +138,11 @@ export function OtpScreen() {
   };
 
   const onDigitChanged = (index: number, value: string) => {
+    const before = boxesRef.current.join('');
     apply(applyCodeInput(boxesRef.current, index, value));
-    if (boxesRef.current.join('').length === CODE_LENGTH) void verify();
+    const code = boxesRef.current.join('');
+    // A change that leaves the code as it was (a dropped character) checks nothing again.
+    if (code !== before && code.length === CODE_LENGTH) void verify();
   };
 
   const onBackspace = (index: number) => {

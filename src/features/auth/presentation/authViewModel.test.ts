@@ -129,6 +129,16 @@ describe('the resend countdown', () => {
     vm.notifyListeners();
     expect(notifications).toBe(before);
   });
+
+  test.each(['requestOtp', 'resendOtp'] as const)('a %s answered after dispose starts no countdown timer', async (method) => {
+    let answer: (result: OtpRequestResult) => void = () => undefined;
+    repo.otpAnswer = () => new Promise((resolve) => (answer = resolve));
+    const pending = vm[method]();
+    vm.dispose();
+    answer({ resendIn: 60 });
+    await expect(pending).resolves.toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });
 
 describe('resending', () => {

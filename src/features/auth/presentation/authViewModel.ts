@@ -144,6 +144,8 @@ export class AuthViewModel extends ChangeNotifier {
     this.stopTimer();
     this.resendIn = seconds;
     this.notifyListeners();
+    // An answer that arrives after the screen closed starts no timer: nobody is left to count for.
+    if (this.isDisposed) return;
     this.resendTimer = setInterval(() => {
       if (this.resendIn !== null && this.resendIn > 0) {
         this.resendIn -= 1;

@@ -24,18 +24,26 @@ export interface CodeInputResult {
 /**
  * What a change of box `index` to `raw` does to the boxes. One digit fills the box and moves
  * on; a deleted digit leaves the keyboard where it is; a digit typed into a box that already
- * holds one replaces it; several digits at once (a pasted or autofilled code) are spread over
- * the boxes: a whole code from the first box, a shorter run from `index` on.
+ * holds one replaces it; a character that is not a digit changes nothing; several digits at
+ * once (a pasted or autofilled code) are spread over the boxes: a whole code from the first
+ * box (without the digit the box held beside it), a shorter run from `index` on.
  */
 export function applyCodeInput(boxes: readonly string[], index: number, raw: string): CodeInputResult {
   const next = [...boxes];
-  const digits = asciiDigits(raw);
+  let digits = asciiDigits(raw);
   const old = boxes[index] ?? '';
   const moveOn = (from: number) => (from < CODE_LENGTH - 1 ? from + 1 : null);
 
   if (digits === '') {
     next[index] = '';
     return { boxes: next, focus: null };
+  }
+  // Only dropped characters were added: nothing changes, and the keyboard stays.
+  if (digits === old) return { boxes: next, focus: null };
+  // A whole code pasted beside the digit the box held: the code alone counts.
+  if (old.length === 1 && digits.length === CODE_LENGTH + 1) {
+    if (digits.startsWith(old)) digits = digits.slice(1);
+    else if (digits.endsWith(old)) digits = digits.slice(0, -1);
   }
   if (digits.length === 1) {
     next[index] = digits;

@@ -17,6 +17,10 @@ describe('code boxes', () => {
     ['a pasted code with separators is read by its digits', '_____', 0, '۱ 12-345', '12345', null],
     ['seven pasted digits give the first five', '_____', 0, '1234567', '12345', null],
     ['a short run fills from the box on', '1____', 1, '234', '1234_', 4],
+    ['a letter typed beside the digit held changes nothing', '7____', 0, '7a', '7____', null],
+    ['a Persian digit typed beside the digit held changes nothing', '12345', 4, '5۶', '12345', null],
+    ['a whole code pasted after the digit held replaces the boxes', '12345', 4, '567890', '67890', null],
+    ['a whole code pasted before the digit held replaces the boxes', '7____', 0, '123457', '12345', null],
   ])('%s', (_name, before, index, typed, after, focus) => {
     const result = applyCodeInput(boxes(before), index, typed);
     expect(result.boxes).toEqual(boxes(after));
