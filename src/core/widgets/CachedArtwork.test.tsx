@@ -82,11 +82,14 @@ async function settle() {
   }
 }
 
-test('a stored picture is shown from its file on the first draw', () => {
+test('a stored picture is shown from its file on the first draw', async () => {
   const store = new ScriptedStore();
   const stored = store.put(URL, URL);
   renderArtwork(store);
 
+  expect(shownImage().props.source).toEqual(expect.objectContaining({ uri: `file://${stored.path}` }));
+  // The store's answer confirms the same file: the view stays as it is.
+  await settle();
   expect(shownImage().props.source).toEqual(expect.objectContaining({ uri: `file://${stored.path}` }));
 });
 
@@ -115,7 +118,8 @@ test('a stored file that cannot be shown loses its entry and is fetched once mor
   renderArtwork(store);
 
   failDecode();
-  expect(screen.getByText('broken')).toBeTruthy();
+  // Until the store has answered, the file may only have vanished: the placeholder shows.
+  expect(screen.getByText('loading')).toBeTruthy();
   await settle();
 
   expect(store.removeFile).toHaveBeenCalledWith(URL);
@@ -129,6 +133,30 @@ test('a stored file that cannot be shown loses its entry and is fetched once mor
   await settle();
   expect(screen.getByText('broken')).toBeTruthy();
   expect(store.removeFile).toHaveBeenCalledTimes(1);
+});
+
+test('a file gone from disk behind its index entry is replaced by the store without using up the retry', async () => {
+  const store = new ScriptedStore();
+  store.put(URL, URL);
+  // The store finds the file missing and downloads it afresh.
+  store.getFile.mockImplementationOnce(async (url: string) => store.put(url, url));
+  const { onError } = renderArtwork(store);
+  expect(shownImage().props.source.uri).toBe('file:///store/0.img');
+
+  failDecode(); // the indexed file is not there
+  await settle();
+
+  expect(shownImage().props.source.uri).toBe('file:///store/1.img');
+  expect(store.removeFile).not.toHaveBeenCalled();
+  expect(screen.queryByText('broken')).toBeNull();
+
+  // The one retry is still there for a real failure.
+  store.outcomes = ['ok'];
+  failDecode();
+  await settle();
+  expect(store.removeFile).toHaveBeenCalledTimes(1);
+  expect(shownImage().props.source.uri).toBe('file:///store/2.img');
+  expect(onError).not.toHaveBeenCalled();
 });
 
 test('a failed removal does not stop the reload', async () => {

@@ -38,9 +38,13 @@ interface AttemptProps {
 /** One load of the picture; a retry mounts a fresh one. */
 function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, errorView, onFailure }: AttemptProps) {
   const state = useStoredPicture(source, url, { key: pictureKey });
-  const [decodeFailed, setDecodeFailed] = useState(false);
+  // The file (by its cache key) that could not be drawn; a replaced file is tried afresh.
+  const [undrawable, setUndrawable] = useState<string | null>(null);
   const [decoded, setDecoded] = useState(false);
-  const failed = state.status === 'failed' || decodeFailed;
+  const drawFailed = state.status === 'ready' && undrawable === state.cacheKey;
+  // A file drawn from the index alone may have vanished from disk: the store's own answer (a
+  // fresh download then) is awaited before that counts as a failure.
+  const failed = state.status === 'failed' || (drawFailed && state.confirmed);
   const reported = useRef(false);
 
   useEffect(() => {
@@ -50,7 +54,8 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
   }, [failed, onFailure]);
 
   if (failed) return <>{errorView ?? null}</>;
-  if (state.status !== 'ready') return <>{placeholder ?? null}</>;
+  if (state.status !== 'ready' || drawFailed) return <>{placeholder ?? null}</>;
+  const { cacheKey } = state;
   return (
     <>
       {!decoded ? placeholder : null}
@@ -63,7 +68,7 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
         cachePolicy="memory"
         transition={0}
         onLoad={() => setDecoded(true)}
-        onError={() => setDecodeFailed(true)}
+        onError={() => setUndrawable(cacheKey)}
       />
     </>
   );

@@ -96,6 +96,25 @@ describe('AppTextInput', () => {
     expect(screen.getByText('تکراری است')).toBeTruthy();
   });
 
+  test.each([
+    ['at rest', false, null],
+    ['focused', true, null],
+    ['with an error', false, 'تکراری است'],
+    ['focused with an error', true, 'تکراری است'],
+  ])('the label is 13 in on surface at 55 %% %s', (_state, focus, errorText) => {
+    const dark = AppTheme.dark();
+    render(
+      <ThemeScope theme={dark}>
+        <AppTextInput label="نام کاربری" hint="مثلا ali_r" value="" errorText={errorText} onChangeText={() => undefined} />
+      </ThemeScope>,
+    );
+    if (focus) fireEvent(screen.getByPlaceholderText('مثلا ali_r'), 'focus');
+    expect(flat(screen.getByText('نام کاربری').props.style)).toMatchObject({
+      fontSize: 13 * 0.97,
+      color: 'rgba(224, 224, 224, 0.55)',
+    });
+  });
+
   test('text is drawn at the fixed scale and does not follow the device font size', () => {
     render(<AppTextInput hint="شماره موبایل" ltr />);
     const input = screen.getByPlaceholderText('شماره موبایل');

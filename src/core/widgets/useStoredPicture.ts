@@ -6,7 +6,11 @@ import type { PictureSource, StoredPicture } from '@/core/storage/pictureStore/p
 export type StoredPictureState =
   | { status: 'empty' }
   | { status: 'loading' }
-  | { status: 'ready'; uri: string; cacheKey: string; picture: StoredPicture }
+  /**
+   * `confirmed` is false while the picture is drawn from the store's index alone, before the
+   * store has checked that its file is still on disk.
+   */
+  | { status: 'ready'; uri: string; cacheKey: string; picture: StoredPicture; confirmed: boolean }
   | { status: 'failed'; error: unknown };
 
 export interface StoredPictureOptions {
@@ -19,9 +23,9 @@ export function pictureSource(store: PictureStoreName | PictureSource): PictureS
   return typeof store === 'string' ? AppImageCache.store(store) : store;
 }
 
-function readyState(picture: StoredPicture, uri: string): StoredPictureState {
+function readyState(picture: StoredPicture, uri: string, confirmed: boolean): StoredPictureState {
   // The cache key changes when the file is replaced, so an image view never shows the old decode.
-  return { status: 'ready', uri, cacheKey: `${picture.path}#${picture.storedAtMs}`, picture };
+  return { status: 'ready', uri, cacheKey: `${picture.path}#${picture.storedAtMs}`, picture, confirmed };
 }
 
 function firstState(source: PictureSource, url: string | null | undefined, key: string): StoredPictureState {
@@ -29,12 +33,14 @@ function firstState(source: PictureSource, url: string | null | undefined, key: 
   // A picture the index already knows is drawn on the first render, with no placeholder flash.
   const known = source.peek(key);
   const uri = known ? source.displayUriNow(known) : null;
-  return known && uri ? readyState(known, uri) : { status: 'loading' };
+  return known && uri ? readyState(known, uri, false) : { status: 'loading' };
 }
 
 function sameState(a: StoredPictureState, b: StoredPictureState): boolean {
   if (a.status !== b.status) return false;
-  if (a.status === 'ready' && b.status === 'ready') return a.uri === b.uri && a.cacheKey === b.cacheKey;
+  if (a.status === 'ready' && b.status === 'ready') {
+    return a.uri === b.uri && a.cacheKey === b.cacheKey && a.confirmed === b.confirmed;
+  }
   return a.status !== 'failed';
 }
 
@@ -70,7 +76,7 @@ export function useStoredPicture(
     source.getFile(url, { key, headers }).then(
       async (picture) => {
         try {
-          show(readyState(picture, source.displayUriNow(picture) ?? (await source.displayUri(picture))));
+          show(readyState(picture, source.displayUriNow(picture) ?? (await source.displayUri(picture)), true));
         } catch (error) {
           show({ status: 'failed', error });
         }

@@ -91,3 +91,90 @@ test('a store over it serves stored pictures without requests and re-fetches a v
   expect(await store.entryCount()).toBe(2);
   expect((await browserFiles.listNames(store.directory)).filter((n) => n.endsWith('.img'))).toHaveLength(2);
 });
+
+/** The browser's Cache Storage as far as the web file system uses it; it outlives page loads. */
+class FakeCacheStorage {
+  readonly caches = new Map<string, Map<string, Blob>>();
+  keyListings = 0;
+
+  async open(name: string) {
+    let entries = this.caches.get(name);
+    if (!entries) {
+      entries = new Map();
+      this.caches.set(name, entries);
+    }
+    const held = entries;
+    return {
+      match: async (url: string) => {
+        const blob = held.get(url);
+        return blob ? { blob: async () => blob } : undefined;
+      },
+      put: async (url: string, response: Response) => {
+        held.set(url, await response.blob());
+      },
+      delete: async (url: string) => held.delete(url),
+      keys: async () => {
+        this.keyListings += 1;
+        return [...held.keys()].map((url) => ({ url }));
+      },
+    };
+  }
+}
+
+describe('over Cache Storage', () => {
+  const storage = new FakeCacheStorage();
+  const globals = globalThis as unknown as { caches?: unknown; window?: unknown };
+
+  /** The web file system as a freshly loaded page gets it. */
+  function pageLoad(): typeof browserFiles {
+    let files!: typeof browserFiles;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module, as after a reload
+      files = (require('./fileSystem.web') as { fileSystem: typeof browserFiles }).fileSystem;
+    });
+    return files;
+  }
+
+  beforeAll(() => {
+    globals.caches = storage;
+    globals.window = { location: { origin: 'http://localhost:8081' } };
+  });
+  afterAll(() => {
+    delete globals.caches;
+    delete globals.window;
+  });
+
+  test('a stored picture shows again after a reload without a request', async () => {
+    const config = { storeKey: 'web_reload', stalePeriodMs: 60_000, maxEntries: 10 };
+    const before = new PictureStore(config, { fileSystem: pageLoad() });
+    const first = await before.getFile(server.url('/pic/cover.png'));
+    await before.close();
+    expect(server.requests).toHaveLength(1);
+
+    const files = pageLoad();
+    const after = new PictureStore(config, { fileSystem: files });
+    stores.push(after);
+    const again = await after.getFile(server.url('/pic/cover.png'));
+
+    expect(server.requests).toHaveLength(1);
+    expect(again.path).toBe(first.path);
+    expect(await files.fileSize(again.path)).toBe(server.body('cover.png').length);
+  });
+
+  test('deleting a file does not walk every stored path; deleting a folder empties it', async () => {
+    const files = pageLoad();
+    const dir = files.join(files.appSupportDir(), 'img', 'walk');
+    await files.makeDirectory(dir);
+    for (let i = 0; i < 5; i += 1) await files.writeText(files.join(dir, `f${i}.img`), `picture ${i}`);
+
+    const listings = storage.keyListings;
+    await files.deletePath(files.join(dir, 'f0.img'));
+    expect(storage.keyListings).toBe(listings);
+    expect(await files.exists(files.join(dir, 'f0.img'))).toBe(false);
+    expect(await files.listNames(dir)).toHaveLength(4);
+
+    await files.deletePath(dir);
+    expect(await files.exists(dir)).toBe(false);
+    expect(await files.readText(files.join(dir, 'f1.img'))).toBeNull();
+  });
+});

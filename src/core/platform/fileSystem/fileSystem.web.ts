@@ -135,7 +135,12 @@ export const fileSystem: FileSystem = {
     const store = backend();
     const prefix = marker(path);
     forgetObjectUrl(path);
-    await store.remove(path);
+    // A file holds nothing under it: only a folder needs the walk over every stored path,
+    // which costs tens of milliseconds once a store holds its 1500 pictures.
+    if (await store.has(path)) {
+      await store.remove(path);
+      return;
+    }
     for (const stored of await store.paths()) {
       if (stored.startsWith(prefix)) {
         forgetObjectUrl(stored);

@@ -129,10 +129,8 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
         >
           <AppText
             numberOfLines={1}
-            style={{
-              fontSize: t.labelStyle.fontSize,
-              color: hasError ? theme.colors.error : focused ? theme.colors.onSurface : t.labelStyle.color,
-            }}
+            // The label keeps its colour in every state; focus and errors show on the border.
+            style={{ fontSize: t.labelStyle.fontSize, color: t.labelStyle.color }}
           >
             {label}
           </AppText>

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { fileSystem } from '@/core/platform/fileSystem/fileSystem';
 import { AppThemeProvider } from '@/core/theme/useAppTheme';
 import { ThemeController } from '@/core/theme/themeController';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
@@ -7,6 +8,9 @@ import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
 
 import { GalleryScreen } from './GalleryScreen';
+
+// The sample avatar's picture never leaves the test: its download and its one retry fail at once.
+const download = jest.spyOn(fileSystem, 'download').mockRejectedValue(new Error('offline'));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -38,4 +42,8 @@ test('the gallery draws both looks and drives the real toasts, sheets and theme 
   fireEvent.press(screen.getByText('انتخاب عکس'));
   await act(async () => fireEvent.press(screen.getByTestId('photo-camera')));
   expect(screen.getByTestId('gallery-answer')).toHaveTextContent('عکس: camera');
+
+  // The avatar's picture has failed for good before the test ends.
+  jest.useRealTimers();
+  await waitFor(() => expect(download).toHaveBeenCalledTimes(2));
 });
