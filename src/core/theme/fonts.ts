@@ -1,7 +1,9 @@
 import {
   Vazirmatn_400Regular,
   Vazirmatn_500Medium,
+  Vazirmatn_600SemiBold,
   Vazirmatn_700Bold,
+  Vazirmatn_800ExtraBold,
 } from '@expo-google-fonts/vazirmatn';
 
 /**
@@ -11,11 +13,15 @@ import {
 export const APP_FONT = {
   regular: 'AppFont-Regular',
   medium: 'AppFont-Medium',
+  semiBold: 'AppFont-SemiBold',
   bold: 'AppFont-Bold',
+  extraBold: 'AppFont-ExtraBold',
 } as const;
 
 export const APP_FONT_FILES = {
   [APP_FONT.regular]: Vazirmatn_400Regular,
   [APP_FONT.medium]: Vazirmatn_500Medium,
+  [APP_FONT.semiBold]: Vazirmatn_600SemiBold,
   [APP_FONT.bold]: Vazirmatn_700Bold,
+  [APP_FONT.extraBold]: Vazirmatn_800ExtraBold,
 };

@@ -8,6 +8,7 @@ import { BankAvatar } from './BankAvatar';
 import { EmptyState } from './EmptyState';
 import { ErrorView } from './ErrorView';
 import { ICON_DATA } from './icons/iconData';
+import { fontFor } from './kit/AppText';
 import { AppTextInput } from './kit/AppTextInput';
 import { LtrRow } from './kit/LtrRow';
 
@@ -126,4 +127,17 @@ describe('AppTextInput', () => {
 test('LtrRow lays its children out left to right', () => {
   render(<LtrRow testID="row" />);
   expect(flat(screen.getByTestId('row').props.style)).toMatchObject({ flexDirection: 'row', direction: 'ltr' });
+});
+
+describe('the app font carries each weight in a face of its own', () => {
+  test.each([
+    [undefined, 'AppFont-Regular'],
+    ['400', 'AppFont-Regular'],
+    ['500', 'AppFont-Medium'],
+    [600, 'AppFont-SemiBold'],
+    ['bold', 'AppFont-Bold'],
+    ['800', 'AppFont-ExtraBold'],
+  ] as const)('weight %p draws with %p', (weight, face) => {
+    expect(fontFor(weight)).toBe(face);
+  });
 });

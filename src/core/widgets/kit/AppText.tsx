@@ -8,11 +8,20 @@ export const TEXT_SCALE = 0.97;
 
 /** The face of the app's font that carries `weight` (faces carry their weight themselves). */
 export function fontFor(weight: TextStyle['fontWeight']): string {
-  if (weight === 'bold' || weight === '700' || weight === '800' || weight === '900' || weight === 700 || weight === 800 || weight === 900) {
-    return APP_FONT.bold;
+  switch (String(weight ?? '')) {
+    case '500':
+      return APP_FONT.medium;
+    case '600':
+      return APP_FONT.semiBold;
+    case 'bold':
+    case '700':
+      return APP_FONT.bold;
+    case '800':
+    case '900':
+      return APP_FONT.extraBold;
+    default:
+      return APP_FONT.regular;
   }
-  if (weight === '500' || weight === '600' || weight === 500 || weight === 600) return APP_FONT.medium;
-  return APP_FONT.regular;
 }
 
 /** Scales a text style the way AppText does (for the kit's text field). */
