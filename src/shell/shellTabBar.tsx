@@ -70,10 +70,12 @@ const styles = StyleSheet.create({
   item: { flex: 1, height: 62, alignItems: 'center', justifyContent: 'center' },
   pill: { paddingHorizontal: 16, paddingVertical: 4, borderRadius: 16 },
   label: { fontSize: 11, marginTop: 3 },
+  // Over the icon's top right corner: in the right-to-left bar that is its start edge (Android
+  // swaps a plain right for left).
   dot: {
     position: 'absolute',
     top: -2,
-    right: -2,
+    start: -2,
     width: 8,
     height: 8,
     borderRadius: 4,

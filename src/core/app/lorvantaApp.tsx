@@ -40,12 +40,16 @@ function followSession({ session, notifications }: AppNotifiers): void {
  * Restores the theme and the session and starts the link and push services. The API
  * client's callbacks are set first, so a 401 to the session restore already signs out.
  */
-async function initApp(notifiers: AppNotifiers): Promise<void> {
+export async function initApp(notifiers: AppNotifiers): Promise<void> {
   const { session, theme, notifications } = notifiers;
   await theme.restoreSaved().catch(() => undefined);
   const api = ApiClient.instance;
   api.onUnauthorized = () => void session.signOut();
-  api.onNetworkError = () => showConnectivityNotice();
+  // The notice belongs to the routed app: a failure while the splash still shows (an offline
+  // start) shows nothing.
+  api.onNetworkError = () => {
+    if (session.status !== SessionStatus.unknown) showConnectivityNotice();
+  };
   await session.bootstrap();
   followSession(notifiers);
   await DeepLinkService.instance.start(router).catch(() => undefined);

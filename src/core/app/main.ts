@@ -1,3 +1,4 @@
+import { analytics } from '@/core/platform/analytics/analytics';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { ActivityReporter } from '@/core/telemetry/activityReporter';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
@@ -27,7 +28,9 @@ async function startServices(): Promise<void> {
   } catch {
     // The stores fall back to their larger limits; start-up goes on.
   }
+  // One guarded block: a failure skips the rest of it, and start-up goes on without push.
   try {
+    await analytics.setCollectionEnabled(true);
     await FcmService.instance.init();
   } catch (error) {
     console.log(`Firebase/FCM init skipped: ${String(error)}`);

@@ -25,8 +25,15 @@ export function ThemeFade({ background }: { background: string }) {
       easing: Easing.linear,
       useNativeDriver: Platform.OS !== 'web',
     });
-    fade.start(() => setFadingFrom(null));
-    return () => fade.stop();
+    let current = true;
+    // A fade stopped for the next change reports its end too: that must not clear the next one.
+    fade.start(() => {
+      if (current) setFadingFrom(null);
+    });
+    return () => {
+      current = false;
+      fade.stop();
+    };
   }, [fadingFrom, opacity]);
 
   if (fadingFrom === null) return null;

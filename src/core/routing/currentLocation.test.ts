@@ -6,6 +6,7 @@ test.each([
   ['/otp', { mobile: '09121234567', ref: 'A&B' }, ['otp'], '/otp?mobile=09121234567&ref=A%26B'],
   ['/register', { ref: ['a', 'b'] }, ['register'], '/register?ref=a&ref=b'],
   ['/sorvik/42', { rest: ['sorvik', '42'] }, ['[...rest]'], '/sorvik/42'],
+  ['/foo/bar', { 'not-found': ['foo', 'bar'], x: '1' }, ['+not-found'], '/foo/bar?x=1'],
 ])('%s with %j reads as %s', (pathname, params, segments, expected) => {
   expect(locationText(pathname, params, segments)).toBe(expected);
 });

@@ -11,6 +11,8 @@ export function locationText(
   const pathParams = new Set(
     segments.map((segment) => /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(segment)?.[1]).filter((name): name is string => !!name),
   );
+  // The not-found page catches the whole path under the parameter "not-found".
+  if (segments.includes('+not-found')) pathParams.add('not-found');
   const query: string[] = [];
   for (const [name, value] of Object.entries(params)) {
     if (pathParams.has(name) || value === undefined) continue;

@@ -73,10 +73,12 @@ const styles = StyleSheet.create({
   body: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   picture: { borderRadius: 16, overflow: 'hidden', marginTop: 8 },
   image: { width: '100%', aspectRatio: 16 / 9 },
+  // The picture's top right corner. Android swaps left and right in a right-to-left layout,
+  // so the edge is named by its direction: the start edge is the right one here.
   pictureClose: {
     position: 'absolute',
     top: 8,
-    right: 8,
+    start: 8,
     width: 32,
     height: 32,
     borderRadius: 16,

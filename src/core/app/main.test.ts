@@ -1,0 +1,94 @@
+import type { analytics as FakeAnalytics } from '@/core/platform/analytics/analytics.fake';
+
+type Calls = string[];
+
+/** Loads a fresh copy of the entry with every start-up service replaced by a recorder. */
+function loadMain(calls: Calls, { fcmFails = false, analyticsFails = false } = {}) {
+  let main!: () => void;
+  jest.isolateModules(() => {
+    jest.doMock('@/core/telemetry/crashReporter', () => ({ CrashReporter: { install: () => calls.push('crash reporter') } }));
+    jest.doMock('@/core/telemetry/clarityTracking', () => ({ ClarityTracking: { start: () => calls.push('session replay') } }));
+    jest.doMock('@/core/storage/appImageCache', () => ({
+      AppImageCache: {
+        install: async () => {
+          await Promise.resolve();
+          calls.push('picture cache');
+        },
+      },
+    }));
+    jest.doMock('@/features/notifications/fcmService', () => ({
+      FcmService: {
+        instance: {
+          init: async () => {
+            if (fcmFails) throw new Error('no google services');
+            calls.push('push');
+          },
+        },
+      },
+    }));
+    jest.doMock('@/core/telemetry/activityReporter', () => ({
+      ActivityReporter: { instance: { init: () => calls.push('app-open reports') } },
+    }));
+    const analytics = (jest.requireActual('@/core/platform/analytics/analytics') as { analytics: typeof FakeAnalytics })
+      .analytics;
+    analytics.reset();
+    analytics.failing = analyticsFails;
+    const original = analytics.setCollectionEnabled.bind(analytics);
+    analytics.setCollectionEnabled = async (enabled: boolean) => {
+      await original(enabled);
+      calls.push(`analytics collection ${enabled ? 'on' : 'off'}`);
+    };
+    jest.doMock('@/core/platform/analytics/analytics', () => ({ analytics }));
+    main = (jest.requireActual('./main') as { main: () => void }).main;
+  });
+  return main;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  log.mockRestore();
+});
+
+const skippedLines = () => log.mock.calls.filter(([line]) => String(line).startsWith('Firebase/FCM init skipped: '));
+
+test('the process starts in its fixed order, analytics collection switched on before push', async () => {
+  const calls: Calls = [];
+  loadMain(calls)();
+  await flush();
+  expect(calls).toEqual([
+    'crash reporter',
+    'session replay',
+    'picture cache',
+    'analytics collection on',
+    'push',
+    'app-open reports',
+  ]);
+  expect(skippedLines()).toEqual([]);
+});
+
+test.each<[string, { fcmFails?: boolean; analyticsFails?: boolean }, string[]]>([
+  ['push set-up failing', { fcmFails: true }, ['analytics collection on']],
+  ['analytics failing skips the rest of the block', { analyticsFails: true }, []],
+])('%s prints one line and start-up goes on', async (_name, failure, blockCalls) => {
+  const calls: Calls = [];
+  loadMain(calls, failure)();
+  await flush();
+  expect(calls).toEqual(['crash reporter', 'session replay', 'picture cache', ...blockCalls, 'app-open reports']);
+  expect(skippedLines()).toHaveLength(1);
+});
+
+test('a second call does nothing', async () => {
+  const calls: Calls = [];
+  const main = loadMain(calls);
+  main();
+  main();
+  await flush();
+  expect(calls.filter((call) => call === 'crash reporter')).toHaveLength(1);
+});
