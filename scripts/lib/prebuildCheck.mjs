@@ -29,6 +29,7 @@ export async function checkAndroidPrebuild() {
     const checks = [
       ['the app scheme "lorvanta" in an intent filter', /android:scheme="lorvanta"/.test(manifest)],
       ['right-to-left support in the application', /android:supportsRtl="true"/.test(manifest)],
+      ['the web site\'s share links', /android:scheme="https"[^>]*android:host="lorvanta\.ir"|android:host="lorvanta\.ir"[^>]*android:scheme="https"/.test(manifest)],
       ['right to left forced at start', /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings)],
       ['the package id', /app\.lorvanta\.android/.test(readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8'))],
     ];

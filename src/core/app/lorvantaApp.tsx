@@ -17,18 +17,28 @@ import { useNotifier } from '@/core/utils/changeNotifier';
 import { showConnectivityNotice } from '@/core/widgets/connectivityNotice';
 import { rtlProps } from '@/core/widgets/kit/LtrRow';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
+import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { DeepLinkService } from '@/features/notifications/deepLinkService';
 import { FcmService } from '@/features/notifications/fcmService';
 import { NotificationsController } from '@/features/notifications/notificationsController';
 import { SplashScreen } from '@/shell/splashScreen';
 
 import { AppNotifiersProvider, type AppNotifiers } from './appNotifiers';
+import { startupServicesDone } from './main';
 import { ThemeFade } from './themeFade';
 
 /** Every screen sits in its own error boundary: a screen that fails to draw shows the error panel alone. */
 export function screenLayout({ children }: { children: ReactNode }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
 }
+
+/** Links from outside close every page and sheet above the shell before they open. */
+const linkRouter = {
+  navigate: (href: string) => router.navigate(href as never),
+  canDismiss: () => router.canDismiss(),
+  dismissAll: () => router.dismissAll(),
+  closeOverlays: () => sheetStore.dismissAll(),
+};
 
 /** Starts the notification poller exactly while a member is signed in. */
 function followSession({ session, notifications }: AppNotifiers): void {
@@ -52,7 +62,8 @@ export async function initApp(notifiers: AppNotifiers): Promise<void> {
   };
   await session.bootstrap();
   followSession(notifiers);
-  await DeepLinkService.instance.start(router).catch(() => undefined);
+  await DeepLinkService.instance.start(linkRouter).catch(() => undefined);
+  await startupServicesDone();
   await FcmService.instance.start(router, notifications.refresh).catch(() => undefined);
 }
 
@@ -99,7 +110,8 @@ function RoutedApp({ session }: { session: SessionController }) {
   const theme = useAppTheme();
   const status = useNotifier(session, selectStatus);
   useAppRedirect(session);
-  useScreenTracking();
+  // Nothing is reported behind the splash: the first screen is the one the session leads to.
+  useScreenTracking(status !== SessionStatus.unknown);
   return (
     <View {...rtlProps()} style={[styles.root, { backgroundColor: theme.background }]}>
       <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} screenLayout={screenLayout} />

@@ -5,7 +5,7 @@ import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { FcmService } from '@/features/notifications/fcmService';
 
-let started = false;
+let services: Promise<void> | null = null;
 
 /**
  * Prepares the process before the first screen: error hooks and the crash reporter at once,
@@ -13,13 +13,20 @@ let started = false;
  * for the network, and the first screen (the splash) never waits for any of it.
  */
 export function main(): void {
-  if (started) return;
-  started = true;
+  if (services) return;
   // Uncaught errors and rejections go to the crash reporter; render errors reach it through
   // the error boundary around each screen.
   CrashReporter.install();
   ClarityTracking.start();
-  void startServices();
+  services = startServices();
+}
+
+/**
+ * Resolves once the background start-up has run (it never rejects). The app root waits for
+ * it before it starts handling push messages, so the channel and the tap handler exist.
+ */
+export function startupServicesDone(): Promise<void> {
+  return services ?? Promise.resolve();
 }
 
 async function startServices(): Promise<void> {
