@@ -37,7 +37,8 @@ const linkRouter = {
   navigate: (href: string) => router.navigate(href as never),
   canDismiss: () => router.canDismiss(),
   dismissAll: () => router.dismissAll(),
-  closeOverlays: () => sheetStore.dismissAll(),
+  // A dialog that may not be dismissed (a forced update) stays over the new page too.
+  closeOverlays: () => sheetStore.dismissDismissible(),
 };
 
 /** Starts the notification poller exactly while a member is signed in. */

@@ -2,16 +2,15 @@ import { StyleSheet, View } from 'react-native';
 
 import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { GrabHandle } from '@/core/widgets/appModal';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
-import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
+import { showDialog, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 
 import type { UpdateDecision } from './updateChecker';
 
 type UpdateDialogDecision = Exclude<UpdateDecision, { kind: 'none' }>;
 
-function UpdateSheet({ decision, close }: { decision: UpdateDialogDecision; close: CloseSheet<void> }) {
+function UpdateDialogContent({ decision, close }: { decision: UpdateDialogDecision; close: CloseSheet<void> }) {
   const theme = useAppTheme();
   const onUpdate = async () => {
     await urlLauncher.open(decision.link);
@@ -20,7 +19,6 @@ function UpdateSheet({ decision, close }: { decision: UpdateDialogDecision; clos
   };
   return (
     <View style={styles.body} testID={`update-${decision.kind}`}>
-      {decision.dismissible ? <GrabHandle /> : null}
       <AppText style={[styles.title, { color: theme.colors.onSurface }]}>{decision.title}</AppText>
       <AppText style={[styles.message, { color: theme.colors.onSurface }]}>{decision.message}</AppText>
       <View style={styles.actions}>
@@ -33,14 +31,14 @@ function UpdateSheet({ decision, close }: { decision: UpdateDialogDecision; clos
 
 /** Shows the update dialog; resolves when it closes (the forced one never closes). */
 export function showUpdateDialog(decision: UpdateDialogDecision): Promise<void> {
-  return showBottomSheet<void>((close) => <UpdateSheet decision={decision} close={close} />, {
+  return showDialog<void>((close) => <UpdateDialogContent decision={decision} close={close} />, {
     dismissible: decision.dismissible,
   }).then(() => undefined);
 }
 
 const styles = StyleSheet.create({
-  body: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24, gap: 12 },
-  title: { fontSize: 18, fontWeight: '800', textAlign: 'center', marginTop: 8 },
-  message: { fontSize: 14, lineHeight: 14 * 1.9, textAlign: 'center' },
+  body: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 20, gap: 12 },
+  title: { fontSize: 18, fontWeight: '800' },
+  message: { fontSize: 14, lineHeight: 14 * 1.9 },
   actions: { gap: 10, marginTop: 8 },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppModal } from './appModal';
 import { AppOverlays } from './overlay/AppOverlays';
-import { SHEET_EXIT_MS, sheetStore } from './overlay/sheetStore';
+import { SHEET_EXIT_MS, sheetStore, showBottomSheet, showDialog } from './overlay/sheetStore';
 import { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet } from './photoSourceSheet';
 
 beforeEach(() => jest.useFakeTimers());
@@ -114,3 +114,20 @@ function StyleOf(node: { props: { [key: string]: unknown } }): Record<string, un
   const style = node.props.style;
   return Object.assign({}, ...(Array.isArray(style) ? style.flat(3) : [style]).filter(Boolean));
 }
+
+describe('closing what may be closed when a link opens another page', () => {
+  test('dismissible sheets and dialogs end without a result; one that may not be dismissed stays', async () => {
+    render(<AppOverlays />);
+    const sheet = await open(() => showBottomSheet<string>(() => null));
+    const dialog = await open(() => showDialog<string>(() => null));
+    const forced = await open(() => showDialog<string>(() => null, { dismissible: false }));
+    expect(screen.getAllByTestId('dialog')).toHaveLength(2);
+
+    await act(async () => sheetStore.dismissDismissible());
+    await settle();
+    expect(sheet.result()).toBeUndefined();
+    expect(dialog.result()).toBeUndefined();
+    expect(forced.result()).toBe('pending');
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+  });
+});

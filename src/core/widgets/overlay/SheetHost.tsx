@@ -102,17 +102,41 @@ function SheetLayer({ sheet }: { sheet: SheetEntry }) {
   );
 
   const slide = shown.interpolate({ inputRange: [0, 1], outputRange: [height, 0] });
+  const scrim = (
+    <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.bottomSheet.scrim, opacity: shown }]}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        testID="sheet-scrim"
+        accessibilityLabel="بستن"
+        onPress={() => sheetStore.dismiss(sheet.id)}
+      />
+    </Animated.View>
+  );
+
+  if (sheet.presentation === 'dialog') {
+    const scale = shown.interpolate({ inputRange: [0, 1], outputRange: [0.94, 1] });
+    return (
+      <View style={StyleSheet.absoluteFill} pointerEvents={sheet.closing ? 'none' : 'box-none'} testID="sheet-layer">
+        {scrim}
+        <View style={styles.center} pointerEvents="box-none">
+          <Animated.View
+            testID="dialog"
+            style={[
+              styles.dialog,
+              { backgroundColor: theme.colors.surface, maxHeight: window.height - insets.top - insets.bottom - 48 },
+              { opacity: shown, transform: [{ scale }] },
+            ]}
+          >
+            {content}
+          </Animated.View>
+        </View>
+      </View>
+    );
+  }
 
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents={sheet.closing ? 'none' : 'box-none'} testID="sheet-layer">
-      <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: theme.bottomSheet.scrim, opacity: shown }]}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          testID="sheet-scrim"
-          accessibilityLabel="بستن"
-          onPress={() => sheetStore.dismiss(sheet.id)}
-        />
-      </Animated.View>
+      {scrim}
       <KeyboardAvoidingView
         pointerEvents="box-none"
         behavior={Platform.OS === 'web' ? undefined : 'padding'}
@@ -137,4 +161,6 @@ function SheetLayer({ sheet }: { sheet: SheetEntry }) {
 
 const styles = StyleSheet.create({
   bottom: { flex: 1, justifyContent: 'flex-end' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  dialog: { width: '100%', maxWidth: 420, borderRadius: 20, overflow: 'hidden' },
 });

@@ -8,12 +8,15 @@ export type CloseSheet<T> = (value?: T) => void;
 export interface SheetOptions {
   /** Whether back, a tap outside and a swipe down dismiss it (default true). */
   dismissible?: boolean;
+  /** A sheet rises from the bottom edge; a dialog is a card in the middle (default sheet). */
+  presentation?: 'sheet' | 'dialog';
 }
 
 export interface SheetEntry {
   readonly id: number;
   readonly render: (close: CloseSheet<unknown>) => ReactNode;
   readonly dismissible: boolean;
+  readonly presentation: 'sheet' | 'dialog';
   readonly closing: boolean;
 }
 
@@ -60,6 +63,7 @@ export class SheetStore extends ChangeNotifier {
         id,
         render: render as (close: CloseSheet<unknown>) => ReactNode,
         dismissible: options.dismissible ?? true,
+        presentation: options.presentation ?? 'sheet',
         closing: false,
       };
       this.entries = [...this.entries, entry];
@@ -92,6 +96,11 @@ export class SheetStore extends ChangeNotifier {
     if (sheet && sheet.dismissible) this.close(id, undefined);
   }
 
+  /** Dismisses every sheet that may be dismissed (a link opening another page); the others stay. */
+  dismissDismissible(): void {
+    for (const sheet of this.entries) if (!sheet.closing && sheet.dismissible) this.close(sheet.id, undefined);
+  }
+
   /** Ends every sheet without a result (host gone, or between tests). */
   dismissAll(): void {
     for (const [id, resolve] of [...this.resolvers]) {
@@ -112,6 +121,14 @@ export class SheetStore extends ChangeNotifier {
 }
 
 export const sheetStore = new SheetStore();
+
+/** Opens a dialog in the middle of the screen, above every page; resolves like a bottom sheet. */
+export function showDialog<T>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  options?: Omit<SheetOptions, 'presentation'>,
+): Promise<T | undefined> {
+  return sheetStore.open(render, { ...options, presentation: 'dialog' });
+}
 
 /** Opens a bottom sheet over every screen; resolves with what it closes with, undefined when dismissed. */
 export function showBottomSheet<T>(
