@@ -1,4 +1,4 @@
-import { router, useLocalSearchParams } from 'expo-router';
+import { router, useLocalSearchParams, useSegments } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,13 +20,15 @@ export function ComingSoonScreen({
   // Until the real screens arrive, "?fail=render" makes a page fail to draw, so the
   // per-screen error panel can be seen (and tested) in any build.
   if (useLocalSearchParams().fail === 'render') throw new Error(`${title}: failed to draw on request`);
+  // A tab's first page has nothing to go back to; the pages above the shell do.
+  const aboveShell = (useSegments() as string[])[0] !== '(tabs)';
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const colors = theme.colors;
   return (
     <View style={[styles.page, { backgroundColor: colors.surface, paddingTop: insets.top }]} testID="coming-soon">
       <View style={styles.bar}>
-        {router.canGoBack() ? (
+        {aboveShell && router.canGoBack() ? (
           <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={() => router.back()} style={styles.back}>
             <AppText style={[styles.backText, { color: colors.onSurface }]}>→</AppText>
           </Pressable>
