@@ -57,6 +57,22 @@ describe('signed in with the demo number', () => {
     await page.getByText('دوستان', { exact: true }).first().waitFor();
   });
 
+  test('demo mode asks nothing of the network beyond the app\'s own site, and its pictures are served with it', async () => {
+    const page = await app.newPage({ demoSession: true });
+    const outside = [];
+    page.on('request', (request) => {
+      if (!request.url().startsWith(app.url) && !request.url().startsWith('data:')) outside.push(request.url());
+    });
+    await page.goto(`${app.url}/`);
+    await page.getByTestId('tab-0').waitFor();
+    for (const tab of [1, 2, 3, 4, 0]) await page.getByTestId(`tab-${tab}`).click();
+    await page.waitForTimeout(500);
+    assert.deepEqual(outside, []);
+    const picture = await page.request.get(`${app.url}/demo-media/page-e1-p1.png`);
+    assert.equal(picture.status(), 200);
+    assert.equal(picture.headers()['content-type'], 'image/png');
+  });
+
   test('a page above the shell covers the tab bar', async () => {
     const page = await openAsMember('/wallet/charge');
     await page.getByText('شارژ کیف پول').first().waitFor();

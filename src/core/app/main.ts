@@ -1,5 +1,6 @@
 import { analytics } from '@/core/platform/analytics/analytics';
 import { AppImageCache } from '@/core/storage/appImageCache';
+import { MockMode } from '@/core/storage/mockMode';
 import { ActivityReporter } from '@/core/telemetry/activityReporter';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
@@ -18,6 +19,8 @@ export function main(): void {
   // the error boundary around each screen.
   CrashReporter.install();
   ClarityTracking.start();
+  // Read the demo switch first: every API request waits for it, the app-open report included.
+  void MockMode.load().catch(() => undefined);
   services = startServices();
 }
 

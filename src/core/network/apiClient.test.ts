@@ -381,6 +381,20 @@ describe('mock mode', () => {
     expect(readToken).not.toHaveBeenCalled();
     expect(server.requests).toHaveLength(0);
   });
+
+  test('a request made while the stored demo switch is still being read waits for it', async () => {
+    let finishRead: (enabled: boolean) => void = () => undefined;
+    const prefs = { readDemoModeEnabled: () => new Promise<boolean>((resolve) => (finishRead = resolve)) };
+    const loading = MockMode.load(prefs as never);
+    const { client } = makeClient();
+    const answer = client.request((http) => http.post('/me/app-open'));
+    await settle();
+    expect(server.requests).toHaveLength(0);
+    finishRead(true);
+    await loading;
+    expect((await answer).status).toBe(200);
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 test('ApiClient.instance is made once', () => {

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import { API_BASE_URL } from '@/core/config/buildConfig';
+import { MockMode } from '@/core/storage/mockMode';
 import { SecureStorage } from '@/core/storage/secureStorage';
 
 import {
@@ -137,7 +138,12 @@ export class ApiClient {
     // axios runs request interceptors last-registered-first: the auth step is registered
     // first so that the mock step runs before it.
     this.http.interceptors.request.use((config) => this.authorize(config));
-    this.http.interceptors.request.use((config) => MockInterceptor.onRequest(config));
+    // Demo mode is known only once its stored flag has been read at start: until then a
+    // request waits, so a demo session never reaches the network.
+    this.http.interceptors.request.use(async (config) => {
+      await MockMode.settled();
+      return MockInterceptor.onRequest(config);
+    });
     this.http.interceptors.response.use((response) => this.checkUnauthorized(response));
   }
 

@@ -7,6 +7,11 @@ export function isDemoMobile(mobile: string): boolean {
   return mobile.trim() === DEMO_MOBILE;
 }
 
+/** The restore of the stored flag in progress, if any. */
+let loading: Promise<void> | null = null;
+/** Bumped by every switch at sign-in, so a restore that ends later does not undo it. */
+let switches = 0;
+
 /**
  * The process-wide demo-mode switch. While `enabled`, the API client's mock step answers
  * every request with canned data.
@@ -14,8 +19,28 @@ export function isDemoMobile(mobile: string): boolean {
 export const MockMode = {
   enabled: false,
 
-  async load(prefs: Prefs = Prefs.instance): Promise<void> {
-    MockMode.enabled = await prefs.readDemoModeEnabled();
+  /** Restores the flag stored at the last sign-in (false in a fresh install). */
+  load(prefs: Prefs = Prefs.instance): Promise<void> {
+    const switchesBefore = switches;
+    const run = (async () => {
+      const stored = await prefs.readDemoModeEnabled();
+      if (switches === switchesBefore) MockMode.enabled = stored;
+    })();
+    const settled = run.catch(() => undefined);
+    loading = settled;
+    void settled.then(() => {
+      if (loading === settled) loading = null;
+    });
+    return run;
+  },
+
+  /**
+   * Resolves once a restore in progress has ended (at once when none is). The API client
+   * waits for it, so no request of a demo session reaches the network before the flag is
+   * known.
+   */
+  settled(): Promise<void> {
+    return loading ?? Promise.resolve();
   },
 
   /**
@@ -25,6 +50,7 @@ export const MockMode = {
    */
   async setForPhone(mobile: string, prefs: Prefs = Prefs.instance): Promise<void> {
     const enabled = isDemoMobile(mobile);
+    switches += 1;
     MockMode.enabled = enabled;
     await prefs.writeDemoModeEnabled(enabled);
   },

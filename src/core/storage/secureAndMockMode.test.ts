@@ -54,3 +54,33 @@ describe('demo mode switch', () => {
     expect(MockMode.enabled).toBe(true);
   });
 });
+
+describe('restoring the demo switch', () => {
+  test('a switch at sign-in during the restore is not undone when the restore ends', async () => {
+    let finishRead: (enabled: boolean) => void = () => undefined;
+    const slowPrefs = {
+      readDemoModeEnabled: () => new Promise<boolean>((resolve) => (finishRead = resolve)),
+      writeDemoModeEnabled: async () => undefined,
+    };
+    const restore = MockMode.load(slowPrefs as never);
+    await MockMode.setForPhone(DEMO_MOBILE, slowPrefs as never);
+    finishRead(false);
+    await restore;
+    expect(MockMode.enabled).toBe(true);
+  });
+
+  test('settled waits for a restore in progress and is immediate otherwise', async () => {
+    let finishRead: (enabled: boolean) => void = () => undefined;
+    const slowPrefs = { readDemoModeEnabled: () => new Promise<boolean>((resolve) => (finishRead = resolve)) };
+    await expect(MockMode.settled()).resolves.toBeUndefined();
+    void MockMode.load(slowPrefs as never);
+    let settled = false;
+    void MockMode.settled().then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    finishRead(true);
+    await MockMode.settled();
+    expect(settled).toBe(true);
+    expect(MockMode.enabled).toBe(true);
+  });
+});
