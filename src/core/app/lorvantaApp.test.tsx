@@ -96,3 +96,9 @@ test('a network failure shows the notice only once the routed app shows', async 
   ApiClient.instance.onNetworkError?.();
   expect(notice).toHaveBeenCalledTimes(1);
 });
+
+test('a root that went away during the session restore starts neither links nor push', async () => {
+  const { calls, notifiers } = setUp('authenticated');
+  await initApp(notifiers, () => false);
+  expect(calls).toEqual(['theme restored', 'bootstrap (callbacks set: true)']);
+});

@@ -51,7 +51,7 @@ function followSession({ session, notifications }: AppNotifiers): void {
  * Restores the theme and the session and starts the link and push services. The API
  * client's callbacks are set first, so a 401 to the session restore already signs out.
  */
-export async function initApp(notifiers: AppNotifiers): Promise<void> {
+export async function initApp(notifiers: AppNotifiers, isActive: () => boolean = () => true): Promise<void> {
   const { session, theme, notifications } = notifiers;
   await theme.restoreSaved().catch(() => undefined);
   const api = ApiClient.instance;
@@ -62,9 +62,12 @@ export async function initApp(notifiers: AppNotifiers): Promise<void> {
     if (session.status !== SessionStatus.unknown) showConnectivityNotice();
   };
   await session.bootstrap();
+  // A root that has gone meanwhile (a reload during development) starts no services.
+  if (!isActive()) return;
   followSession(notifiers);
   await DeepLinkService.instance.start(linkRouter).catch(() => undefined);
   await startupServicesDone();
+  if (!isActive()) return;
   await FcmService.instance.start(router, notifications.refresh).catch(() => undefined);
 }
 
@@ -88,9 +91,11 @@ export function LorvantaApp() {
     const { session, notifications } = notifiers;
     const onSession = () => followSession(notifiers);
     session.addListener(onSession);
-    void initApp(notifiers);
+    let active = true;
+    void initApp(notifiers, () => active);
     const stopMemoryWatch = appLifecycle.onMemoryWarning(() => AppImageCache.onLowMemory());
     return () => {
+      active = false;
       session.removeListener(onSession);
       stopMemoryWatch();
       notifications.dispose();
