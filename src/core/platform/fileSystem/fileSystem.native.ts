@@ -1,5 +1,6 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
+import { fetchToStore } from './fetchToStore';
 import type { DownloadOptions, DownloadResult, FileSystem } from './types';
 
 function trimSlashes(dir: string): string {
@@ -69,27 +70,13 @@ export const fileSystem: FileSystem = {
 
   // expo-file-system's own download does not give the answer's status and headers, which
   // the stores need for ETag revalidation, so the request goes through fetch.
-  async download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
-    try {
-      const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal });
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      if (response.status !== 200) return { status: response.status, headers, bytesWritten: 0 };
+  download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
+    return fetchToStore(url, options, async (response, headers) => {
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (!isComplete(headers, bytes.length)) throw new Error('download ended early');
       new File(destPath).write(bytes);
-      return { status: 200, headers, bytesWritten: bytes.length };
-    } catch (error) {
-      // Name the time-out as such: callers retry a timed-out download, not a refused one.
-      if (controller.signal.aborted) throw new Error('download timed out');
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+      return bytes.length;
+    });
   },
 
   async displayUri(path) {

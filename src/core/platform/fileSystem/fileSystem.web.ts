@@ -1,3 +1,4 @@
+import { fetchToStore } from './fetchToStore';
 import type { DownloadOptions, DownloadResult, FileSystem } from './types';
 
 /**
@@ -184,27 +185,13 @@ export const fileSystem: FileSystem = {
     await backend().put(path, new Blob([text], { type: 'application/json' }));
   },
 
-  async download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), options.timeoutMs);
-    try {
-      const response = await fetch(url, { method: 'GET', headers: options.headers, signal: controller.signal });
-      const headers: Record<string, string> = {};
-      response.headers.forEach((value, name) => {
-        headers[name.toLowerCase()] = value;
-      });
-      if (response.status !== 200) return { status: response.status, headers, bytesWritten: 0 };
+  download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
+    return fetchToStore(url, options, async (response) => {
       const blob = await response.blob();
       forgetObjectUrl(destPath);
       await backend().put(destPath, blob);
-      return { status: 200, headers, bytesWritten: blob.size };
-    } catch (error) {
-      // Name the time-out as such: callers retry a timed-out download, not a refused one.
-      if (controller.signal.aborted) throw new Error('download timed out');
-      throw error;
-    } finally {
-      clearTimeout(timer);
-    }
+      return blob.size;
+    });
   },
 
   async displayUri(path) {

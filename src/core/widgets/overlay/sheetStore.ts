@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
+import { HostCount } from './hostCount';
+
 /** Ends the sheet with a result (or none). */
 export type CloseSheet<T> = (value?: T) => void;
 
@@ -29,7 +31,7 @@ export const SHEET_EXIT_MS = 220;
  * resolves to undefined at once.
  */
 export class SheetStore extends ChangeNotifier {
-  private hosts = 0;
+  private readonly hosts = new HostCount(() => this.dismissAll());
   private entries: SheetEntry[] = [];
   private resolvers = new Map<number, (value: unknown) => void>();
   private nextId = 1;
@@ -44,18 +46,11 @@ export class SheetStore extends ChangeNotifier {
   }
 
   attachHost(): () => void {
-    this.hosts += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts -= 1;
-      if (this.hosts === 0) this.dismissAll();
-    };
+    return this.hosts.attach();
   }
 
   open<T>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    if (this.hosts === 0) return Promise.resolve(undefined);
+    if (!this.hosts.any) return Promise.resolve(undefined);
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
       this.resolvers.set(id, resolve as (value: unknown) => void);

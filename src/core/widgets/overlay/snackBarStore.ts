@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
+import { HostCount } from './hostCount';
+
 export interface SnackBarEntry {
   readonly id: number;
   readonly message: string;
@@ -22,7 +24,7 @@ export const SNACK_BAR_DURATION_MS = 4000;
 
 /** The one floating snack bar on screen; a new one replaces it. */
 export class SnackBarStore extends ChangeNotifier {
-  private hosts = 0;
+  private readonly hosts = new HostCount(() => this.hide());
   private entry: SnackBarEntry | null = null;
   private nextId = 1;
   private timer: ReturnType<typeof setTimeout> | null = null;
@@ -32,18 +34,11 @@ export class SnackBarStore extends ChangeNotifier {
   }
 
   attachHost(): () => void {
-    this.hosts += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts -= 1;
-      if (this.hosts === 0) this.hide();
-    };
+    return this.hosts.attach();
   }
 
   show(message: string, options: SnackBarOptions = {}): void {
-    if (this.hosts === 0) return;
+    if (!this.hosts.any) return;
     this.stopTimer();
     const id = this.nextId++;
     this.entry = {

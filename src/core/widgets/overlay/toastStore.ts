@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
+import { HostCount } from './hostCount';
+
 export type ToastKind = 'success' | 'error' | 'info';
 export type ToastPhase = 'opening' | 'shown' | 'closing';
 
@@ -23,7 +25,7 @@ type Timer = ReturnType<typeof setTimeout>;
  * that was replaced can never remove the one that replaced it.
  */
 export class ToastStore extends ChangeNotifier {
-  private hosts = 0;
+  private readonly hosts = new HostCount(() => this.clear());
   private toast: Toast | null = null;
   private nextId = 1;
   private openedAt = 0;
@@ -35,19 +37,12 @@ export class ToastStore extends ChangeNotifier {
 
   /** Whether a host is on screen to draw toasts; without one, toasts are dropped silently. */
   get hasHost(): boolean {
-    return this.hosts > 0;
+    return this.hosts.any;
   }
 
   /** Called by the overlay host when it mounts; the returned function detaches it. */
   attachHost(): () => void {
-    this.hosts += 1;
-    let attached = true;
-    return () => {
-      if (!attached) return;
-      attached = false;
-      this.hosts -= 1;
-      if (this.hosts === 0) this.clear();
-    };
+    return this.hosts.attach();
   }
 
   show(message: string, kind: ToastKind): void {
