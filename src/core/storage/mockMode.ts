@@ -19,18 +19,28 @@ let switches = 0;
 export const MockMode = {
   enabled: false,
 
-  /** Restores the flag stored at the last sign-in (false in a fresh install). */
+  /**
+   * Restores the flag stored at the last sign-in (false in a fresh install). A restore
+   * already running is joined, so start-up reads the store once.
+   */
   load(prefs: Prefs = Prefs.instance): Promise<void> {
+    if (loading) return loading;
     const switchesBefore = switches;
+    let settled: Promise<void> | null = null;
+    let done = false;
     const run = (async () => {
-      const stored = await prefs.readDemoModeEnabled();
-      if (switches === switchesBefore) MockMode.enabled = stored;
+      try {
+        const stored = await prefs.readDemoModeEnabled();
+        if (switches === switchesBefore) MockMode.enabled = stored;
+      } finally {
+        done = true;
+        // Cleared before the restore's callers resume, so a later restore reads afresh.
+        if (loading === settled) loading = null;
+      }
     })();
-    const settled = run.catch(() => undefined);
-    loading = settled;
-    void settled.then(() => {
-      if (loading === settled) loading = null;
-    });
+    settled = run.catch(() => undefined);
+    // A store that failed at once has already finished: nothing to wait for.
+    if (!done) loading = settled;
     return run;
   },
 

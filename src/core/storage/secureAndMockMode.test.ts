@@ -84,3 +84,20 @@ describe('restoring the demo switch', () => {
     expect(MockMode.enabled).toBe(true);
   });
 });
+
+test('a restore asked for while one is running joins it: the store is read once', async () => {
+  let reads = 0;
+  let finishRead: (enabled: boolean) => void = () => undefined;
+  const slowPrefs = {
+    readDemoModeEnabled: () => {
+      reads += 1;
+      return new Promise<boolean>((resolve) => (finishRead = resolve));
+    },
+  };
+  const first = MockMode.load(slowPrefs as never);
+  const second = MockMode.load(slowPrefs as never);
+  finishRead(true);
+  await Promise.all([first, second]);
+  expect(reads).toBe(1);
+  expect(MockMode.enabled).toBe(true);
+});
