@@ -5,10 +5,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-export const WEB_BUILD_DIR = path.join(ROOT, 'dist-web');
+// The build folders can be moved by a setting, so that two checkouts' test runs on one machine stay apart.
+export const WEB_BUILD_DIR = path.resolve(ROOT, process.env.LORVANTA_WEB_BUILD_DIR ?? 'dist-web');
 export const ANDROID_BUILD_DIR = path.join(ROOT, 'dist-android');
 /** A second browser build whose API is the local fake API (fake-api/) on a fixed loopback port. */
-export const FAKE_API_WEB_BUILD_DIR = path.join(ROOT, 'dist-web-fake-api');
+export const FAKE_API_WEB_BUILD_DIR = path.resolve(ROOT, process.env.LORVANTA_FAKE_API_WEB_BUILD_DIR ?? 'dist-web-fake-api');
 export const FAKE_API_TEST_PORT = Number(process.env.FAKE_API_TEST_PORT ?? 4419);
 
 /** The Expo CLI asks its servers for version data unless told it is offline. */

@@ -18,7 +18,10 @@ const CHROMIUM_FLAGS = [
 ];
 
 /** The browser build in demo-ready form, and the one built against the local fake API. */
-export const BUILDS = { standard: 'dist-web', fakeApi: 'dist-web-fake-api' };
+export const BUILDS = {
+  standard: process.env.LORVANTA_WEB_BUILD_DIR ?? 'dist-web',
+  fakeApi: process.env.LORVANTA_FAKE_API_WEB_BUILD_DIR ?? 'dist-web-fake-api',
+};
 
 /** The port the fake-API build was made for (npm test passes it). */
 export const FAKE_API_TEST_PORT = Number(process.env.FAKE_API_TEST_PORT ?? 4419);
@@ -27,7 +30,7 @@ export const FAKE_API_TEST_PORT = Number(process.env.FAKE_API_TEST_PORT ?? 4419)
 export async function openApp({ build = BUILDS.standard } = {}) {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
-  const { server, url } = await startStaticServer({ dir: path.join(ROOT, build) });
+  const { server, url } = await startStaticServer({ dir: path.resolve(ROOT, build) });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const errors = [];
 
