@@ -21,6 +21,7 @@ import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { DeepLinkService } from '@/features/notifications/deepLinkService';
 import { FcmService } from '@/features/notifications/fcmService';
 import { NotificationsController } from '@/features/notifications/notificationsController';
+import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
 import { SplashScreen } from '@/shell/splashScreen';
 
 import { AppNotifiersProvider, type AppNotifiers } from './appNotifiers';
@@ -91,12 +92,15 @@ export function LorvantaApp() {
     const { session, notifications } = notifiers;
     const onSession = () => followSession(notifiers);
     session.addListener(onSession);
+    // Bookmark flags belong to one member: they go at sign-out and when another member signs in.
+    const stopBookmarks = BookmarkStore.instance.followSession(session);
     let active = true;
     void initApp(notifiers, () => active);
     const stopMemoryWatch = appLifecycle.onMemoryWarning(() => AppImageCache.onLowMemory());
     return () => {
       active = false;
       session.removeListener(onSession);
+      stopBookmarks();
       stopMemoryWatch();
       notifications.dispose();
       DeepLinkService.instance.dispose();
