@@ -69,6 +69,7 @@ const LUCIDE = {
   'thumbs-down': 'thumbs-down',
   'thumbs-up': 'thumbs-up',
   'trash-01': 'trash-2',
+  trophy: 'trophy',
   'user-01': 'user',
   'x-close': 'x',
 };
