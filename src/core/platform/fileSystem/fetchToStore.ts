@@ -1,4 +1,4 @@
-import type { DownloadOptions, DownloadResult } from './types';
+import { DownloadTransportError, type DownloadOptions, type DownloadResult } from './types';
 
 /**
  * GETs a picture with a deadline and hands a 200 answer to `save`, which stores the body and
@@ -22,7 +22,7 @@ export async function fetchToStore(
     return { status: 200, headers, bytesWritten: await save(response, headers) };
   } catch (error) {
     // Name the time-out as such: callers retry a timed-out download, not a refused one.
-    if (controller.signal.aborted) throw new Error('download timed out');
+    if (controller.signal.aborted) throw new DownloadTransportError('download timed out', 'timeout');
     throw error;
   } finally {
     clearTimeout(timer);

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import type { DownloadOptions, DownloadResult, FileSystem } from './types';
+import { DownloadTransportError, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
 
 const MAX_REDIRECTS = 5;
 
@@ -27,7 +27,7 @@ function get(url: string, options: DownloadOptions): Promise<http.IncomingMessag
       return;
     }
     const request = client.get(parsed, { headers: options.headers }, resolve);
-    request.setTimeout(options.timeoutMs, () => request.destroy(new Error('download timed out')));
+    request.setTimeout(options.timeoutMs, () => request.destroy(new DownloadTransportError('download timed out', 'timeout')));
     request.on('error', reject);
   });
 }
@@ -137,7 +137,7 @@ class FakeFileSystem implements FileSystem {
       await pipeline(response, createWriteStream(destPath));
       const size = (await this.fileSize(destPath)) ?? 0;
       const announced = headers['content-length'];
-      if (announced !== undefined && Number(announced) !== size) throw new Error('download ended early');
+      if (announced !== undefined && Number(announced) !== size) throw new DownloadTransportError('download ended early', 'connection');
       return { status, headers, bytesWritten: size };
     }
   }

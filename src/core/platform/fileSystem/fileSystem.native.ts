@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 
 import { fetchToStore } from './fetchToStore';
-import type { DownloadOptions, DownloadResult, FileSystem } from './types';
+import { DownloadTransportError, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
 
 function trimSlashes(dir: string): string {
   return dir.replace(/\/+$/, '');
@@ -73,7 +73,7 @@ export const fileSystem: FileSystem = {
   download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
     return fetchToStore(url, options, async (response, headers) => {
       const bytes = new Uint8Array(await response.arrayBuffer());
-      if (!isComplete(headers, bytes.length)) throw new Error('download ended early');
+      if (!isComplete(headers, bytes.length)) throw new DownloadTransportError('download ended early', 'connection');
       new File(destPath).write(bytes);
       return bytes.length;
     });

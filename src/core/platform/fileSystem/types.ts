@@ -55,3 +55,17 @@ export interface DownloadResult {
   /** Bytes written to the destination (0 unless the status was 200). */
   bytesWritten: number;
 }
+
+/**
+ * A download the network cut short: `timeout` when its deadline passed, `connection` when the
+ * body stopped before it was whole. Callers decide by `kind` whether another attempt may pass.
+ */
+export class DownloadTransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'timeout' | 'connection',
+  ) {
+    super(message);
+    this.name = 'DownloadTransportError';
+  }
+}
