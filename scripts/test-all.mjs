@@ -107,6 +107,7 @@ async function main() {
   });
 
   await step('Fake API tests (node:test)', () => nodeTests('fake-api', ['fake-api/']));
+  await step('Script tests (node:test)', () => nodeTests('scripts', ['tests/scripts/']));
 
   await step('Demo pictures', async () => (await generateDemoMedia()) === 0);
 

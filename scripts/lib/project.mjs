@@ -4,6 +4,8 @@ import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressBuild } from './precompress.mjs';
+
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 // The build folders can be moved by a setting, so that two checkouts' test runs on one machine stay apart.
 export const WEB_BUILD_DIR = path.resolve(ROOT, process.env.LORVANTA_WEB_BUILD_DIR ?? 'dist-web');
@@ -43,8 +45,14 @@ export function generateDemoMedia() {
   return run(process.execPath, ['scripts/generate-demo-media.mjs']);
 }
 
-export function exportWeb(outputDir = WEB_BUILD_DIR, settings = {}) {
-  return run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], { env: { ...EXPO_ENV, ...settings } });
+/**
+ * Builds the browser version into `outputDir` with the given build settings, then writes the
+ * compressed copies its server sends. Resolves with the exit code.
+ */
+export async function exportWeb(outputDir = WEB_BUILD_DIR, settings = {}) {
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir], { env: { ...EXPO_ENV, ...settings } });
+  if (code === 0) precompressBuild(outputDir);
+  return code;
 }
 
 /** The browser build that talks to the fake API the browser tests start on FAKE_API_TEST_PORT. */

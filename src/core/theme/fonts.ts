@@ -1,10 +1,10 @@
-import {
-  Vazirmatn_400Regular,
-  Vazirmatn_500Medium,
-  Vazirmatn_600SemiBold,
-  Vazirmatn_700Bold,
-  Vazirmatn_800ExtraBold,
-} from '@expo-google-fonts/vazirmatn';
+// One import per weight: the package's index requires all nine files, and every file it
+// requires ships with the app, used or not.
+import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
+import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
+import { Vazirmatn_600SemiBold } from '@expo-google-fonts/vazirmatn/600SemiBold';
+import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
+import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
 
 /**
  * The app's typeface. Vazirmatn (SIL Open Font License) stands in for the brand font; a
