@@ -1,0 +1,138 @@
+import { useSyncExternalStore } from 'react';
+
+import { Prefs } from '@/core/storage/prefs';
+import type { PictureStore } from '@/core/storage/pictureStore/pictureStore';
+
+import { fillPageCache, type FillPageCacheResult } from './pageCacheFill';
+
+/**
+ * What the open reader does with the pages store: the silent fill after a load, the fill with
+ * the download bar, and the manifest written after each complete fill while the reader is
+ * open. Neither fill marks the episode as downloaded: only the episode downloads do that.
+ */
+
+export interface DownloadBarSnapshot {
+  /** The bar is shown. */
+  visible: boolean;
+  /** Pages done so far. */
+  done: number;
+  /** Pages of the episode. */
+  total: number;
+  /** The member closed the bar (the fill goes on). */
+  dismissed: boolean;
+}
+
+/**
+ * The download bar's figures, kept apart from the reader's own state so that a page done
+ * redraws the bar only, never the page list. Read it with `useDownloadBar`.
+ */
+export class DownloadBarModel {
+  private snapshot: DownloadBarSnapshot = { visible: false, done: 0, total: 0, dismissed: false };
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getSnapshot = (): DownloadBarSnapshot => this.snapshot;
+
+  /** At the end of a load: shown or not, nothing done of `total` pages. */
+  reset(visible: boolean, total: number): void {
+    this.update({ visible, done: 0, total, dismissed: false });
+  }
+
+  setDone(done: number): void {
+    if (done !== this.snapshot.done) this.update({ ...this.snapshot, done });
+  }
+
+  hide(): void {
+    if (this.snapshot.visible) this.update({ ...this.snapshot, visible: false });
+  }
+
+  /** The bar's close control: hidden for good; the fill goes on. */
+  dismiss(): void {
+    this.update({ ...this.snapshot, visible: false, dismissed: true });
+  }
+
+  private update(next: DownloadBarSnapshot): void {
+    this.snapshot = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export function useDownloadBar(model: DownloadBarModel): DownloadBarSnapshot {
+  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+}
+
+export interface ReaderFillOptions {
+  episodeId: number;
+  /** The episode's page addresses (none counts as empty). */
+  pageUrls: readonly string[] | null | undefined;
+  /** The episode's title as it came, kept in the manifest when there is one. */
+  title: string | null | undefined;
+  /** The reader's current page (0-based), read at every take. */
+  currentPage: () => number;
+  /** Whether the reader is still on screen; the fill stops at its next take once it is not. */
+  isMounted: () => boolean;
+  /** Opened from a download: nothing to fill. */
+  offline?: boolean;
+  store?: PictureStore;
+  prefs?: Pick<Prefs, 'saveEpisodeManifest'>;
+}
+
+async function runFill(
+  options: ReaderFillOptions,
+  onProgress?: (done: number) => void,
+): Promise<FillPageCacheResult | null> {
+  const pageUrls = options.pageUrls ?? [];
+  if (pageUrls.length === 0 || options.offline) return null;
+  return fillPageCache({
+    episodeId: options.episodeId,
+    pageUrls,
+    store: options.store,
+    currentPage: options.currentPage,
+    shouldStop: () => !options.isMounted(),
+    onProgress,
+  });
+}
+
+async function saveManifest(options: ReaderFillOptions): Promise<void> {
+  const prefs = options.prefs ?? Prefs.instance;
+  try {
+    await prefs.saveEpisodeManifest(options.episodeId, (options.pageUrls ?? []).length, options.title ?? null);
+  } catch {
+    // The preferences store refused: the episode simply does not open offline.
+  }
+}
+
+/**
+ * The silent fill after a load; then, when the reader is still open (the fill ran to its end),
+ * the manifest.
+ */
+export async function prefetchAll(options: ReaderFillOptions): Promise<void> {
+  const result = await runFill(options);
+  if (!result || result.stopped || !options.isMounted()) return;
+  await saveManifest(options);
+}
+
+/**
+ * The fill with the download bar: the bar follows the pages done while it is shown; at the
+ * end, while the reader is open, the bar shows every page, hides, and the manifest is saved.
+ */
+export async function downloadEpisode(options: ReaderFillOptions & { bar: DownloadBarModel }): Promise<void> {
+  const { bar } = options;
+  const pageUrls = options.pageUrls ?? [];
+  if (pageUrls.length === 0) {
+    if (options.isMounted()) bar.hide();
+    return;
+  }
+  const result = await runFill(options, (done) => {
+    const shown = bar.getSnapshot();
+    if (options.isMounted() && shown.visible && !shown.dismissed) bar.setDone(done);
+  });
+  if (!result || result.stopped || !options.isMounted()) return;
+  bar.setDone(pageUrls.length);
+  bar.hide();
+  await saveManifest(options);
+}
