@@ -95,7 +95,10 @@ describe('stores', () => {
     const { artwork, pages } = cache.AppImageCache;
 
     expect(artwork.config).toEqual({ storeKey: 'lorvanta_artwork_v2', stalePeriodMs: 5_184_000_000, maxEntries: 1500 });
-    expect(pages.config).toEqual({ storeKey: 'lorvanta_pages_v2', stalePeriodMs: 15_552_000_000, maxEntries: 1500 });
+    const { kept, ...pagesConfig } = pages.config;
+    expect(pagesConfig).toEqual({ storeKey: 'lorvanta_pages_v2', stalePeriodMs: 15_552_000_000, maxEntries: 1500 });
+    // The pages store spares the pages of episodes kept for offline reading.
+    expect(kept?.isKept('ep5_p0')).toBe(false);
     expect(artwork.directory).toBe(path.join(fs.appSupportDir(), 'img', 'lorvanta_artwork_v2'));
     expect(pages.directory).toBe(path.join(fs.appSupportDir(), 'img', 'lorvanta_pages_v2'));
     expect(cache.AppImageCache.artwork).toBe(artwork);

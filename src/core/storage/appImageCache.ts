@@ -6,6 +6,7 @@ import type { DeviceDetails, DeviceInfoSource } from '@/core/platform/deviceInfo
 import { fileSystem as deviceFileSystem } from '@/core/platform/fileSystem/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem/types';
 
+import { keptEpisodePages } from './keptPages';
 import { PictureStore, type PictureStoreConfig, type StoredPicture } from './pictureStore/pictureStore';
 
 export type PictureStoreName = 'artwork' | 'pages';
@@ -16,7 +17,8 @@ const MIB = 1_048_576;
 /** The two disk stores: covers, avatars and banners (keyed by URL), and episode pages (keyed by page key). */
 export const STORE_CONFIGS: Record<PictureStoreName, PictureStoreConfig> = {
   artwork: { storeKey: 'lorvanta_artwork_v2', stalePeriodMs: 5_184_000 * SECOND_MS, maxEntries: 1500 },
-  pages: { storeKey: 'lorvanta_pages_v2', stalePeriodMs: 15_552_000 * SECOND_MS, maxEntries: 1500 },
+  // Pages of episodes kept for offline reading are never evicted (see keptPages.ts).
+  pages: { storeKey: 'lorvanta_pages_v2', stalePeriodMs: 15_552_000 * SECOND_MS, maxEntries: 1500, kept: keptEpisodePages },
 };
 
 /** Folders of the earlier version's stores, in the temporary folder; deleted at start. */

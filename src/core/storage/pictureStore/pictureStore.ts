@@ -13,6 +13,17 @@ export interface PictureStoreConfig {
   stalePeriodMs: number;
   /** Beyond this many entries the least recently used are dropped. */
   maxEntries: number;
+  /** Entries the member kept on purpose: never dropped by the limit or the stale period, not counted in the limit. */
+  kept?: KeptEntries;
+}
+
+/**
+ * Tells a store which of its entries are kept on purpose (the pages of episodes kept for
+ * offline reading). The store holds its first clean-up until `ready` settles.
+ */
+export interface KeptEntries {
+  readonly ready: Promise<void>;
+  isKept(key: string): boolean;
 }
 
 export interface PictureStoreOptions {
@@ -281,6 +292,8 @@ export class PictureStore implements PictureSource {
       text = null;
     }
     for (const entry of parseIndex(text).values()) this.register(entry);
+    // Which entries are kept must be known before the first clean-up may drop any.
+    if (this.config.kept) await this.config.kept.ready.catch(() => undefined);
     this.loaded = true;
     this.dropStale();
     this.evictOverLimit(null);
@@ -341,26 +354,37 @@ export class PictureStore implements PictureSource {
     void this.deleteFile(entry.file);
   }
 
+  private isKept(entry: PictureEntry): boolean {
+    return this.config.kept?.isKept(entry.key) ?? false;
+  }
+
   private dropStale(): void {
     const cutoff = this.now() - this.config.stalePeriodMs;
     for (const entry of [...this.entries.values()]) {
-      if (entry.lastUsedMs < cutoff) this.dropEntry(entry);
+      if (entry.lastUsedMs < cutoff && !this.isKept(entry)) this.dropEntry(entry);
     }
   }
 
-  /** Drops the least recently used entries beyond the limit; `keep` (the newest) is spared. */
+  /**
+   * Drops the least recently used entries beyond the limit; `keep` (the newest) is spared, and
+   * so are kept entries, which do not count towards the limit.
+   */
   private evictOverLimit(keep: string | null): void {
-    const excess = this.entries.size - this.config.maxEntries;
+    const evictable: Iterable<PictureEntry> = this.config.kept
+      ? [...this.entries.values()].filter((entry) => !this.isKept(entry))
+      : this.entries.values();
+    const count = Array.isArray(evictable) ? evictable.length : this.entries.size;
+    const excess = count - this.config.maxEntries;
     if (excess <= 0) return;
     if (excess === 1) {
       let oldest: PictureEntry | null = null;
-      for (const entry of this.entries.values()) {
+      for (const entry of evictable) {
         if (entry.key !== keep && (!oldest || entry.lastUsedMs < oldest.lastUsedMs)) oldest = entry;
       }
       if (oldest) this.dropEntry(oldest);
       return;
     }
-    const byAge = [...this.entries.values()]
+    const byAge = [...evictable]
       .filter((entry) => entry.key !== keep)
       .sort((a, b) => a.lastUsedMs - b.lastUsedMs);
     for (const entry of byAge.slice(0, excess)) this.dropEntry(entry);
