@@ -4,7 +4,7 @@
 // folders and the fake API's port, so that several runs on one machine stay apart.
 import {
   ensureChromium,
-  exportWeb,
+  exportWebForTests,
   exportWebForFakeApi,
   FAKE_API_TEST_PORT,
   generateDemoMedia,
@@ -16,7 +16,7 @@ async function main() {
   const skipBuild = process.env.LORVANTA_SKIP_WEB_BUILD === '1';
   if (!skipBuild) {
     if ((await generateDemoMedia()) !== 0) throw new Error('Writing the demo pictures failed');
-    if ((await exportWeb()) !== 0) throw new Error('The browser build failed');
+    if ((await exportWebForTests()) !== 0) throw new Error('The browser build failed');
     if ((await exportWebForFakeApi()) !== 0) throw new Error('The browser build against the fake API failed');
   }
   const chromium = await ensureChromium();

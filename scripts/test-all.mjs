@@ -9,7 +9,7 @@ import {
   ensureChromium,
   ensureInstalled,
   exportAndroid,
-  exportWeb,
+  exportWebForTests,
   exportWebForFakeApi,
   FAKE_API_TEST_PORT,
   generateDemoMedia,
@@ -120,7 +120,7 @@ async function main() {
   });
 
   const webBuilt =
-    (await step('Browser build (expo export -p web)', async () => (await exportWeb()) === 0)) &&
+    (await step('Browser build (expo export -p web)', async () => (await exportWebForTests()) === 0)) &&
     (await step('Browser build against the local fake API', async () => (await exportWebForFakeApi()) === 0));
 
   await step('Android project generation (expo prebuild, temporary folder)', () => checkAndroidPrebuild());

@@ -1,6 +1,6 @@
 // Shared steps of the project's two commands (npm start, npm test).
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -29,15 +29,72 @@ export function run(command, args, options = {}) {
   });
 }
 
-/** Installs the locked packages when node_modules is missing or older than the lock file. */
-export async function ensureInstalled() {
-  const lock = path.join(ROOT, 'package-lock.json');
-  const installed = path.join(ROOT, 'node_modules', '.package-lock.json');
+/** Whether a platform list of a package ("linux", "!win32") admits `value`. */
+function admits(list, value) {
+  if (!Array.isArray(list) || list.length === 0) return true;
+  if (list.includes(`!${value}`)) return false;
+  return list.includes(value) || list.every((item) => item.startsWith('!'));
+}
+
+const LIBC = process.report?.getReport?.().header?.glibcVersionRuntime ? 'glibc' : 'musl';
+
+/**
+ * The package folders npm ci installs here ("node_modules/a", "node_modules/a/node_modules/b"):
+ * the lock file's packages less the optional ones made for another system.
+ */
+export function lockedPackagePaths(root = ROOT) {
+  const lock = JSON.parse(readFileSync(path.join(root, 'package-lock.json'), 'utf8'));
+  return Object.entries(lock.packages ?? {})
+    .filter(([key, entry]) => key.startsWith('node_modules/') && !entry.link)
+    .filter(([, entry]) => !entry.optional || (admits(entry.os, process.platform) && admits(entry.cpu, process.arch) && admits(entry.libc, LIBC)))
+    .map(([key]) => key);
+}
+
+/** How many of the locked packages are in place (their package.json written). */
+export function installedCount(root, packagePaths) {
+  return packagePaths.filter((key) => existsSync(path.join(root, key, 'package.json'))).length;
+}
+
+/**
+ * Installs the locked packages when node_modules is missing or older than the lock file. It
+ * says so first, then shows how many of the locked packages are in place while npm ci runs:
+ * one line rewritten in a terminal, a line every 10 s otherwise.
+ */
+export async function ensureInstalled({
+  root = ROOT,
+  command = 'npm',
+  args = ['ci', '--no-audit', '--no-fund', '--progress=false'],
+  log = (line) => console.log(line),
+  interactive = Boolean(process.stdout.isTTY),
+  everyMs = interactive ? 1000 : 10000,
+} = {}) {
+  const lock = path.join(root, 'package-lock.json');
+  const installed = path.join(root, 'node_modules', '.package-lock.json');
   const fresh = existsSync(installed) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
-  console.log('Installing packages from package-lock.json (npm ci)...');
-  const code = await run('npm', ['ci', '--no-audit', '--no-fund']);
+  const packages = lockedPackagePaths(root);
+  log(`Installing the ${packages.length} locked packages (npm ci); on a first run this takes about a minute...`);
+  let shown = '';
+  const progress = () => {
+    const done = installedCount(root, packages);
+    const percent = Math.floor((done / Math.max(1, packages.length)) * 100);
+    const line = `  npm ci: ${done} of ${packages.length} packages in place (${percent} %)`;
+    if (line === shown) return;
+    shown = line;
+    if (interactive) process.stdout.write(`\r${line}`);
+    else log(line);
+  };
+  const timer = setInterval(progress, everyMs);
+  let code;
+  try {
+    code = await run(command, args, { cwd: root });
+  } finally {
+    clearInterval(timer);
+  }
+  progress();
+  if (interactive) process.stdout.write('\n');
   if (code !== 0) throw new Error('npm ci failed');
+  log('Packages installed.');
 }
 
 /** Writes demo mode's pictures into public/, where the browser build ships them. */
@@ -55,9 +112,21 @@ export async function exportWeb(outputDir = WEB_BUILD_DIR, settings = {}) {
   return code;
 }
 
+/**
+ * Settings of the builds made for tests only: test hooks such as "?fail=render" on the
+ * placeholders. `npm start`, the benchmark and a release never set them.
+ */
+export const TEST_BUILD_SETTINGS = { EXPO_PUBLIC_TEST_HOOKS: '1' };
+
+/** The browser build the browser tests run in demo mode, with the test hooks. */
+export function exportWebForTests() {
+  return exportWeb(WEB_BUILD_DIR, TEST_BUILD_SETTINGS);
+}
+
 /** The browser build that talks to the fake API the browser tests start on FAKE_API_TEST_PORT. */
 export function exportWebForFakeApi() {
   return exportWeb(FAKE_API_WEB_BUILD_DIR, {
+    ...TEST_BUILD_SETTINGS,
     EXPO_PUBLIC_API_BASE_URL: `http://127.0.0.1:${FAKE_API_TEST_PORT}/api`,
   });
 }

@@ -2,6 +2,7 @@ import { router, useLocalSearchParams, useSegments } from 'expo-router';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { TEST_HOOKS } from '@/core/config/buildConfig';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Formatters } from '@/core/utils/formatters';
 import { AppText } from '@/core/widgets/kit/AppText';
@@ -17,9 +18,10 @@ export function ComingSoonScreen({
   /** What the page was opened with (an id, a start page), shown under the message. */
   detail?: string;
 }) {
-  // Until the real screens arrive, "?fail=render" makes a page fail to draw, so the
-  // per-screen error panel can be seen (and tested) in any build.
-  if (useLocalSearchParams().fail === 'render') throw new Error(`${title}: failed to draw on request`);
+  // In a build made for tests, "?fail=render" makes a page fail to draw, so the per-screen
+  // error panel can be tested; other builds ignore it.
+  const failOnRequest = useLocalSearchParams().fail === 'render';
+  if (TEST_HOOKS && failOnRequest) throw new Error(`${title}: failed to draw on request`);
   // A tab's first page has nothing to go back to; the pages above the shell do.
   const aboveShell = (useSegments() as string[])[0] !== '(tabs)';
   const theme = useAppTheme();

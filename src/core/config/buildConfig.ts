@@ -29,6 +29,12 @@ export const CLARITY_PROJECT_ID = setting(process.env.EXPO_PUBLIC_CLARITY_PROJEC
 /** The reserved mobile number that switches the app into demo mode. */
 export const DEMO_MOBILE = setting(process.env.EXPO_PUBLIC_DEMO_MOBILE, '09120000000');
 
+/**
+ * Whether this build was made for tests ("1"): test hooks such as "?fail=render" on the
+ * placeholder pages work only then. Never set for `npm start` or a release.
+ */
+export const TEST_HOOKS = process.env.EXPO_PUBLIC_TEST_HOOKS?.trim() === '1';
+
 /** Build date as "YYYY-MM-DD", shown on the splash screen; empty when the build has none. */
 export const BUILD_DATE = setting(process.env.EXPO_PUBLIC_BUILD_DATE, '');
 
