@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 
 import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
+import { stageRoutes } from './stage/routes.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.]{3,32}$/;
@@ -254,6 +255,7 @@ export const routes = [
       return ok({ message: 'ثبت شد' });
     },
   },
+  ...stageRoutes,
 ];
 
 /** The routes for a path, each with the params its pattern captured. */

@@ -79,6 +79,8 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
       method: req.method,
       path,
       query: Object.fromEntries(query),
+      // The request target as sent, still percent-encoded, with its query in the order written.
+      url: req.url,
       hasAuthorization: Boolean(req.headers.authorization),
       token,
       at: new Date().toISOString(),
@@ -110,8 +112,10 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
       raw: async () => (raw ??= await readBody(req)),
       json: async () => parseJsonObject(await ctx.raw()),
     };
-    const { status, body } = await route.handle(ctx);
-    sendJson(res, status, headers, body);
+    const answer = await route.handle(ctx);
+    // A route may answer with bytes (pictures, documents) instead of JSON: { status, bytes, headers }.
+    if (answer.bytes !== undefined) send(res, answer.status, { ...headers, ...answer.headers }, answer.bytes);
+    else sendJson(res, answer.status, headers, answer.body);
   }
 
   /** Test hooks under "/__fake": codes, uploaded pictures, faults, recorded state. */
