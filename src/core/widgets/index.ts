@@ -5,6 +5,7 @@ export { AppToast, PAYMENT_NOT_DONE_MESSAGE } from './appToast';
 export { BankAvatar } from './BankAvatar';
 export { ButtonSpinner } from './ButtonSpinner';
 export { CachedArtwork } from './CachedArtwork';
+export { digitsOnly, toLatinDigits } from './digitInput';
 export {
   CONNECTIVITY_MESSAGE,
   showConnectivityNotice,
@@ -16,10 +17,20 @@ export { GRADIENT_PALETTE, GradientPlaceholder, gradientPairIndex, stableTextHas
 export { LoadingView } from './LoadingView';
 export { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
 export { UserAvatar, avatarInitial } from './UserAvatar';
+export {
+  DISLIKE_ACTIVE_COLOR,
+  LIKE_ACTIVE_COLOR,
+  ReplyComposer,
+  ThreadReaction,
+  type ReplyInputHandle,
+} from './commentThreadParts';
 export { AppOverlays } from './overlay/AppOverlays';
 export { AppSnackBar, type SnackBarOptions } from './overlay/snackBarStore';
 export { showBottomSheet, type CloseSheet, type SheetOptions } from './overlay/sheetStore';
+export { pushOverlayPage } from './overlay/pageStore';
 export { AppButton, type AppButtonProps, type AppButtonVariant } from './kit/AppButton';
+export { AppCheckBox, type AppCheckBoxProps } from './kit/AppCheckBox';
+export { AppIconButton, type AppIconButtonProps } from './kit/AppIconButton';
 export { AppCard } from './kit/AppCard';
 export { AppChip } from './kit/AppChip';
 export { AppDivider } from './kit/AppDivider';
@@ -28,3 +39,4 @@ export { AppTextInput, type AppTextInputProps } from './kit/AppTextInput';
 export { BottomSheetFrame } from './kit/BottomSheetFrame';
 export { LtrRow, ltrProps, rtlProps } from './kit/LtrRow';
 export { SnackBar } from './kit/SnackBar';
+export { MIN_TOUCH_TARGET, hitSlopFor } from './kit/touchTarget';

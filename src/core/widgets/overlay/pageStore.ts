@@ -1,0 +1,79 @@
+import type { ReactNode } from 'react';
+
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+
+import { HostCount } from './hostCount';
+import type { CloseSheet } from './sheetStore';
+
+export interface PageEntry {
+  readonly id: number;
+  readonly render: (close: CloseSheet<unknown>) => ReactNode;
+}
+
+/**
+ * Full pages pushed above every screen without a route of their own (a comment thread, a
+ * payment result): each gives its result as a promise, and back or its own close control
+ * ends it. Pages draw below the bottom sheets, so a sheet opened from a page shows on top.
+ * Without a host on screen a page cannot show and resolves to undefined at once.
+ */
+export class PageStore extends ChangeNotifier {
+  private readonly hosts = new HostCount(() => this.closeAll());
+  private entries: PageEntry[] = [];
+  private resolvers = new Map<number, (value: unknown) => void>();
+  private nextId = 1;
+
+  get pages(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  attachHost(): () => void {
+    return this.hosts.attach();
+  }
+
+  push<T>(render: (close: CloseSheet<T>) => ReactNode): Promise<T | undefined> {
+    if (!this.hosts.any) return Promise.resolve(undefined);
+    const id = this.nextId++;
+    return new Promise<T | undefined>((resolve) => {
+      this.resolvers.set(id, resolve as (value: unknown) => void);
+      this.entries = [...this.entries, { id, render: render as (close: CloseSheet<unknown>) => ReactNode }];
+      this.notifyListeners();
+    });
+  }
+
+  /** Ends page `id` with `value`; a page already ended is left alone. */
+  close(id: number, value?: unknown): void {
+    const resolve = this.resolvers.get(id);
+    if (!resolve) return;
+    this.resolvers.delete(id);
+    this.entries = this.entries.filter((page) => page.id !== id);
+    this.notifyListeners();
+    resolve(value);
+  }
+
+  /** Closes the top page (back); false when no page is open. */
+  closeTop(): boolean {
+    const top = this.entries[this.entries.length - 1];
+    if (!top) return false;
+    this.close(top.id, undefined);
+    return true;
+  }
+
+  /** Ends every page without a result (host gone, or between tests). */
+  closeAll(): void {
+    for (const [id, resolve] of [...this.resolvers]) {
+      this.resolvers.delete(id);
+      resolve(undefined);
+    }
+    if (this.entries.length > 0) {
+      this.entries = [];
+      this.notifyListeners();
+    }
+  }
+}
+
+export const pageStore = new PageStore();
+
+/** Pushes a full page above every screen; resolves with what it closes with, undefined after back. */
+export function pushOverlayPage<T>(render: (close: CloseSheet<T>) => ReactNode): Promise<T | undefined> {
+  return pageStore.push(render);
+}

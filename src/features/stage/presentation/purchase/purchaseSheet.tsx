@@ -1,0 +1,315 @@
+import { router } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/apiException';
+import { BRAND, withOpacity } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { Formatters } from '@/core/utils/formatters';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppModal } from '@/core/widgets/appModal';
+import { AppToast } from '@/core/widgets/appToast';
+import { CachedArtwork } from '@/core/widgets/CachedArtwork';
+import { RETRY_LABEL } from '@/core/widgets/ErrorView';
+import { AppButton } from '@/core/widgets/kit/AppButton';
+import { AppText } from '@/core/widgets/kit/AppText';
+import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
+import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
+import type { DiscountPreview, StageWork } from '@/features/stage/data/stageModels';
+import { StageRepository } from '@/features/stage/data/stageRepository';
+import { WalletRepository } from '@/features/wallet/data/walletRepository';
+
+import { balanceCovers, codeToSend, finalPrice, sheetPrice } from './purchasePricing';
+
+/** The coin's name after every amount. */
+export const COIN_SUFFIX = ' نیلوک';
+export const PAY_FAILED_MESSAGE = 'خطا در ارتباط با سرور. دوباره تلاش کنید.';
+export const BALANCE_UNKNOWN_TEXT = 'موجودی دریافت نشد';
+/** Where the member charges coins when the balance is short. */
+export const CHARGE_LOCATION = '/wallet/charge';
+
+/** How the purchase sheet ended: a purchase was attempted (with the server's message when it failed). */
+export interface PurchaseResult {
+  readonly success: boolean;
+  /** The text of the failure toast; absent after a success. */
+  readonly message?: string;
+}
+
+/** The balance as the sheet knows it: loading, known, or not loaded (with the reason). */
+type Balance = { kind: 'loading' } | { kind: 'known'; coins: number } | { kind: 'failed'; message: string };
+
+const coins = (value: number) => `${Formatters.number(value)}${COIN_SUFFIX}`;
+const messageOf = (error: unknown) => (error instanceof ApiException ? error.message : GENERIC_ERROR_MESSAGE);
+
+/** The member's balance, or why it could not be read; never fails. */
+async function readBalance(wallet: WalletRepository): Promise<Balance> {
+  try {
+    return { kind: 'known', coins: (await wallet.summary()).coinBalance };
+  } catch (error) {
+    return { kind: 'failed', message: messageOf(error) };
+  }
+}
+
+export interface PurchaseSheetProps {
+  work: StageWork;
+  repository: StageRepository;
+  wallet?: WalletRepository;
+  close: CloseSheet<PurchaseResult>;
+  /** Opens the charge page once the sheet has closed (tests pass their own). */
+  openCharge?: () => void;
+}
+
+/**
+ * The purchase sheet of a work: the work and its price, an optional discount code checked by
+ * the server, the member's balance, and either pay or go and charge coins. A balance that could
+ * not be read is said so, with a retry; it never reads as a short balance.
+ */
+export function PurchaseSheet({ work, repository, wallet: givenWallet, close, openCharge }: PurchaseSheetProps) {
+  const theme = useAppTheme();
+  const [wallet] = useState(() => givenWallet ?? new WalletRepository());
+  const shown = useRef(true);
+  const [code, setCode] = useState('');
+  const [balance, setBalance] = useState<Balance>({ kind: 'loading' });
+  const [paying, setPaying] = useState(false);
+  const payingNow = useRef(false);
+  const [validating, setValidating] = useState(false);
+  const validatingNow = useRef(false);
+  const [preview, setPreview] = useState<DiscountPreview | null>(null);
+  const [codeError, setCodeError] = useState<string | null>(null);
+
+  const price = sheetPrice(work);
+  const final = finalPrice(price, preview);
+
+  const showBalance = (next: Balance) => {
+    if (shown.current) setBalance(next);
+  };
+
+  const retryBalance = () => {
+    setBalance({ kind: 'loading' });
+    void readBalance(wallet).then(showBalance);
+  };
+
+  useEffect(() => {
+    void readBalance(wallet).then(showBalance);
+    return () => {
+      shown.current = false;
+    };
+    // The balance is read once, when the sheet opens; the retry reads it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const finish = (result?: PurchaseResult) => {
+    shown.current = false;
+    close(result);
+  };
+
+  const applyCode = async () => {
+    const text = code.trim();
+    if (text === '' || validatingNow.current || preview) return;
+    validatingNow.current = true;
+    setValidating(true);
+    setCodeError(null);
+    try {
+      const answer = await repository.validateDiscountCode(text, work.id);
+      if (shown.current) setPreview(answer);
+    } catch (error) {
+      if (shown.current) {
+        setPreview(null);
+        setCodeError(messageOf(error));
+      }
+    } finally {
+      validatingNow.current = false;
+      if (shown.current) setValidating(false);
+    }
+  };
+
+  const removeCode = () => {
+    setPreview(null);
+    setCode('');
+  };
+
+  const pay = async () => {
+    // One request per purchase, however quickly the button is tapped again.
+    if (payingNow.current) return;
+    payingNow.current = true;
+    setPaying(true);
+    try {
+      await repository.buyWork(work.id, codeToSend(code, preview));
+      if (shown.current) finish({ success: true });
+    } catch (error) {
+      if (shown.current) {
+        const message = error instanceof ApiException ? error.message : PAY_FAILED_MESSAGE;
+        AppToast.error(message);
+        finish({ success: false, message });
+      }
+    } finally {
+      payingNow.current = false;
+      if (shown.current) setPaying(false);
+    }
+  };
+
+  const charge = () => {
+    finish(undefined);
+    (openCharge ?? (() => router.push(CHARGE_LOCATION as never)))();
+  };
+
+  // A balance that failed to load blocks nothing that costs no coins.
+  const known = balance.kind === 'known';
+  const enough = known ? balanceCovers(balance.coins, final) : final <= 0;
+  const decided = known || (balance.kind === 'failed' && final <= 0);
+  const codeLocked = validating || preview !== null;
+  const ink = theme.colors.onSurface;
+  const grey = withOpacity(ink, 0.6);
+
+  return (
+    <View style={styles.body} testID="purchase-sheet">
+      {AppModal.sheetHeader('خرید')}
+
+      <View style={styles.workRow}>
+        <View style={[styles.cover, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+          {work.coverUrl ? <CachedArtwork url={work.coverUrl} store="artwork" style={styles.cover} /> : null}
+        </View>
+        <View style={styles.workText}>
+          <AppText style={[styles.title, { color: ink }]} numberOfLines={2} ellipsizeMode="tail">
+            {work.title}
+          </AppText>
+          {work.publisherName ? (
+            <AppText style={[styles.publisher, { color: grey }]} numberOfLines={1}>
+              {work.publisherName}
+            </AppText>
+          ) : null}
+        </View>
+        <AppText style={[styles.price, { color: ink }]} testID="purchase-price">
+          {coins(price)}
+        </AppText>
+      </View>
+
+      <View style={styles.codeRow}>
+        <AppTextInput
+          hint="وارد کردن کد تخفیف"
+          value={code}
+          onChangeText={setCode}
+          editable={!codeLocked}
+          numberOfLines={1}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          onSubmitEditing={() => void applyCode()}
+          labelBackground={theme.bottomSheet.background}
+          containerStyle={styles.codeField}
+          testID="discount-code-input"
+        />
+        <AppButton
+          label="اعمال کد"
+          variant="outlined"
+          loading={validating}
+          disabled={preview !== null}
+          onPress={() => void applyCode()}
+          style={styles.codeButton}
+          testID="discount-apply"
+        />
+      </View>
+
+      {preview ? (
+        <View style={styles.codeState} testID="discount-applied">
+          <AppIcon path="assets/icons/check-circle.svg" size={18} color={BRAND.green} />
+          <AppText style={[styles.codeStateText, { color: BRAND.green }]}>
+            {`کد تخفیف اعمال شد — ${Formatters.number(preview.discountCoin)}${COIN_SUFFIX} تخفیف گرفتی`}
+          </AppText>
+          <Pressable onPress={removeCode} accessibilityRole="button" hitSlop={8} testID="discount-remove">
+            <AppText style={[styles.link, { color: BRAND.link }]}>حذف</AppText>
+          </Pressable>
+        </View>
+      ) : codeError ? (
+        <AppText style={[styles.codeError, { color: theme.colors.error }]} testID="discount-error">
+          {codeError}
+        </AppText>
+      ) : null}
+
+      <View style={styles.balanceRow}>
+        <View style={styles.balanceLabel}>
+          <AppText style={[styles.balanceText, { color: ink }]}>موجودی:</AppText>
+          <AppIcon path="assets/images/niluk.svg" size={16} />
+        </View>
+        <AppText style={[styles.balanceText, { color: ink }]} testID="purchase-balance">
+          {balance.kind === 'known' ? coins(balance.coins) : balance.kind === 'loading' ? '...' : '—'}
+        </AppText>
+      </View>
+
+      {balance.kind === 'known' ? (
+        <StatusBox enough={enough} />
+      ) : balance.kind === 'failed' ? (
+        <View
+          style={[styles.status, { backgroundColor: withOpacity(theme.colors.onSurface, 0.06) }]}
+          testID="purchase-balance-failed"
+        >
+          <AppIcon path="assets/icons/alert-circle.svg" size={20} color={grey} />
+          <View style={styles.statusText}>
+            <AppText style={[styles.statusLabel, { color: ink }]}>{BALANCE_UNKNOWN_TEXT}</AppText>
+            <AppText style={[styles.statusDetail, { color: grey }]}>{balance.message}</AppText>
+          </View>
+          <Pressable onPress={retryBalance} accessibilityRole="button" hitSlop={8} testID="purchase-balance-retry">
+            <AppText style={[styles.link, { color: BRAND.link }]}>{RETRY_LABEL}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
+
+      <AppButton
+        label={enough ? 'تایید و پرداخت' : 'افزایش نیلوک'}
+        loading={paying}
+        disabled={paying || !decided}
+        fullWidth
+        onPress={() => (enough ? void pay() : charge())}
+        style={styles.main}
+        testID="purchase-main"
+      />
+    </View>
+  );
+}
+
+function StatusBox({ enough }: { enough: boolean }) {
+  const tint = enough ? BRAND.green : BRAND.red;
+  return (
+    <View style={[styles.status, { backgroundColor: withOpacity(tint, 0.1) }]} testID="purchase-status">
+      <AppIcon path={enough ? 'assets/icons/check-circle.svg' : 'assets/icons/alert-triangle.svg'} size={20} color={tint} />
+      <AppText style={[styles.statusLabel, { color: tint }]}>{enough ? 'موجودی کافی است' : 'موجودی کافی نیست'}</AppText>
+    </View>
+  );
+}
+
+/**
+ * Shows the purchase sheet of `work` over every page. Resolves with the purchase's outcome,
+ * or undefined when the sheet was dismissed or the member left to charge coins (the charge
+ * page is then open, and nothing needs reloading).
+ */
+export function showPurchaseSheet(
+  work: StageWork,
+  repository: StageRepository = new StageRepository(),
+): Promise<PurchaseResult | undefined> {
+  return showBottomSheet<PurchaseResult>((close) => <PurchaseSheet work={work} repository={repository} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 20, paddingBottom: 20 },
+  workRow: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 16 },
+  cover: { width: 60, height: 80, borderRadius: 8, overflow: 'hidden' },
+  workText: { flex: 1, gap: 4 },
+  title: { fontSize: 15, fontWeight: '700', lineHeight: 22 },
+  publisher: { fontSize: 12 },
+  price: { fontSize: 15, fontWeight: '800' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
+  codeField: { flex: 1 },
+  codeButton: { marginTop: 8, minWidth: 96 },
+  codeState: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 10 },
+  codeStateText: { flex: 1, fontSize: 13, fontWeight: '600' },
+  codeError: { fontSize: 13, marginTop: 8 },
+  link: { fontSize: 13, fontWeight: '700' },
+  balanceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 18 },
+  balanceLabel: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  balanceText: { fontSize: 14, fontWeight: '600' },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 12, padding: 12, borderRadius: 12 },
+  statusText: { flex: 1, gap: 2 },
+  statusLabel: { fontSize: 13, fontWeight: '700' },
+  statusDetail: { fontSize: 12 },
+  main: { marginTop: 18, minHeight: 50 },
+});
