@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 
 import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
+import { socialCampaignRoutes } from './social/activeCampaign.mjs';
 import { stageRoutes } from './stage/routes.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
@@ -256,6 +257,7 @@ export const routes = [
     },
   },
   ...stageRoutes,
+  ...socialCampaignRoutes,
 ];
 
 /** The routes for a path, each with the params its pattern captured. */
