@@ -1,12 +1,12 @@
 // Generates the Android project from app.json in a temporary copy of the app (the generated
 // project is never committed) and checks what the manifest and resources must carry.
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { EXPO_ENV, ROOT, run } from './project.mjs';
 
-const COPIED = ['app.json', 'package.json', 'package-lock.json', 'index.ts', 'tsconfig.json', 'assets', 'src', 'public'];
+const COPIED = ['app.json', 'package.json', 'package-lock.json', 'index.ts', 'tsconfig.json', 'assets', 'src', 'public', 'plugins'];
 
 export async function checkAndroidPrebuild() {
   const work = mkdtempSync(path.join(os.tmpdir(), 'lorvanta-prebuild-'));
@@ -32,6 +32,8 @@ export async function checkAndroidPrebuild() {
       ['the web site\'s share links', /android:scheme="https"[^>]*android:host="lorvanta\.ir"|android:host="lorvanta\.ir"[^>]*android:scheme="https"/.test(manifest)],
       ['right to left forced at start', /name="ExpoLocalization_forcesRTL"[^>]*>true</.test(strings)],
       ['the package id', /app\.lorvanta\.android/.test(readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8'))],
+      ['notifee\'s local maven repository', /@notifee\/react-native\/android\/libs/.test(readFileSync(path.join(work, 'android/build.gradle'), 'utf8'))],
+      ['the download notices\' small icon', existsSync(path.join(work, 'android/app/src/main/res/drawable/ic_notification.xml'))],
     ];
     let ok = true;
     for (const [what, passed] of checks) {

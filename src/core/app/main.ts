@@ -5,6 +5,7 @@ import { ActivityReporter } from '@/core/telemetry/activityReporter';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { FcmService } from '@/features/notifications/fcmService';
+import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
 
 let services: Promise<void> | null = null;
 
@@ -38,6 +39,8 @@ async function startServices(): Promise<void> {
   } catch {
     // The stores fall back to their larger limits; start-up goes on.
   }
+  // No download survives a restart: notices a killed process left on the downloads channel go.
+  void EpisodeDownloadService.instance.clearLeftoverNotices();
   // One guarded block: a failure skips the rest of it, and start-up goes on without push.
   try {
     await analytics.setCollectionEnabled(true);
