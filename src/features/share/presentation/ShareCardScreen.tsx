@@ -1,7 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Image as NativeImage,
-  Modal,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -21,6 +20,7 @@ import type { AppDateTime } from '@/core/utils/dateTime';
 import { Formatters } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
+import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { useStoredPicture } from '@/core/widgets/useStoredPicture';
@@ -432,13 +432,9 @@ export function ShareCardScreen({ onClose, ...fields }: ShareCardScreenProps) {
   );
 }
 
-/** The share card as a full page above everything, while `card` is given. */
-export function ShareCardModal({ card, onClose }: { card: ShareCardFields | null; onClose: () => void }) {
-  return (
-    <Modal visible={card !== null} animationType="slide" onRequestClose={onClose} statusBarTranslucent>
-      {card ? <ShareCardScreen {...card} onClose={onClose} /> : null}
-    </Modal>
-  );
+/** Pushes the share card page above every screen; the opener waits for nothing. */
+export function openShareCard(card: ShareCardFields): void {
+  void pushOverlayPage<void>((close) => <ShareCardScreen {...card} onClose={() => close()} />);
 }
 
 const styles = StyleSheet.create({
