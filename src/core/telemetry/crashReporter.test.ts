@@ -7,6 +7,7 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { deviceInfo } from '@/core/platform/deviceInfo/deviceInfo';
 import { secureStore } from '@/core/platform/secureStore/secureStore';
 import { MockMode } from '@/core/storage/mockMode';
+import type { Prefs } from '@/core/storage/prefs';
 
 import {
   CrashReporter,
@@ -187,10 +188,24 @@ describe('sending reports', () => {
     expect(received).toHaveLength(0);
   });
 
-  test('demo mode does not keep reports from the network', async () => {
+  test('a demo session sends no crash report; a real one does', async () => {
     MockMode.enabled = true;
     await reporter().report(new Error('in demo'));
+    expect(received).toHaveLength(0);
+    MockMode.enabled = false;
+    await reporter().report(new Error('signed in for real'));
     expect(received).toHaveLength(1);
+  });
+
+  test('a crash at start waits for the stored demo switch before it decides', async () => {
+    let answerStored: (enabled: boolean) => void = () => undefined;
+    const prefs = { readDemoModeEnabled: () => new Promise<boolean>((resolve) => (answerStored = resolve)) } as unknown as Prefs;
+    const loading = MockMode.load(prefs);
+    const sending = reporter().report(new Error('early crash'));
+    answerStored(true);
+    await loading;
+    await sending;
+    expect(received).toHaveLength(0);
   });
 
   test('when the device cannot be queried, the report goes out without the device keys', async () => {

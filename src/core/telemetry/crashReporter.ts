@@ -4,6 +4,7 @@ import { API_BASE_URL } from '@/core/config/buildConfig';
 import { classifyTransportError, isConnectivityFailure } from '@/core/network/apiException';
 import { deviceInfo as platformDeviceInfo } from '@/core/platform/deviceInfo/deviceInfo';
 import type { DeviceInfoSource } from '@/core/platform/deviceInfo/types';
+import { MockMode } from '@/core/storage/mockMode';
 import { SecureStorage } from '@/core/storage/secureStorage';
 
 import { defaultHookEnvironment, installHooks, type HookEnvironment } from './errorHooks';
@@ -146,8 +147,8 @@ export interface CrashReporterOptions {
 /**
  * Sends unexpected errors to the API as crash reports, with the current screen and a short
  * device description. It has its own HTTP client (no demo-mode answers, no session
- * sign-out), sends each distinct error once per run, and never lets a failure of its own
- * escape: a report that cannot be sent is dropped.
+ * sign-out), sends each distinct error once per run, sends nothing in a demo session, and
+ * never lets a failure of its own escape: a report that cannot be sent is dropped.
  */
 export class CrashReporter {
   private static shared: CrashReporter | null = null;
@@ -190,6 +191,10 @@ export class CrashReporter {
       // Checked and recorded before the first wait, so two identical errors raised
       // together give one report.
       if (!this.sentKeys.add(crashKey(text, frames))) return;
+      // A demo session talks to no server, and its reports would carry the demo token to
+      // the real one: the stored demo switch is awaited at start, then decides.
+      await MockMode.settled();
+      if (MockMode.enabled) return;
       const device = await this.loadDeviceInfo();
       const token = await this.readToken().catch(() => null);
       const body: CrashReportBody = { exception: text, platform: 'android' };
