@@ -449,7 +449,7 @@ function seedCatalogue(stage) {
       dislike_count: (id * 7) % 30,
       views_count: 500 + ((id * 997) % 9000),
     });
-    const count = single ? 1 : 2 + (id % 5);
+    const count = id === 1 ? 5 : single ? 1 : 2 + (id % 5);
     if (id === 1) {
       stage.addChapter({ id: 1, work_id: 1, title: 'فصل اول: ساحل', sort_order: 1 });
       stage.addChapter({ id: 2, work_id: 1, title: 'فصل دوم: طوفان', sort_order: 2 });
