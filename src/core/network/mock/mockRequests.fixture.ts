@@ -28,5 +28,6 @@ export const ONE_REQUEST_PER_RULE: readonly [string, string, number][] = [
   ['/me/bank-accounts', 'GET', 26],
   ['/me/profile', 'GET', 27],
   ['/tickets', 'GET', 28],
-  ['/stage/works/5/bookmark', 'POST', 29],
+  ['/stage/discount/validate', 'POST', 29],
+  ['/stage/works/5/bookmark', 'POST', 30],
 ];

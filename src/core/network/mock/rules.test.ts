@@ -161,7 +161,7 @@ test.each([
 
 test('an id too long to be a number is no id: the purchase rule does not fit', () => {
   const path = '/stage/works/99999999999999999999999/buy';
-  expect(findRule(path, 'POST').rule).toBe(29);
+  expect(findRule(path, 'POST').rule).toBe(30);
   expect(list('/me/stage/library').map((w) => w.id)).toEqual([1, 2]);
 });
 
@@ -190,4 +190,15 @@ test('lists that page hold fewer than 20 items and carry last_page 1', () => {
     expect((body.data as unknown[]).length).toBeLessThan(20);
     expect(body.meta).toMatchObject({ last_page: 1 });
   }
+});
+
+test('a work opens as bought once it was bought in this run', () => {
+  expect(data('/stage/works/demo-podcast-1').is_purchased).toBe(false);
+  expect(data('/stage/works/demo-novel-1').is_purchased).toBe(true);
+  respondMock('/stage/works/3/buy', 'POST');
+  expect(data('/stage/works/demo-podcast-1').is_purchased).toBe(true);
+});
+
+test('a discount code takes coins off and leaves a lower price', () => {
+  expect(data('/stage/discount/validate', 'POST')).toEqual({ original_price_coin: 20, discount_coin: 10, final_price_coin: 10 });
 });

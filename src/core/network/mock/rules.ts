@@ -178,7 +178,9 @@ export const MOCK_RULES: readonly MockRule[] = [
     answer: ({ path }) => {
       const { works } = cannedData();
       const slug = path.split('/').pop();
-      return { data: works.find((work) => work.slug === slug) ?? works[0] };
+      const work = works.find((item) => item.slug === slug) ?? works[0];
+      // A work bought in this run opens as bought.
+      return { data: { ...work, is_purchased: typeof work.id === 'number' && mockState().boughtWorks.has(work.id) } };
     },
   },
   // 12
@@ -259,7 +261,12 @@ export const MOCK_RULES: readonly MockRule[] = [
   },
   // 28
   { fits: anyMethod((p) => p.includes('/tickets') || p.includes('/faq')), answer: () => ({ data: [] }) },
-  // 29
+  // 29: any discount code takes 10 coins off (the canned work on sale costs 20)
+  {
+    fits: post((p) => p === '/stage/discount/validate'),
+    answer: () => ({ data: { original_price_coin: 20, discount_coin: 10, final_price_coin: 10 } }),
+  },
+  // 30
   { fits: () => true, answer: () => ({ data: [], success: true, message: 'mock ok' }) },
 ];
 
