@@ -6,6 +6,7 @@ import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
 import { stageRoutes } from './stage/routes.mjs';
+import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.]{3,32}$/;
@@ -257,6 +258,7 @@ export const routes = [
     },
   },
   ...stageRoutes,
+  ...readerEpisodeRoutes,
   ...socialCampaignRoutes,
 ];
 
