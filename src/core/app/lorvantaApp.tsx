@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle/appLifecycle';
+import { RouteGate, type GateRoute } from '@/core/routing/routeGate';
 import { useAppRedirect } from '@/core/routing/useAppRedirect';
 import { SessionController, SessionStatus } from '@/core/session/sessionController';
 import { AppImageCache } from '@/core/storage/appImageCache';
@@ -24,13 +25,36 @@ import { NotificationsController } from '@/features/notifications/notificationsC
 import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
 import { SplashScreen } from '@/shell/splashScreen';
 
-import { AppNotifiersProvider, type AppNotifiers } from './appNotifiers';
+import { AppNotifiersProvider, useSession, type AppNotifiers } from './appNotifiers';
 import { startupServicesDone } from './main';
 import { ThemeFade } from './themeFade';
 
 /** Every screen sits in its own error boundary: a screen that fails to draw shows the error panel alone. */
 export function screenLayout({ children }: { children: ReactNode }) {
   return <ErrorBoundary>{children}</ErrorBoundary>;
+}
+
+interface RootScreenLayoutProps {
+  route: GateRoute;
+  navigation: { getState(): { routes: readonly { key: string }[] } };
+  children: ReactNode;
+}
+
+/**
+ * The root stack's pages: each in its error boundary, and drawn only once the redirect
+ * rules let its location stand (none under the splash, none for a location about to be
+ * left, none for a page above the shell before the shell is beneath it).
+ */
+function RootScreenLayout({ route, navigation, children }: RootScreenLayoutProps) {
+  return (
+    <RouteGate session={useSession()} route={route} stackRoutes={navigation.getState().routes}>
+      <ErrorBoundary>{children}</ErrorBoundary>
+    </RouteGate>
+  );
+}
+
+export function rootScreenLayout(props: RootScreenLayoutProps) {
+  return <RootScreenLayout {...props} />;
 }
 
 /** Links from outside close every page and sheet above the shell before they open. */
@@ -119,12 +143,16 @@ export function LorvantaApp() {
 function RoutedApp({ session }: { session: SessionController }) {
   const theme = useAppTheme();
   const status = useNotifier(session, selectStatus);
-  useAppRedirect(session);
-  // Nothing is reported behind the splash: the first screen is the one the session leads to.
-  useScreenTracking(status !== SessionStatus.unknown);
+  const settled = useAppRedirect(session);
+  // Nothing is reported behind the splash or for a location the redirect leaves: the first
+  // screen reported is the one the member sees.
+  useScreenTracking(settled);
   return (
     <View {...rtlProps()} style={[styles.root, { backgroundColor: theme.background }]}>
-      <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }} screenLayout={screenLayout} />
+      <Stack
+        screenOptions={{ headerShown: false, contentStyle: { backgroundColor: theme.background } }}
+        screenLayout={rootScreenLayout as never}
+      />
       <ThemeFade background={theme.background} />
       {/* Sheets, toasts and snack bars draw above every navigator. */}
       <AppOverlays />

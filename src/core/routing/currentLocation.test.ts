@@ -7,6 +7,10 @@ test.each([
   ['/register', { ref: ['a', 'b'] }, ['register'], '/register?ref=a&ref=b'],
   ['/sorvik/42', { rest: ['sorvik', '42'] }, ['[...rest]'], '/sorvik/42'],
   ['/foo/bar', { 'not-found': ['foo', 'bar'], x: '1' }, ['+not-found'], '/foo/bar?x=1'],
+  // The router hands "a%2Fb" decoded; the location keeps it encoded, so it opens the same work.
+  ['/stage/works/a/b', { slug: 'a/b', x: 'c/d' }, ['stage', 'works', '[slug]'], '/stage/works/a%2Fb?x=c%2Fd'],
+  ['/social/posts/4?2', { id: '4?2' }, ['social', 'posts', '[id]'], '/social/posts/4%3F2'],
+  ['/(tabs)', { slug: 'x' }, ['(tabs)', '(stage)', 'stage', '[slug]'], '/stage/x'],
 ])('%s with %j reads as %s', (pathname, params, segments, expected) => {
   expect(locationText(pathname, params, segments)).toBe(expected);
 });

@@ -1,7 +1,33 @@
+const DYNAMIC_SEGMENT = /^\[(\.\.\.)?([^\]]+)\]$/;
+
+/**
+ * The path of the route, rebuilt from its segments with each path parameter encoded again.
+ * The router hands the path decoded: a slug "a%2Fb" would read "/stage/works/a/b", another
+ * route. Null when a parameter is missing (the shown path is used then).
+ */
+function encodedPath(params: Record<string, string | string[] | undefined>, segments: readonly string[]): string | null {
+  const parts: string[] = [];
+  for (const segment of segments) {
+    if (!segment || segment === 'index' || /^\(.*\)$/.test(segment)) continue;
+    const dynamic = DYNAMIC_SEGMENT.exec(segment);
+    if (!dynamic) {
+      parts.push(segment);
+      continue;
+    }
+    const value = params[dynamic[2]];
+    if (value === undefined) return null;
+    const values = Array.isArray(value) ? value : [value];
+    if (!dynamic[1] && values.length !== 1) return null;
+    parts.push(...values.map((item) => encodeURIComponent(item)));
+  }
+  return `/${parts.join('/')}`;
+}
+
 /**
  * The location being shown as one text, path and query, the way links and the redirect
- * rules read it. Expo Router hands path parameters and query parameters together; the
- * names of the route's dynamic segments ("[id]", "[...rest]") tell them apart.
+ * rules read it, with its path parameters encoded as they were opened. Expo Router hands
+ * path parameters and query parameters together; the names of the route's dynamic segments
+ * ("[id]", "[...rest]") tell them apart.
  */
 export function locationText(
   pathname: string,
@@ -9,7 +35,7 @@ export function locationText(
   segments: readonly string[],
 ): string {
   const pathParams = new Set(
-    segments.map((segment) => /^\[(?:\.\.\.)?([^\]]+)\]$/.exec(segment)?.[1]).filter((name): name is string => !!name),
+    segments.map((segment) => DYNAMIC_SEGMENT.exec(segment)?.[2]).filter((name): name is string => !!name),
   );
   // The not-found page catches the whole path under the parameter "not-found".
   if (segments.includes('+not-found')) pathParams.add('not-found');
@@ -20,5 +46,6 @@ export function locationText(
       query.push(`${encodeURIComponent(name)}=${encodeURIComponent(item)}`);
     }
   }
-  return query.length > 0 ? `${pathname}?${query.join('&')}` : pathname;
+  const path = segments.some((segment) => DYNAMIC_SEGMENT.test(segment)) ? (encodedPath(params, segments) ?? pathname) : pathname;
+  return query.length > 0 ? `${path}?${query.join('&')}` : path;
 }

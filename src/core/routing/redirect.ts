@@ -1,4 +1,4 @@
-import { isInAppLocation, parseLocation } from './location';
+import { isInAppLocation, parseLocation, queryParams } from './location';
 import { shareRedirect } from './shareRedirect';
 
 export type SessionStatus = 'unknown' | 'authenticated' | 'anonymous';
@@ -24,6 +24,7 @@ export const HOME_LOCATION = '/';
 export const LOGIN_LOCATION = '/login';
 export const REGISTER_LOCATION = '/register';
 export const WALLET_LOCATION = '/wallet';
+export const OTP_LOCATION = '/otp';
 
 /** The payment gateway's return address contains this, wherever the gateway puts it. */
 const PAYMENT_RETURN_MARK = 'payment/result';
@@ -44,7 +45,8 @@ function go(location: string, pending: PendingUpdate = 'keep'): RedirectStep {
  * still being restored; the payment gateway's return goes to the wallet; share links go to
  * their in-app location; a signed-in member without a username is held on registration,
  * and one on a sign-in page goes where it was going (or home); an anonymous visitor is
- * sent to sign in and the location is remembered.
+ * sent to sign in and the location is remembered (registration, and the code page without
+ * a number, also lead a visitor to sign in).
  */
 export function appRedirect(session: SessionSnapshot, location: string): RedirectStep | null {
   if (session.status === 'unknown') return null;
@@ -68,9 +70,30 @@ export function appRedirect(session: SessionSnapshot, location: string): Redirec
     return go(HOME_LOCATION, pending === null ? 'keep' : 'clear');
   }
 
-  if (isSignInPath(path)) return null;
+  if (isSignInPath(path)) return anonymousSignInRedirect(path, location);
   // Remember only in-app locations: after sign-in the member is sent there.
   return go(LOGIN_LOCATION, isInAppLocation(location) ? { remember: location } : 'keep');
+}
+
+/** "/login", carrying a referral code along when there is one. */
+function loginWithReferral(ref: string | undefined): string {
+  const code = ref?.trim();
+  return code ? `${LOGIN_LOCATION}?ref=${encodeURIComponent(code)}` : LOGIN_LOCATION;
+}
+
+/**
+ * A visitor who is not signed in on a sign-in page. Registration completes the account of a
+ * signed-in member (its requests need a session), so a referral link's "/register?ref=CODE"
+ * starts at sign-in with the code in the referral field; the code page without the number a
+ * code was sent to has nothing to check, so it goes back to sign-in too.
+ */
+function anonymousSignInRedirect(path: string, location: string): RedirectStep | null {
+  if (path === REGISTER_LOCATION) return go(loginWithReferral(queryParams(parseLocation(location).query).ref));
+  if (path === OTP_LOCATION) {
+    const query = queryParams(parseLocation(location).query);
+    if (!query.mobile?.trim()) return go(loginWithReferral(query.ref));
+  }
+  return null;
 }
 
 export interface Resolution {

@@ -97,19 +97,21 @@ test.each<[string, SessionStatus, AuthUser | null, string, string, string | null
   expect(session.pendingLocation).toBe(pending);
 });
 
-test('after signing in, no sign-in page stays under the page the member is taken to', async () => {
+test('after signing in, no sign-in page stays under the page the member is taken to, and the shell is beneath it', async () => {
   const session = new TestSession();
   session.set('anonymous');
   const view = open(session, '/wallet/charge');
   await settle();
-  await act(async () => router.push('/otp'));
+  await act(async () => router.push('/otp?mobile=09351234567'));
   expect(rootPages(view)).toEqual(['login', 'otp']);
 
   await act(async () => session.set('authenticated', member()));
+  await settle();
   expect(view.getPathnameWithParams()).toBe('/wallet/charge');
   expect(session.pendingLocation).toBeNull();
-  expect(rootPages(view)).toEqual(['wallet/charge']);
-  expect(router.canGoBack()).toBe(false);
+  expect(rootPages(view)).toEqual(['(tabs)', 'wallet/charge']);
+  await act(async () => router.back());
+  expect(view.getPathnameWithParams()).toBe('/');
 });
 
 test('a member signed in from the first page gets one shell, with nothing to go back to', async () => {
@@ -117,7 +119,7 @@ test('a member signed in from the first page gets one shell, with nothing to go 
   const view = open(session, '/');
   await settle();
   await act(async () => session.set('anonymous'));
-  await act(async () => router.push('/otp'));
+  await act(async () => router.push('/otp?mobile=09351234567'));
   await act(async () => session.set('authenticated', member()));
   expect(view.getPathnameWithParams()).toBe('/');
   expect(rootPages(view)).toEqual(['(tabs)']);
@@ -148,7 +150,7 @@ test('a new member moving from the code page to registration keeps the pages bel
   session.set('anonymous');
   const view = open(session, '/login');
   await settle();
-  await act(async () => router.push('/otp'));
+  await act(async () => router.push('/otp?mobile=09351234567'));
   await act(async () => session.set('authenticated', member('')));
   expect(view.getPathnameWithParams()).toBe('/register');
   expect(rootPages(view)).toEqual(['login', 'register']);
@@ -159,7 +161,7 @@ test('a session change before the router has moved does not send the member else
   session.set('anonymous');
   const view = open(session, '/wallet/charge');
   await settle();
-  await act(async () => router.push('/otp'));
+  await act(async () => router.push('/otp?mobile=09351234567'));
   expect(session.pendingLocation).toBe('/wallet/charge');
 
   // The member record changes again while the redirect's navigation is still queued.

@@ -1,32 +1,66 @@
-import { router, useGlobalSearchParams, usePathname, useRootNavigationState, useSegments } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import {
+  router,
+  useGlobalSearchParams,
+  useNavigationContainerRef,
+  usePathname,
+  useRootNavigationState,
+  useSegments,
+} from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
 
 import type { SessionController } from '@/core/session/sessionController';
 import { useNotifier } from '@/core/utils/changeNotifier';
 
 import { locationText } from './currentLocation';
 import { parseLocation } from './location';
-import { isSignInPath, resolveLocation } from './redirect';
+import { HOME_LOCATION, isSignInPath, resolveLocation } from './redirect';
+import { isPageAboveShell } from './routeGate';
 
 const selectStatus = (s: SessionController) => s.status;
 const selectUser = (s: SessionController) => s.user;
 
+interface StackState {
+  readonly key?: string;
+  readonly routes?: readonly { readonly name: string; readonly state?: StackState }[];
+}
+
+/**
+ * Whether the root stack holds one page above the shell and nothing beneath it (a link, a
+ * typed address or a push opened it directly): the shell is put beneath it, so back leads
+ * to the tabs.
+ */
+export function needsShellBeneath(slot: StackState | undefined): boolean {
+  // The router's own slot holds the root layout's stack as its one route.
+  const routes = slot?.routes?.[0]?.state?.routes;
+  return routes !== undefined && routes.length === 1 && isPageAboveShell(routes[0].name);
+}
+
 /**
  * Keeps the app on a location the redirect rules allow: runs them for every location shown
- * and again whenever the session changes, and replaces the location when they answer.
+ * and again whenever the session changes, and replaces the location when they answer. A
+ * page above the shell opened with nothing beneath it is opened again over the shell.
+ * Answers whether the location shown now is settled: the session is known, the rules let
+ * it stand and the shell is in place, so it is the screen the member sees (and the one to
+ * report to usage tracking).
  */
-export function useAppRedirect(session: SessionController): void {
+export function useAppRedirect(session: SessionController): boolean {
   const status = useNotifier(session, selectStatus);
   const user = useNotifier(session, selectUser);
   const pathname = usePathname();
   const params = useGlobalSearchParams();
   const segments = useSegments();
   // Navigating before the root navigator has mounted throws; wait for its state.
-  const ready = Boolean(useRootNavigationState()?.key);
+  const slot = useRootNavigationState() as StackState | undefined;
+  const ready = Boolean(slot?.key);
+  // Putting the shell beneath a page leaves the location as it was: follow the navigation
+  // state itself to see the shell arrive.
+  const container = useNavigationContainerRef();
+  const [, setStateChanges] = useState(0);
+  useEffect(() => container.addListener('state', () => setStateChanges((n) => n + 1)), [container]);
+  const alone = needsShellBeneath((container.isReady() ? container.getRootState() : slot) as StackState | undefined);
   const location = locationText(pathname, params, segments);
   // The location a redirect left, until the router has moved away from it.
   const leaving = useRef<string | null>(null);
-
   useEffect(() => {
     if (!ready) return;
     // The router replaces the location a moment later. A session change in between must not
@@ -35,12 +69,22 @@ export function useAppRedirect(session: SessionController): void {
     leaving.current = null;
     const result = resolveLocation(session, location);
     if (result.pendingChanged) session.rememberLocation(result.pendingLocation);
-    if (!result.redirected) return;
+    if (!result.redirected) {
+      if (alone && session.status !== 'unknown') {
+        // The shell first, then the page as it was opened (its query and encoding kept). The
+        // two run in one pass of the router's queue: the shell alone is never shown.
+        router.replace(HOME_LOCATION as never);
+        router.push(location as never);
+      }
+      return;
+    }
     leaving.current = location;
     // Between the sign-in pages and the rest of the app the location is opened afresh, as a
     // link would be: no sign-in page stays under the app, and no app page under sign-in.
     const crossing = isSignInPath(parseLocation(location).path) !== isSignInPath(parseLocation(result.location).path);
     if (crossing && router.canDismiss()) router.dismissAll();
     router.replace(result.location as never);
-  }, [ready, status, user, location, session]);
+  }, [ready, status, user, location, session, alone]);
+
+  return ready && status !== 'unknown' && !alone && !resolveLocation(session, location).redirected;
 }

@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { digitsOnly } from '@/core/widgets/digitInput';
 import { AppText, scaledTextStyle } from '@/core/widgets/kit/AppText';
 import { LTR_STYLE, ltrProps, rtlProps } from '@/core/widgets/kit/LtrRow';
 
@@ -19,9 +20,24 @@ export interface AppTextInputProps extends Omit<TextInputProps, 'style' | 'place
   label?: string;
   /** Grey text inside an empty field. */
   hint?: string;
+  /** A line under the field; an error shows in its place. */
   helperText?: string;
-  /** Shown under the field in the error colour; also colours the border. */
+  /** The helper line's own look (size, colour, alignment), over the theme's. */
+  helperStyle?: StyleProp<TextStyle>;
+  /**
+   * Shown under the field in the error colour (in place of the helper line); also colours
+   * the border. It shows from when it is given until the field's text changes: a screen that
+   * checks again on submit sets it anew (clear it in `onChangeText` to show the same text
+   * again later).
+   */
   errorText?: string | null;
+  /**
+   * A field that takes digits (a mobile number, a code, an amount): the kit's digit rule
+   * (`digitsOnly`) applies before `onChangeText` sees the text, so Persian and Arabic-Indic
+   * digits count as digits and the spaces and dashes of pasted text are dropped;
+   * `maxLength` then counts digits. The number keyboard unless `keyboardType` says otherwise.
+   */
+  digits?: boolean;
   /** Drawn at the start / end of the field (an icon, a visibility switch). */
   prefix?: ReactNode;
   suffix?: ReactNode;
@@ -39,6 +55,7 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
     label,
     hint,
     helperText,
+    helperStyle,
     errorText,
     prefix,
     suffix,
@@ -49,6 +66,10 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
     editable = true,
     onFocus,
     onBlur,
+    digits = false,
+    maxLength,
+    keyboardType,
+    onChangeText,
     ...inputProps
   },
   ref,
@@ -56,7 +77,19 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
   const theme = useAppTheme();
   const t = theme.textField;
   const [focused, setFocused] = useState(false);
-  const hasError = !!errorText;
+  // An error stands until the text changes; a new error (or the same one given again after
+  // it was taken away) shows again.
+  const [errorShownFor, setErrorShownFor] = useState(errorText);
+  const [errorCleared, setErrorCleared] = useState(false);
+  if (errorShownFor !== errorText) {
+    setErrorShownFor(errorText);
+    setErrorCleared(false);
+  }
+  const hasError = !!errorText && !errorCleared;
+  const changeText = (text: string) => {
+    if (errorText) setErrorCleared(true);
+    onChangeText?.(digits ? digitsOnly(text, maxLength) : text);
+  };
 
   const borderColor = hasError ? t.errorBorderColor : focused ? t.focusedBorderColor : t.borderColor;
   const borderWidth = hasError
@@ -112,6 +145,11 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
               onBlur?.(e);
             }}
             {...inputProps}
+            onChangeText={changeText}
+            // A digit field counts its limit in digits after the rule has run, so a pasted
+            // text with separators is not cut short by the platform first.
+            maxLength={digits ? undefined : maxLength}
+            keyboardType={keyboardType ?? (digits ? 'number-pad' : undefined)}
             style={[
               styles.input,
               { paddingVertical: Math.max(0, t.paddingVertical - inset) },
@@ -140,8 +178,11 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
         <AppText
           style={[
             styles.helper,
-            { fontSize: t.helperStyle.fontSize, color: hasError ? theme.colors.error : t.helperStyle.color },
+            { fontSize: t.helperStyle.fontSize, color: t.helperStyle.color },
+            helperStyle,
+            hasError ? { color: theme.colors.error } : null,
           ]}
+          testID={inputProps.testID ? `${inputProps.testID}-${hasError ? 'error' : 'helper'}` : undefined}
         >
           {hasError ? errorText : helperText}
         </AppText>
@@ -156,7 +197,8 @@ const styles = StyleSheet.create({
   frame: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   inputWrap: { flex: 1 },
   input: { margin: 0, paddingHorizontal: 0, minHeight: 24 },
-  webInput: { outlineWidth: 0 },
+  // The frame draws the focus state; the browser's own focus ring would cut the label.
+  webInput: { outlineWidth: 0, outlineStyle: 'solid' },
   labelWrap: { position: 'absolute', top: 0, start: 12, paddingHorizontal: 4, maxWidth: '80%' },
   helper: { marginTop: 4, paddingHorizontal: 16 },
 });

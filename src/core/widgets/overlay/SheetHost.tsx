@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { trackOverlayShown } from '@/core/telemetry/overlayTracking';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { BottomSheetFrame } from '@/core/widgets/kit/BottomSheetFrame';
@@ -67,6 +68,12 @@ function SheetLayer({ sheet }: { sheet: SheetEntry }) {
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(window.height);
+
+  // While open, the sheet or dialog is the screen that tracking and crash reports name.
+  useEffect(() => {
+    if (sheet.closing) return;
+    return trackOverlayShown({ kind: 'popup', name: sheet.trackingName });
+  }, [sheet.closing, sheet.trackingName]);
 
   useEffect(() => {
     const run = Animated.timing(shown, {

@@ -12,6 +12,11 @@ export interface SheetOptions {
   dismissible?: boolean;
   /** A sheet rises from the bottom edge; a dialog is a card in the middle (default sheet). */
   presentation?: 'sheet' | 'dialog';
+  /**
+   * The name usage tracking and crash reports give the sheet, after the screen below it
+   * ("Wallet › <name>"); without one it is reported as "<screen> › Sheet".
+   */
+  trackingName?: string;
 }
 
 export interface SheetEntry {
@@ -19,6 +24,7 @@ export interface SheetEntry {
   readonly render: (close: CloseSheet<unknown>) => ReactNode;
   readonly dismissible: boolean;
   readonly presentation: 'sheet' | 'dialog';
+  readonly trackingName?: string;
   readonly closing: boolean;
 }
 
@@ -59,6 +65,7 @@ export class SheetStore extends ChangeNotifier {
         render: render as (close: CloseSheet<unknown>) => ReactNode,
         dismissible: options.dismissible ?? true,
         presentation: options.presentation ?? 'sheet',
+        trackingName: options.trackingName,
         closing: false,
       };
       this.entries = [...this.entries, entry];

@@ -13,6 +13,7 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { useOverlayTracking } from '@/core/telemetry/overlayTracking';
 import { argb, BRAND } from '@/core/theme/appTheme';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppButton } from '@/core/widgets/kit/AppButton';
@@ -132,6 +133,8 @@ export function AvatarCropPage({
 }) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const mounted = useMounted();
+  // A full-screen page outside the router: reported as "<screen below> › Page".
+  useOverlayTracking('page');
   const size = usePictureSize(image);
   const [area, setArea] = useState<Size | null>(null);
   const [view, setView] = useState<CropView>(INITIAL_VIEW);

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen } from 'expo-router/testing-library';
 
 import { ApiException } from '@/core/network/apiException';
+import { sessionReplay } from '@/core/platform/sessionReplay/sessionReplay.fake';
+import { recordingPauseHolders } from '@/core/telemetry/recordingPause';
 import type { SessionController } from '@/core/session/sessionController';
 import { MockMode } from '@/core/storage/mockMode';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
@@ -19,6 +21,7 @@ let requestOtp: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   MockMode.enabled = false;
+  sessionReplay.reset();
   session = testSession();
   terms.mockResolvedValue(null);
   requestOtp = jest.spyOn(AuthRepository.prototype, 'requestOtp').mockResolvedValue({ resendIn: 45 });
@@ -69,10 +72,28 @@ test('without usable terms from the server the sheet shows the built-in sentence
   expect(screen.getByText('با ورود به لوروانتا، با قوانین و مقررات آن موافقت میکنید.')).toBeTruthy();
 });
 
-test('the number field takes only ASCII digits, at most 11', async () => {
+test.each([
+  ['Persian digits count as digits; letters, spaces and dashes are dropped; at most 11', 'a۰۹09 12-3456789012', '09091234567'],
+  ['a whole number in Persian digits', '۰۹۱۲۰۰۰۰۰۰۰', '09120000000'],
+  ['Arabic-Indic digits', '٠٩١٢٣٤٥٦٧٨٩', '09123456789'],
+  ['a pasted number with spaces keeps all eleven digits', '0912 000 0000', '09120000000'],
+  ['a pasted number with dashes', '0912-000-0000', '09120000000'],
+])('the number field: %s', async (_name, typed, kept) => {
   await open();
-  await fill('a۰۹09 12-3456789012');
-  expect(screen.getByTestId('mobile-input').props.value).toBe('09123456789');
+  await fill(typed);
+  expect(screen.getByTestId('mobile-input').props.value).toBe(kept);
+});
+
+test('an error under the number goes when the number changes, and stands in for the helper line', async () => {
+  await open();
+  await fill('0912');
+  await acceptTerms();
+  await submit();
+  expect(screen.getByText('شماره موبایل معتبر نیست')).toBeTruthy();
+  expect(screen.queryByText('شماره موبایل خود را وارد کنید')).toBeNull();
+  await fill('09123');
+  expect(screen.queryByText('شماره موبایل معتبر نیست')).toBeNull();
+  expect(screen.getByText('شماره موبایل خود را وارد کنید')).toBeTruthy();
 });
 
 test.each([
@@ -126,4 +147,31 @@ test('the demo number signs in without any code request and goes home', async ()
   expect(session.status).toBe('authenticated');
   expect(session.user?.username).toBe('demo_user');
   expect(view.getPathname()).toBe('/');
+});
+
+test('a referral link opened while signed out arrives with its code in the referral field', async () => {
+  renderSignIn(session, '/login?ref=SARA20');
+  await act(async () => undefined);
+  expect(screen.getByTestId('referral-input').props.value).toBe('SARA20');
+});
+
+test('session recording is paused while the page is shown, and resumes after', async () => {
+  const view = await open();
+  expect(recordingPauseHolders()).toBe(1);
+  expect(sessionReplay.calls.filter((call) => call.method === 'pause')).toHaveLength(1);
+  view.unmount();
+  expect(recordingPauseHolders()).toBe(0);
+  expect(sessionReplay.calls.map((call) => call.method).filter((m) => m === 'pause' || m === 'resume')).toEqual(['pause', 'resume']);
+});
+
+test('the terms check box reports its state and the terms link is a link, each with a touch area of 48', async () => {
+  await open();
+  const box = screen.getByTestId('terms-checkbox');
+  expect(box.props.accessibilityRole).toBe('checkbox');
+  expect(box.props.accessibilityState.checked).toBe(false);
+  expect(screen.getByTestId('terms-link').props.accessibilityRole).toBe('link');
+  const flat = (style: unknown) => Object.assign({}, ...[style].flat(3).filter(Boolean));
+  expect(flat(box.props.style).minHeight).toBeGreaterThanOrEqual(48);
+  expect(flat(box.props.style).minWidth).toBeGreaterThanOrEqual(48);
+  expect(flat(screen.getByTestId('theme-toggle').props.style).minHeight).toBeGreaterThanOrEqual(48);
 });

@@ -1,11 +1,12 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { LOGIN_LOCATION } from '@/core/routing/redirect';
+import { paramText } from '@/core/routing/navExtras';
 import { isDemoMobile } from '@/core/storage/mockMode';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -20,7 +21,7 @@ import { LtrRow } from '@/core/widgets/kit/LtrRow';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 import { fetchTerms } from '@/features/auth/data/termsRepository';
 
-import { asciiDigits, otpLocation } from './codeInput';
+import { otpLocation } from './codeInput';
 import { locationAfterSignIn, useAuthViewModel, useFocusedRef, useMounted, useViewModelChanges } from './screenHooks';
 import { useAuthSession } from './sessionContext';
 import { CheckBox, ReplayMasked, SignInLogo, ThemeToggleButton } from './signInWidgets';
@@ -30,10 +31,6 @@ export const DEFAULT_TERMS_TEXT = 'با ورود به لوروانتا، با ق
 const MOBILE_MAX_LENGTH = 11;
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
-function FieldHelper({ text }: { text: string }) {
-  const theme = useAppTheme();
-  return <AppText style={[styles.helper, { color: withOpacity(theme.colors.onSurface, 0.8) }]}>{text}</AppText>;
-}
 
 /** The terms sheet: the server's terms once they have arrived (a spinner until then), and the accept button. */
 function TermsSheet({ terms, onAccept }: { terms: Promise<string | null>; onAccept: () => void }) {
@@ -86,8 +83,10 @@ export function LoginScreen() {
   const vm = useAuthViewModel(session);
   useViewModelChanges(vm);
 
+  const params = useLocalSearchParams();
   const [mobile, setMobile] = useState('');
-  const [referral, setReferral] = useState('');
+  // A referral link opened while signed out arrives here with its code.
+  const [referral, setReferral] = useState(() => paramText(params, 'ref')?.trim() ?? '');
   const [mobileError, setMobileError] = useState<string | null>(null);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
   // One fetch per opening of the screen, shared with the sheet.
@@ -141,6 +140,7 @@ export function LoginScreen() {
   };
 
   const labelColor = withOpacity(theme.colors.onSurface, 0.8);
+  const helperStyle = [styles.helper, { color: labelColor }];
 
   return (
     <ReplayMasked style={{ backgroundColor: theme.background }}>
@@ -158,15 +158,20 @@ export function LoginScreen() {
             label="شماره موبایل"
             hint="۰۹*********"
             ltr
+            digits
             value={mobile}
-            onChangeText={(text) => setMobile(asciiDigits(text).slice(0, MOBILE_MAX_LENGTH))}
+            onChangeText={(text) => {
+              setMobile(text);
+              setMobileError(null);
+            }}
             maxLength={MOBILE_MAX_LENGTH}
             keyboardType="phone-pad"
             autoComplete="tel"
             errorText={mobileError}
+            helperText="شماره موبایل خود را وارد کنید"
+            helperStyle={helperStyle}
             testID="mobile-input"
           />
-          <FieldHelper text="شماره موبایل خود را وارد کنید" />
 
           <AppTextInput
             label="کد دعوت"
@@ -177,9 +182,10 @@ export function LoginScreen() {
             autoCapitalize="characters"
             autoCorrect={false}
             containerStyle={styles.secondField}
+            helperText="در صورت داشتن کد دعوت آن را وارد کنید"
+            helperStyle={helperStyle}
             testID="referral-input"
           />
-          <FieldHelper text="در صورت داشتن کد دعوت آن را وارد کنید" />
 
           <View style={styles.termsRow}>
             <CheckBox
@@ -188,10 +194,18 @@ export function LoginScreen() {
               accessibilityLabel="قوانین و مقررات"
               testID="terms-checkbox"
             />
-            <AppText style={[styles.termsLine, { color: labelColor }]} onPress={() => void showTerms()} testID="terms-link">
-              <AppText style={styles.link}>قوانین و مقررات</AppText>
-              {' لوروانتا را مطالعه کرده و میپذیرم'}
-            </AppText>
+            <Pressable
+              onPress={() => void showTerms()}
+              accessibilityRole="link"
+              accessibilityLabel="قوانین و مقررات"
+              style={styles.termsPress}
+              testID="terms-link"
+            >
+              <AppText style={[styles.termsLine, { color: labelColor }]}>
+                <AppText style={styles.link}>قوانین و مقررات</AppText>
+                {' لوروانتا را مطالعه کرده و میپذیرم'}
+              </AppText>
+            </Pressable>
           </View>
         </ScrollView>
         <View style={styles.bottom}>
@@ -214,9 +228,10 @@ const styles = StyleSheet.create({
   toggleRow: { paddingHorizontal: 16, paddingTop: 8 },
   form: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
   secondField: { marginTop: 18 },
-  helper: { fontSize: 13, marginTop: 6, paddingHorizontal: 4 },
-  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 22 },
-  termsLine: { flex: 1, fontSize: 13, lineHeight: 22 },
+  helper: { fontSize: 13, marginTop: 6, paddingHorizontal: 4, textAlign: 'right' },
+  termsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 18 },
+  termsPress: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  termsLine: { fontSize: 13, lineHeight: 22 },
   link: { fontWeight: '700', textDecorationLine: 'underline', color: BRAND.link },
   bottom: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8 },
   mainButton: { minHeight: 54 },

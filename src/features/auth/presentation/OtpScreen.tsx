@@ -251,7 +251,8 @@ const styles = StyleSheet.create({
   editButton: { alignSelf: 'flex-start', marginTop: 4 },
   boxes: { justifyContent: 'space-between', marginTop: 28 },
   box: { width: 54, height: 59, borderRadius: 12, textAlign: 'center', padding: 0 },
-  webBox: { outlineWidth: 0 },
+  // The box's own border shows the focus; the browser's focus ring would draw over it.
+  webBox: { outlineWidth: 0, outlineStyle: 'solid' },
   resend: { alignItems: 'center', marginTop: 24, minHeight: 40, justifyContent: 'center' },
   countdown: { fontSize: 14, textAlign: 'center' },
   bottom: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8 },

@@ -12,6 +12,7 @@ import type { ImageSource, PickedImage } from '@/core/platform/imagePicker/types
 import { HOME_LOCATION, REGISTER_LOCATION } from '@/core/routing/redirect';
 import { registerArgs } from '@/core/routing/routeArgs';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
+import { holdRecordingPause } from '@/core/telemetry/recordingPause';
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/widgets/AppIcon';
@@ -54,6 +55,8 @@ export function RegisterScreen() {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const mounted = useMounted();
   const focused = useFocusedRef();
+  // The member's name and picture never reach a session recording, like the other sign-in pages.
+  useEffect(() => holdRecordingPause(), []);
   // Holds a referral code that arrived with a share link; no request of this page sends it.
   useAuthViewModel(session, (vm) => {
     const ref = args.ref?.trim();
@@ -187,6 +190,8 @@ export function RegisterScreen() {
             label="نام کاربری (ID)"
             helperText="به زبان انگلیسی وارد کنید"
             hint="(اجباری)"
+            // Latin letters and digits only: laid out left to right.
+            ltr
             value={username}
             onChangeText={(text) => setUsername(filterUsername(text))}
             maxLength={USERNAME_MAX_LENGTH}

@@ -1,11 +1,16 @@
+import { digitsOnly } from '@/core/widgets/digitInput';
+
 /** The one-time code has this many digits, one per box. */
 export const CODE_LENGTH = 5;
 
 export const EMPTY_CODE: readonly string[] = Object.freeze(Array.from({ length: CODE_LENGTH }, () => ''));
 
-/** Only the ASCII digits count: other characters, Persian digits included, are dropped. */
+/**
+ * The digits of a box's text by the kit's digit rule: Persian and Arabic-Indic digits count
+ * as digits, every other character is dropped.
+ */
 export function asciiDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+  return digitsOnly(text);
 }
 
 /** The first run of five digits in an SMS text, or null when it holds none. */

@@ -1,9 +1,12 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BRAND, withOpacity } from '@/core/theme/appTheme';
+import { holdRecordingPause } from '@/core/telemetry/recordingPause';
+import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme, useThemeController } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppCheckBox } from '@/core/widgets/kit/AppCheckBox';
+import { AppIconButton } from '@/core/widgets/kit/AppIconButton';
 import { LtrRow } from '@/core/widgets/kit/LtrRow';
 
 /** The theme switch of the sign-in pages: a sun while dark is in force, else a moon. */
@@ -11,21 +14,14 @@ export function ThemeToggleButton({ size, color }: { size: number; color?: strin
   const theme = useAppTheme();
   const controller = useThemeController();
   return (
-    <Pressable
-      onPress={() => controller.toggle()}
-      accessibilityRole="button"
-      accessibilityLabel="تغییر پوسته"
-      hitSlop={10}
-      testID="theme-toggle"
-      style={styles.iconButton}
-    >
+    <AppIconButton onPress={() => controller.toggle()} accessibilityLabel="تغییر پوسته" testID="theme-toggle">
       <AppIcon
         path={theme.isDark ? 'assets/icons/sun.svg' : 'assets/icons/moon-star.svg'}
         size={size}
         color={color ?? theme.colors.onSurface}
         testID={theme.isDark ? 'icon-sun' : 'icon-moon'}
       />
-    </Pressable>
+    </AppIconButton>
   );
 }
 
@@ -35,16 +31,9 @@ export function SignInTopRow({ onBack }: { onBack: () => void }) {
   return (
     <LtrRow style={styles.topRow}>
       <ThemeToggleButton size={22} />
-      <Pressable
-        onPress={onBack}
-        accessibilityRole="button"
-        accessibilityLabel="بازگشت"
-        hitSlop={10}
-        testID="back-button"
-        style={styles.iconButton}
-      >
+      <AppIconButton onPress={onBack} accessibilityLabel="بازگشت" testID="back-button">
         <AppIcon path="assets/icons/arrow-right.svg" size={22} color={theme.colors.onSurface} />
-      </Pressable>
+      </AppIconButton>
     </LtrRow>
   );
 }
@@ -64,10 +53,13 @@ export function SignInLogo({ height }: { height: number }) {
 
 /**
  * Holds the content that must never reach a session recording (the mobile number, the code).
- * Input fields are masked by the recorder in every mode; the stable id lets the recorder's
- * project mask this whole view by id until the replay service offers a masking view.
+ * The replay service offers no masking view, so recording is paused while such a screen is
+ * mounted (one count shared with every other screen that pauses it, such as the reader) and
+ * resumes when the last of them goes. The stable id also lets the recorder's project mask the
+ * view by id.
  */
 export function ReplayMasked({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  useEffect(() => holdRecordingPause(), []);
   return (
     <View nativeID="lorvanta-replay-masked" testID="replay-masked" style={[styles.fill, style]}>
       {children}
@@ -75,55 +67,11 @@ export function ReplayMasked({ children, style }: { children: ReactNode; style?:
   );
 }
 
-/** A square check box in the brand yellow. */
-export function CheckBox({
-  checked,
-  onChange,
-  accessibilityLabel,
-  testID,
-}: {
-  checked: boolean;
-  onChange: (checked: boolean) => void;
-  accessibilityLabel?: string;
-  testID?: string;
-}) {
-  const theme = useAppTheme();
-  return (
-    <Pressable
-      onPress={() => onChange(!checked)}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      accessibilityLabel={accessibilityLabel}
-      hitSlop={8}
-      testID={testID}
-      style={[
-        styles.checkBox,
-        checked
-          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
-          : { borderColor: withOpacity(stripAlpha(theme.colors.onSurface), 0.6) },
-      ]}
-    >
-      {checked ? <AppIcon path="assets/icons/check.svg" size={16} color={theme.colors.onPrimary} /> : null}
-    </Pressable>
-  );
-}
-
-/** "#RRGGBB" stays; an "rgba(...)" colour is not expected here, so it falls back to the ink. */
-function stripAlpha(color: string): string {
-  return /^#[0-9a-f]{6}$/i.test(color) ? color : BRAND.ink;
-}
+/** The terms check box: the kit's check box. */
+export const CheckBox = AppCheckBox;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   topRow: { justifyContent: 'space-between', alignItems: 'center', paddingHorizontal: 16, paddingTop: 8 },
-  iconButton: { padding: 6 },
   logo: { alignItems: 'center', justifyContent: 'center', alignSelf: 'center' },
-  checkBox: {
-    width: 22,
-    height: 22,
-    borderRadius: 5,
-    borderWidth: 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
 });
