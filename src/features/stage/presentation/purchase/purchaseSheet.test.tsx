@@ -1,0 +1,220 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/network/apiException';
+import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
+import { sheetStore, showBottomSheet } from '@/core/widgets/overlay/sheetStore';
+import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { DiscountPreview, StageWork } from '@/features/stage/data/stageModels';
+import type { StageRepository } from '@/features/stage/data/stageRepository';
+import { WalletSummary } from '@/features/wallet/data/walletModels';
+import type { WalletRepository } from '@/features/wallet/data/walletRepository';
+
+import { PurchaseSheet, type PurchaseResult } from './purchaseSheet';
+import { codeToSend, finalPrice, sheetPrice } from './purchasePricing';
+
+describe('purchase arithmetic', () => {
+  test.each<[number | null, number | null, number, number]>([
+    [20, 80, 100, 80],
+    [0, 80, 100, 100],
+    [20, null, 100, 100],
+    [null, 80, 100, 100],
+    // a discounted price above the price is taken as the server gives it
+    [10, 120, 100, 120],
+  ])('discount %p%% at %p on a price of %p costs %p', (discountPercent, discountedPriceCoin, defaultEpisodePriceCoin, cost) => {
+    expect(sheetPrice({ discountPercent, discountedPriceCoin, defaultEpisodePriceCoin })).toBe(cost);
+  });
+
+  test('an applied code sets the final price; a preview without one is free', () => {
+    expect(finalPrice(100, null)).toBe(100);
+    expect(finalPrice(100, DiscountPreview.fromJson({ final_price_coin: 30, discount_coin: 70 }))).toBe(30);
+    expect(finalPrice(100, DiscountPreview.fromJson({}))).toBe(0);
+  });
+
+  test('only an applied code is sent, trimmed', () => {
+    expect(codeToSend('ABC', null)).toBeNull();
+    expect(codeToSend(' ABC ', { finalPriceCoin: 1 })).toBe('ABC');
+  });
+});
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  let reject!: (e: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const work = (fields: Record<string, unknown> = {}) =>
+  StageWork.fromJson({ id: 7, slug: 'w', title: 'راز فانوس', default_episode_price_coin: 100, ...fields });
+
+function fakes(balance: () => Promise<number>) {
+  const stage = {
+    buyWork: jest.fn(async (_id: number, _code?: string | null) => undefined),
+    validateDiscountCode: jest.fn(async (_code: string, _id: number) =>
+      DiscountPreview.fromJson({ discount_coin: 70, final_price_coin: 30 }),
+    ),
+  };
+  const wallet = { summary: jest.fn(async () => new WalletSummary({ ...WalletSummary.fromJson({}), coinBalance: await balance() })) };
+  return { stage, wallet };
+}
+
+async function openSheet(
+  stage: ReturnType<typeof fakes>['stage'],
+  wallet: ReturnType<typeof fakes>['wallet'],
+  item = work(),
+  openCharge = jest.fn(),
+) {
+  render(<AppOverlays />);
+  let result: PurchaseResult | undefined | 'pending' = 'pending';
+  await act(async () => {
+    void showBottomSheet<PurchaseResult>((close) => (
+      <PurchaseSheet
+        work={item}
+        repository={stage as unknown as StageRepository}
+        wallet={wallet as unknown as WalletRepository}
+        close={close}
+        openCharge={openCharge}
+      />
+    )).then((value) => {
+      result = value;
+    });
+  });
+  return { result: () => result, openCharge };
+}
+
+const text = (id: string) => screen.getByTestId(id).props.children as string;
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  sheetStore.dismissAll();
+  toastStore.clear();
+  jest.useRealTimers();
+});
+
+describe('PurchaseSheet', () => {
+  test('a code brings the final price under the balance: the row keeps the price and pay sends the code', async () => {
+    const { stage, wallet } = fakes(async () => 50);
+    const sheet = await openSheet(stage, wallet);
+    expect(text('purchase-price')).toBe('۱۰۰ نیلوک');
+    expect(text('purchase-balance')).toBe('۵۰ نیلوک');
+    expect(screen.getByText('موجودی کافی نیست')).toBeTruthy();
+    expect(screen.getByText('افزایش نیلوک')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('discount-code-input'), ' NOROOZ ');
+    await act(async () => fireEvent.press(screen.getByTestId('discount-apply')));
+    expect(stage.validateDiscountCode).toHaveBeenCalledWith('NOROOZ', 7);
+    expect(screen.getByText('کد تخفیف اعمال شد — ۷۰ نیلوک تخفیف گرفتی')).toBeTruthy();
+    expect(text('purchase-price')).toBe('۱۰۰ نیلوک');
+    expect(screen.getByText('موجودی کافی است')).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(stage.buyWork).toHaveBeenCalledWith(7, 'NOROOZ');
+    expect(sheet.result()).toEqual({ success: true });
+  });
+
+  test('a code typed but not applied is not sent; removing an applied code empties the field', async () => {
+    const { stage, wallet } = fakes(async () => 500);
+    const sheet = await openSheet(stage, wallet);
+    fireEvent.changeText(screen.getByTestId('discount-code-input'), 'ABC');
+    await act(async () => fireEvent.press(screen.getByTestId('discount-apply')));
+    await act(async () => fireEvent.press(screen.getByTestId('discount-remove')));
+    expect(screen.getByTestId('discount-code-input').props.value).toBe('');
+    fireEvent.changeText(screen.getByTestId('discount-code-input'), 'XYZ');
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(stage.buyWork).toHaveBeenCalledWith(7, null);
+    expect(sheet.result()).toEqual({ success: true });
+  });
+
+  test('a refused code shows the server message under the field and applies nothing', async () => {
+    const { stage, wallet } = fakes(async () => 500);
+    stage.validateDiscountCode.mockRejectedValueOnce(new ApiException('کد تخفیف معتبر نیست', { statusCode: 422 }));
+    await openSheet(stage, wallet);
+    fireEvent.changeText(screen.getByTestId('discount-code-input'), 'BAD');
+    await act(async () => fireEvent.press(screen.getByTestId('discount-apply')));
+    expect(text('discount-error')).toBe('کد تخفیف معتبر نیست');
+    expect(screen.queryByTestId('discount-applied')).toBeNull();
+    expect(screen.getByTestId('discount-code-input').props.editable).toBe(true);
+  });
+
+  test('a double tap on pay sends one request', async () => {
+    const { stage, wallet } = fakes(async () => 500);
+    const pending = deferred<undefined>();
+    stage.buyWork.mockReturnValueOnce(pending.promise);
+    const sheet = await openSheet(stage, wallet);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('purchase-main'));
+      fireEvent.press(screen.getByTestId('purchase-main'));
+    });
+    expect(stage.buyWork).toHaveBeenCalledTimes(1);
+    await act(async () => pending.resolve(undefined));
+    expect(sheet.result()).toEqual({ success: true });
+  });
+
+  test('a refused purchase shows the server message and ends as a failure', async () => {
+    const { stage, wallet } = fakes(async () => 500);
+    stage.buyWork.mockRejectedValueOnce(new ApiException('این اثر را قبلا خریده اید', { statusCode: 422 }));
+    const sheet = await openSheet(stage, wallet);
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(sheet.result()).toEqual({ success: false, message: 'این اثر را قبلا خریده اید' });
+    expect(screen.getByText('این اثر را قبلا خریده اید')).toBeTruthy();
+  });
+
+  test('a failure that is not the server\'s shows the fixed message', async () => {
+    const { stage, wallet } = fakes(async () => 500);
+    stage.buyWork.mockRejectedValueOnce(new TypeError('bad answer'));
+    const sheet = await openSheet(stage, wallet);
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(sheet.result()).toEqual({ success: false, message: 'خطا در ارتباط با سرور. دوباره تلاش کنید.' });
+  });
+
+  test('a short balance leads to charging: the sheet closes with no result, then the charge page opens', async () => {
+    const { stage, wallet } = fakes(async () => 99);
+    const sheet = await openSheet(stage, wallet);
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(stage.buyWork).not.toHaveBeenCalled();
+    expect(sheet.result()).toBeUndefined();
+    expect(sheet.openCharge).toHaveBeenCalledTimes(1);
+  });
+
+  test('a balance equal to the price is enough', async () => {
+    const { stage, wallet } = fakes(async () => 80);
+    await openSheet(stage, wallet, work({ discount_percent: 20, discounted_price_coin: 80 }));
+    expect(text('purchase-price')).toBe('۸۰ نیلوک');
+    expect(screen.getByText('تایید و پرداخت')).toBeTruthy();
+  });
+
+  test('a balance that cannot be read is said so with a retry, never as a short balance', async () => {
+    let fail = true;
+    const { stage, wallet } = fakes(async () => {
+      if (fail) throw new ApiException('مشکل در اتصال به اینترنت');
+      return 300;
+    });
+    const sheet = await openSheet(stage, wallet);
+    expect(screen.getByText('موجودی دریافت نشد')).toBeTruthy();
+    expect(screen.getByText('مشکل در اتصال به اینترنت')).toBeTruthy();
+    expect(screen.queryByText('موجودی کافی نیست')).toBeNull();
+    expect(screen.getByTestId('purchase-main').props.accessibilityState.disabled).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(sheet.openCharge).not.toHaveBeenCalled();
+
+    fail = false;
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-balance-retry')));
+    expect(wallet.summary).toHaveBeenCalledTimes(2);
+    expect(text('purchase-balance')).toBe('۳۰۰ نیلوک');
+    expect(screen.getByText('موجودی کافی است')).toBeTruthy();
+  });
+
+  test('while the balance loads the row shows "..." and the main button waits', async () => {
+    const pending = deferred<number>();
+    const { stage, wallet } = fakes(() => pending.promise);
+    await openSheet(stage, wallet);
+    expect(text('purchase-balance')).toBe('...');
+    expect(screen.queryByTestId('purchase-status')).toBeNull();
+    expect(screen.getByTestId('purchase-main').props.accessibilityState.disabled).toBe(true);
+    await act(async () => pending.resolve(10));
+    expect(text('purchase-balance')).toBe('۱۰ نیلوک');
+  });
+});
