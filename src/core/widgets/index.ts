@@ -15,6 +15,7 @@ export { EmptyState } from './EmptyState';
 export { ErrorView, RETRY_LABEL } from './ErrorView';
 export { GRADIENT_PALETTE, GradientPlaceholder, gradientPairIndex, stableTextHash } from './GradientPlaceholder';
 export { LoadingView } from './LoadingView';
+export { BACK_LABEL, BackArrow, PageTopBar, closePage } from './PageTopBar';
 export { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
 export { UserAvatar, avatarInitial } from './UserAvatar';
 export {
@@ -38,5 +39,6 @@ export { AppText, TEXT_SCALE } from './kit/AppText';
 export { AppTextInput, type AppTextInputProps } from './kit/AppTextInput';
 export { BottomSheetFrame } from './kit/BottomSheetFrame';
 export { LtrRow, ltrProps, rtlProps } from './kit/LtrRow';
+export { SearchField, type SearchFieldProps } from './kit/SearchField';
 export { SnackBar } from './kit/SnackBar';
 export { MIN_TOUCH_TARGET, hitSlopFor } from './kit/touchTarget';

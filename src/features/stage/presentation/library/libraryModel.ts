@@ -1,0 +1,136 @@
+import { ApiException } from '@/core/network/apiException';
+import type { IconPath } from '@/core/widgets/AppIcon';
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import type { StageWork } from '@/features/stage/data/stageModels';
+
+import { failureMessage } from '../browsing/loadGuards';
+
+export interface LibraryTab {
+  readonly label: string;
+  readonly emptyIcon: IconPath;
+  readonly emptyTitle: string;
+}
+
+/** The three shelves, by index: reading, purchased, bookmarked. */
+export const LIBRARY_TABS: readonly LibraryTab[] = [
+  { label: 'درحال مطالعه', emptyIcon: 'assets/icons/book-open-01.svg', emptyTitle: 'هیچ کتابی در حال مطالعه نیست' },
+  { label: 'خریداری شده', emptyIcon: 'assets/icons/book-closed.svg', emptyTitle: 'هنوز کتابی خریداری نشده' },
+  { label: 'نشان شده', emptyIcon: 'assets/icons/bookmark.svg', emptyTitle: 'هنوز کتابی نشان نشده' },
+];
+
+export const BOOKMARKS_TAB = 2;
+
+export const DOWNLOADED_EPISODE_TITLE = 'قسمت دانلودشده';
+
+/** One episode kept on the device for reading offline. */
+export interface OfflineEpisode {
+  /** None when the stored manifest names no usable id: its tile opens nothing. */
+  readonly id: number | null;
+  readonly title: string;
+  readonly pages: number;
+}
+
+/** A stored manifest ("id", "pages", "title") as its shelf tile shows it. */
+export function offlineEpisodeOf(manifest: Record<string, unknown>): OfflineEpisode {
+  const id = manifest.id;
+  const pages = manifest.pages;
+  const title = manifest.title;
+  const titleText = title === undefined || title === null ? '' : String(title);
+  return {
+    id: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null,
+    title: titleText === '' ? DOWNLOADED_EPISODE_TITLE : titleText,
+    pages: typeof pages === 'number' && Number.isFinite(pages) ? Math.trunc(pages) : 0,
+  };
+}
+
+export interface LibrarySources {
+  reading(): Promise<readonly StageWork[]>;
+  library(): Promise<readonly StageWork[]>;
+  bookmarks(): Promise<readonly StageWork[]>;
+  /** The manifests of the episodes kept on the device (the preferences only). */
+  downloadedManifests(): Promise<readonly Record<string, unknown>[]>;
+}
+
+export interface LibraryTabState {
+  /** Kept while the tab shows an error, but not shown. */
+  readonly works: readonly StageWork[] | null;
+  readonly error: string | null;
+  /** The server could not be reached or refused: the kept episodes may stand in. */
+  readonly offline: boolean;
+}
+
+const NOT_LOADED: LibraryTabState = Object.freeze({ works: null, error: null, offline: false });
+
+/**
+ * The library's three tabs. They load side by side and each settles on its own: a tab
+ * whose request failed shows its own error (or, when the server could not be answered,
+ * the shelf of downloaded episodes) while the others show their lists.
+ */
+export class LibraryModel extends ChangeNotifier {
+  loading = true;
+  selected = 0;
+  tabs: readonly LibraryTabState[] = [NOT_LOADED, NOT_LOADED, NOT_LOADED];
+  offlineEpisodes: readonly OfflineEpisode[] = [];
+
+  constructor(private readonly sources: LibrarySources) {
+    super();
+  }
+
+  select(tab: number): void {
+    if (tab === this.selected || tab < 0 || tab >= LIBRARY_TABS.length) return;
+    this.selected = tab;
+    this.notifyListeners();
+  }
+
+  async loadAllTabs(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    await Promise.allSettled([this.loadTab(0), this.loadTab(1), this.loadTab(2)]);
+    if (this.isDisposed) return;
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Loads one tab; no loading view shows meanwhile. Never rejects. */
+  async loadTab(tab: number): Promise<void> {
+    const request = this.requestOf(tab);
+    try {
+      const works = await request();
+      if (this.isDisposed) return;
+      this.setTab(tab, { works, error: null, offline: false });
+    } catch (error) {
+      if (error instanceof ApiException) {
+        const manifests = await this.sources.downloadedManifests().catch(() => []);
+        if (this.isDisposed) return;
+        this.offlineEpisodes = manifests.map(offlineEpisodeOf);
+        this.setTab(tab, { works: this.tabs[tab]?.works ?? null, error: error.message, offline: true });
+        return;
+      }
+      // A malformed answer: reported, and shown as this tab's own error with its retry.
+      const message = failureMessage(error);
+      if (this.isDisposed) return;
+      this.setTab(tab, { works: this.tabs[tab]?.works ?? null, error: message, offline: false });
+    }
+  }
+
+  private requestOf(tab: number): () => Promise<readonly StageWork[]> {
+    switch (tab) {
+      case 0:
+        return () => this.sources.reading();
+      case 1:
+        return () => this.sources.library();
+      case 2:
+        return () => this.sources.bookmarks();
+      default:
+        return async () => [];
+    }
+  }
+
+  private setTab(tab: number, state: LibraryTabState): void {
+    if (tab < 0 || tab >= this.tabs.length) return;
+    const tabs = [...this.tabs];
+    tabs[tab] = state;
+    this.tabs = tabs;
+    this.notifyListeners();
+  }
+}
