@@ -10,17 +10,17 @@ function apiPath(path) {
 
 /** Checks and completes one fault description; throws with a readable reason. */
 export function normalizeFault(input) {
-  if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('a fault must be an object');
+  if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('هر خطای آزمایشی باید یک شیء JSON باشد');
   const unknown = Object.keys(input).filter((key) => !KNOWN_KEYS.has(key));
-  if (unknown.length) throw new Error(`unknown fault keys: ${unknown.join(', ')}`);
+  if (unknown.length) throw new Error(`کلیدهای ناشناخته: ${unknown.join(', ')}`);
   const { path, method, delayMs = 0, drop = false, status, html = false, body, times = 1, always = false } = input;
-  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw new Error('path must start with "/"');
-  if (method !== undefined && typeof method !== 'string') throw new Error('method must be text');
-  if (typeof delayMs !== 'number' || !(delayMs >= 0)) throw new Error('delayMs must be a number of 0 or more');
+  if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw new Error('مسیر (path) باید با "/" شروع شود');
+  if (method !== undefined && typeof method !== 'string') throw new Error('روش (method) باید متن باشد');
+  if (typeof delayMs !== 'number' || !(delayMs >= 0)) throw new Error('delayMs باید عددی برابر صفر یا بیشتر باشد');
   if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
-    throw new Error('status must be an HTTP status');
+    throw new Error('status باید یک کد وضعیت HTTP باشد');
   }
-  if (!always && !(Number.isInteger(times) && times >= 1)) throw new Error('times must be a whole number of 1 or more');
+  if (!always && !(Number.isInteger(times) && times >= 1)) throw new Error('times باید عددی صحیح و دست کم ۱ باشد');
   return {
     path: path === undefined ? undefined : apiPath(path),
     method: method?.toUpperCase(),

@@ -13,7 +13,9 @@ export class HttpError extends Error {
   }
 }
 
-export const unauthenticated = () => new HttpError(401, { message: 'Unauthenticated.' });
+/** The answer to a missing or unknown token; its message is what a member would be shown. */
+export const UNAUTHENTICATED_MESSAGE = 'برای ادامه ابتدا وارد حساب کاربری خود شوید';
+export const unauthenticated = () => new HttpError(401, { message: UNAUTHENTICATED_MESSAGE });
 export const notFound = () => new HttpError(404, { message: 'یافت نشد' });
 
 /** A 422 whose message is the first field's first message, as the platform answers validation. */

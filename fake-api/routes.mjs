@@ -4,6 +4,7 @@ import { Buffer } from 'node:buffer';
 
 import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
+import { promoRoutes } from './promo.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
 import { stageRoutes } from './stage/routes.mjs';
 import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
@@ -260,6 +261,7 @@ export const routes = [
   ...stageRoutes,
   ...readerEpisodeRoutes,
   ...socialCampaignRoutes,
+  ...promoRoutes,
 ];
 
 /** The routes for a path, each with the params its pattern captured. */

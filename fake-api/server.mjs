@@ -37,7 +37,7 @@ function withoutTrailingSlash(path) {
 }
 
 function faultHtml(status) {
-  return `<!DOCTYPE html>\n<html><head><title>${status}</title></head><body><h1>${status} Service Unavailable</h1></body></html>\n`;
+  return `<!DOCTYPE html>\n<html><head><meta charset="utf-8"><title>${status}</title></head><body><h1>${status} سرویس در دسترس نیست</h1></body></html>\n`;
 }
 
 /**
@@ -145,7 +145,7 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
           input = JSON.parse(text);
           faults.push(...(Array.isArray(input) ? input : [input]));
         } catch (error) {
-          throw new HttpError(400, { message: `fault not accepted: ${error.message}` });
+          throw new HttpError(400, { message: `خطای آزمایشی پذیرفته نشد: ${error.message}` });
         }
         return sendJson(res, 201, headers, { faults: faults.toJSON() });
       }
@@ -161,7 +161,7 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
         // A signed-in member without going through the code screens.
         const body = parseJsonObject(await readBody(req));
         if (typeof body.mobile !== 'string' || !/^09\d{9}$/.test(body.mobile)) {
-          throw new HttpError(400, { message: 'mobile must be 11 digits starting with 09' });
+          throw new HttpError(400, { message: 'شماره موبایل باید ۱۱ رقم و با ۰۹ شروع شود' });
         }
         const { mobile, ...fields } = body;
         const user = state.userByMobile(mobile) ?? state.addUser({ mobile, ...fields });

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, beforeEach, describe, it } from 'node:test';
 
+import { UNAUTHENTICATED_MESSAGE } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { startFakeApi } from './server.mjs';
 
@@ -129,7 +130,7 @@ describe('sign-in, profile and sign-out', () => {
     assert.equal(loggedOut.status, 200);
     const after = await call('/me', { token });
     assert.equal(after.status, 401);
-    assert.deepEqual(after.data, { message: 'Unauthenticated.' });
+    assert.deepEqual(after.data, { message: UNAUTHENTICATED_MESSAGE });
   });
 
   it('rejects a malformed mobile number with a Persian message and field errors', async () => {
@@ -228,7 +229,7 @@ describe('other paths', () => {
       for (const [method, path] of [['GET', '/me'], ['PATCH', '/me'], ['POST', '/me/devices'], ['GET', '/notifications']]) {
         const { status, data } = await call(path, { method, token, json: method === 'GET' ? undefined : {} });
         assert.equal(status, 401, `${method} ${path}`);
-        assert.deepEqual(data, { message: 'Unauthenticated.' });
+        assert.deepEqual(data, { message: UNAUTHENTICATED_MESSAGE });
       }
     }
   });
