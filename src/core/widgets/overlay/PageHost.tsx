@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { trackOverlayShown } from '@/core/telemetry/overlayTracking';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { rtlProps } from '@/core/widgets/kit/LtrRow';
@@ -49,6 +50,9 @@ function PageLayer({ page }: { page: PageEntry }) {
     run.start();
     return () => run.stop();
   }, [shown]);
+
+  // While open, the page is the screen that tracking and crash reports name.
+  useEffect(() => trackOverlayShown({ kind: 'page', name: page.trackingName }), [page.trackingName]);
 
   const close = useMemo(() => (value?: unknown) => pageStore.close(page.id, value), [page.id]);
   const content = useMemo(() => page.render(close), [page, close]);

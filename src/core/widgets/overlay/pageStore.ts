@@ -8,6 +8,8 @@ import type { CloseSheet } from './sheetStore';
 export interface PageEntry {
   readonly id: number;
   readonly render: (close: CloseSheet<unknown>) => ReactNode;
+  /** The name usage tracking and crash reports give the page ("<screen> › <name>"). */
+  readonly trackingName?: string;
 }
 
 /**
@@ -30,12 +32,12 @@ export class PageStore extends ChangeNotifier {
     return this.hosts.attach();
   }
 
-  push<T>(render: (close: CloseSheet<T>) => ReactNode): Promise<T | undefined> {
+  push<T>(render: (close: CloseSheet<T>) => ReactNode, trackingName?: string): Promise<T | undefined> {
     if (!this.hosts.any) return Promise.resolve(undefined);
     const id = this.nextId++;
     return new Promise<T | undefined>((resolve) => {
       this.resolvers.set(id, resolve as (value: unknown) => void);
-      this.entries = [...this.entries, { id, render: render as (close: CloseSheet<unknown>) => ReactNode }];
+      this.entries = [...this.entries, { id, render: render as (close: CloseSheet<unknown>) => ReactNode, trackingName }];
       this.notifyListeners();
     });
   }
@@ -74,6 +76,9 @@ export class PageStore extends ChangeNotifier {
 export const pageStore = new PageStore();
 
 /** Pushes a full page above every screen; resolves with what it closes with, undefined after back. */
-export function pushOverlayPage<T>(render: (close: CloseSheet<T>) => ReactNode): Promise<T | undefined> {
-  return pageStore.push(render);
+export function pushOverlayPage<T>(
+  render: (close: CloseSheet<T>) => ReactNode,
+  options: { trackingName?: string } = {},
+): Promise<T | undefined> {
+  return pageStore.push(render, options.trackingName);
 }

@@ -79,7 +79,7 @@ export function PaymentResultPage({ success, onRead, onClose }: PaymentResultPag
 export async function showPaymentResultPage(success: boolean, onRead?: () => void): Promise<void> {
   await pushOverlayPage<void>((close) => (
     <PaymentResultPage success={success} onRead={success ? onRead : undefined} onClose={() => close()} />
-  ));
+  ), { trackingName: 'PaymentResult' });
 }
 
 const styles = StyleSheet.create({

@@ -286,7 +286,10 @@ export function showPurchaseSheet(
   work: StageWork,
   repository: StageRepository = new StageRepository(),
 ): Promise<PurchaseResult | undefined> {
-  return showBottomSheet<PurchaseResult>((close) => <PurchaseSheet work={work} repository={repository} close={close} />);
+  return showBottomSheet<PurchaseResult>(
+    (close) => <PurchaseSheet work={work} repository={repository} close={close} />,
+    { trackingName: 'Purchase' },
+  );
 }
 
 const styles = StyleSheet.create({
