@@ -1,0 +1,173 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/network/apiException';
+import { AuthUser } from '@/core/session/authUser';
+import { SessionController } from '@/core/session/sessionController';
+import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
+import { pageStore } from '@/core/widgets/overlay/pageStore';
+import { sheetStore } from '@/core/widgets/overlay/sheetStore';
+import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { StageComment } from '@/features/stage/data/stageModels';
+import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
+import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+
+import { openCommentThread } from './CommentThreadScreen';
+
+const mockSession = new SessionController();
+jest.mock('@/core/app/appNotifiers', () => ({ useSession: () => mockSession }));
+jest.mock('@/features/social/presentation/reportReasonSheet', () => ({ askReportReasonSheet: jest.fn() }));
+const askReasons = askReportReasonSheet as jest.MockedFunction<typeof askReportReasonSheet>;
+
+const ROOT = StageComment.fromJson({
+  id: 1,
+  user: { id: 7, username: 'sara' },
+  body: 'نظر اصلی',
+  like_count: 3,
+  dislike_count: 1,
+  is_disliked: true,
+  replies: [{ id: 2, user: { id: 8, username: 'ali' }, body: 'پاسخ علی', like_count: 0 }],
+});
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function fakeRepository() {
+  return {
+    commentThread: jest.fn(async (_workId: number, _id: number): Promise<StageComment | null> => ROOT),
+    postComment: jest.fn(async () => ROOT),
+    likeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    unlikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    dislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    undislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    editComment: jest.fn(async () => ROOT),
+    deleteComment: jest.fn(async () => undefined),
+    report: jest.fn(async (_workId: number, _reason: string) => undefined),
+  };
+}
+
+async function open(repository: ReturnType<typeof fakeRepository>) {
+  render(<AppOverlays />);
+  await act(async () => {
+    void openCommentThread(42, ROOT, repository as unknown as StageRepository);
+  });
+}
+
+const reactionText = (id: string) => {
+  const texts = screen.getByTestId(id).findAll((node) => typeof node.props.children === 'string');
+  return texts[texts.length - 1].props.children as string;
+};
+
+beforeEach(() => {
+  mockSession.user = new AuthUser({ id: 8, username: 'ali' });
+  askReasons.mockReset();
+});
+afterEach(() => {
+  pageStore.closeAll();
+  sheetStore.dismissAll();
+  toastStore.clear();
+});
+
+test('shows the root and its replies once the thread loads', async () => {
+  const repository = fakeRepository();
+  await open(repository);
+  expect(repository.commentThread).toHaveBeenCalledWith(42, 1);
+  expect(screen.getByText('نظر اصلی')).toBeTruthy();
+  expect(screen.getByText('پاسخ علی')).toBeTruthy();
+  expect(screen.getByText('نظرات')).toBeTruthy();
+});
+
+test('a like shows at once, then the server counts', async () => {
+  const repository = fakeRepository();
+  const answer = deferred<ReactionResult>();
+  repository.likeComment.mockReturnValueOnce(answer.promise);
+  await open(repository);
+
+  await act(async () => fireEvent.press(screen.getByTestId('thread-like-1')));
+  // liked a disliked comment: one more like, one less dislike, before any answer
+  expect(reactionText('thread-like-1')).toBe('۴');
+  expect(reactionText('thread-dislike-1')).toBe('۰');
+  expect(repository.likeComment).toHaveBeenCalledWith(1);
+
+  await act(async () => answer.resolve({ likeCount: 10, dislikeCount: 0, isLiked: true, isDisliked: false }));
+  expect(reactionText('thread-like-1')).toBe('۱۰');
+});
+
+test('a refused like puts the counts back and shows the message', async () => {
+  const repository = fakeRepository();
+  repository.likeComment.mockRejectedValueOnce(new ApiException('ابتدا وارد شوید'));
+  await open(repository);
+  await act(async () => fireEvent.press(screen.getByTestId('thread-like-1')));
+  expect(reactionText('thread-like-1')).toBe('۳');
+  expect(reactionText('thread-dislike-1')).toBe('۱');
+  expect(screen.getByText('ابتدا وارد شوید')).toBeTruthy();
+});
+
+test('a reply to a reply names its author and goes under the root', async () => {
+  const repository = fakeRepository();
+  await open(repository);
+  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe('در حال پاسخ به @sara');
+  await act(async () => fireEvent.press(screen.getByTestId('thread-reply-to-2')));
+  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe('در حال پاسخ به @ali');
+
+  fireEvent.changeText(screen.getByTestId('thread-composer-input'), '  ممنون  ');
+  await act(async () => fireEvent.press(screen.getByTestId('thread-composer-send')));
+  expect(repository.postComment).toHaveBeenCalledWith(42, '@ali ممنون', 1);
+  expect(repository.commentThread).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('thread-composer-input').props.value).toBe('');
+});
+
+test('spaces alone send nothing', async () => {
+  const repository = fakeRepository();
+  await open(repository);
+  fireEvent.changeText(screen.getByTestId('thread-composer-input'), '   ');
+  await act(async () => fireEvent.press(screen.getByTestId('thread-composer-send')));
+  expect(repository.postComment).not.toHaveBeenCalled();
+});
+
+test("reporting another member's comment names it, and the toast follows the server's acceptance", async () => {
+  const repository = fakeRepository();
+  const accepted = deferred<undefined>();
+  repository.report.mockReturnValueOnce(accepted.promise);
+  askReasons.mockResolvedValueOnce('تصاویر ناهنجار');
+  await open(repository);
+
+  await act(async () => fireEvent.press(screen.getByTestId('thread-menu-1')));
+  expect(screen.queryByTestId('comment-menu-edit')).toBeNull();
+  expect(screen.queryByTestId('comment-menu-delete')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByText('گزارش تخلف')));
+  expect(repository.report).toHaveBeenCalledWith(42, 'گزارش نظر #1: تصاویر ناهنجار');
+  expect(screen.queryByText('گزارش ثبت شد')).toBeNull();
+  await act(async () => accepted.resolve(undefined));
+  expect(screen.getByText('گزارش ثبت شد')).toBeTruthy();
+});
+
+test('a refused report shows the server message, not the success toast', async () => {
+  const repository = fakeRepository();
+  repository.report.mockRejectedValueOnce(new ApiException('دلیل گزارش معتبر نیست'));
+  askReasons.mockResolvedValueOnce('تصاویر ناهنجار');
+  await open(repository);
+  await act(async () => fireEvent.press(screen.getByTestId('thread-menu-1')));
+  await act(async () => fireEvent.press(screen.getByText('گزارش تخلف')));
+  expect(screen.getByText('دلیل گزارش معتبر نیست')).toBeTruthy();
+  expect(screen.queryByText('گزارش ثبت شد')).toBeNull();
+});
+
+test('one’s own comment after its deadline offers only delete; deleting reloads the thread', async () => {
+  const repository = fakeRepository();
+  await open(repository);
+  await act(async () => fireEvent.press(screen.getByTestId('thread-menu-2')));
+  expect(screen.queryByTestId('comment-menu-edit')).toBeNull();
+  expect(screen.queryByTestId('comment-menu-report')).toBeNull();
+  await act(async () => fireEvent.press(screen.getByTestId('comment-menu-delete')));
+  expect(screen.getByText('حذف نظر')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('confirm-delete-ok')));
+  expect(repository.deleteComment).toHaveBeenCalledWith(2);
+  expect(repository.commentThread).toHaveBeenCalledTimes(2);
+});
+

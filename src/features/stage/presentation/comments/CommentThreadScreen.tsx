@@ -1,0 +1,338 @@
+import { useContext, useEffect, useRef, useState } from 'react';
+import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { useSession } from '@/core/app/appNotifiers';
+import type { SessionController } from '@/core/session/sessionController';
+import { withOpacity } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppToast } from '@/core/widgets/appToast';
+import {
+  DISLIKE_ACTIVE_COLOR,
+  LIKE_ACTIVE_COLOR,
+  ReplyComposer,
+  ThreadReaction,
+  type ReplyInputHandle,
+} from '@/core/widgets/commentThreadParts';
+import { AppDivider } from '@/core/widgets/kit/AppDivider';
+import { AppText } from '@/core/widgets/kit/AppText';
+import { LoadingView } from '@/core/widgets/LoadingView';
+import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
+import { UserAvatar } from '@/core/widgets/UserAvatar';
+import type { StageComment } from '@/features/stage/data/stageModels';
+import { StageRepository } from '@/features/stage/data/stageRepository';
+import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
+import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+
+import { toastCommentFailure } from './commentFailures';
+import {
+  changeInThread,
+  commentReportReason,
+  isCommentEditable,
+  optimisticReaction,
+  ownsComment,
+  replyBody,
+  threadMenuActions,
+  withReaction,
+} from './commentRules';
+import { askCommentAction, askCommentEdit, DELETE_COMMENT_TITLE } from './commentSheets';
+
+export const THREAD_TITLE = 'نظرات';
+export const NO_REPLIES_TEXT = 'هنوز پاسخی ثبت نشده — اولین پاسخ را بنویس';
+export const THREAD_REPORT_TOAST = 'گزارش ثبت شد';
+
+const THREAD_MENU_LABELS = { edit: 'ویرایش', delete: 'حذف', report: 'گزارش تخلف' } as const;
+const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
+
+export interface StageCommentMenuOptions {
+  comment: StageComment;
+  /** Awaited after a successful edit or delete (the thread reloads). */
+  onChanged: () => Promise<void>;
+  repository: StageRepository;
+  workId: number;
+  session: SessionController;
+  /** Whether the opening screen is still shown; the follow-ups stop once it has gone. */
+  isShown: () => boolean;
+}
+
+/**
+ * The menu of a comment in a thread: its author may edit it (until its deadline) or delete
+ * it, everyone else may report it. A report is a report on the work naming the comment.
+ */
+export async function showStageCommentMenu({
+  comment,
+  onChanged,
+  repository,
+  workId,
+  session,
+  isShown,
+}: StageCommentMenuOptions): Promise<void> {
+  const own = ownsComment(session.user, comment);
+  const action = await askCommentAction(threadMenuActions(own, isCommentEditable(comment)), THREAD_MENU_LABELS);
+  if (!action || !isShown()) return;
+  try {
+    if (action === 'edit') {
+      const text = (await askCommentEdit({ body: comment.body, confirmLabel: 'تایید و ویرایش', minLines: 4, maxLines: 6 }))?.trim();
+      if (!text || !isShown()) return;
+      await repository.editComment(comment.id, text);
+      await onChanged();
+    } else if (action === 'delete') {
+      if ((await confirmDeleteSheet(DELETE_COMMENT_TITLE)) !== true || !isShown()) return;
+      await repository.deleteComment(comment.id);
+      await onChanged();
+    } else {
+      const reasons = await askReportReasonSheet();
+      if (!reasons || !isShown()) return;
+      await repository.report(workId, commentReportReason(comment.id, reasons));
+      if (isShown()) AppToast.success(THREAD_REPORT_TOAST);
+    }
+  } catch (error) {
+    if (isShown()) toastCommentFailure(error);
+  }
+}
+
+function ThreadTile({
+  comment,
+  isRoot,
+  onLike,
+  onDislike,
+  onReply,
+  onMenu,
+}: {
+  comment: StageComment;
+  isRoot: boolean;
+  onLike: () => void;
+  onDislike: () => void;
+  onReply: () => void;
+  onMenu: () => void;
+}) {
+  const theme = useAppTheme();
+  const ink = theme.colors.onSurface;
+  return (
+    <View style={[styles.tile, isRoot ? null : styles.reply]} testID={isRoot ? 'thread-root' : `thread-reply-${comment.id}`}>
+      <View style={styles.tileHead}>
+        <UserAvatar imageUrl={comment.avatarUrl} name={comment.userName} size={isRoot ? 40 : 34} />
+        <AppText style={[styles.handle, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
+          {`\u2066@${comment.userName}\u2069`}
+        </AppText>
+        <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="بیشتر" hitSlop={8} testID={`thread-menu-${comment.id}`}>
+          <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
+        </Pressable>
+      </View>
+      <AppText style={[styles.body, { color: ink }]}>{comment.body}</AppText>
+      <View style={styles.reactions}>
+        <ThreadReaction icon="assets/icons/corner-up-left.svg" label="پاسخ" onPress={onReply} testID={`thread-reply-to-${comment.id}`} />
+        <ThreadReaction
+          icon="assets/icons/thumbs-down.svg"
+          count={comment.dislikeCount}
+          active={comment.isDisliked}
+          activeColor={DISLIKE_ACTIVE_COLOR}
+          onPress={onDislike}
+          testID={`thread-dislike-${comment.id}`}
+        />
+        <ThreadReaction
+          icon="assets/icons/thumbs-up.svg"
+          count={comment.likeCount}
+          active={comment.isLiked}
+          activeColor={LIKE_ACTIVE_COLOR}
+          onPress={onLike}
+          testID={`thread-like-${comment.id}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface CommentThreadScreenProps {
+  workId: number;
+  /** The top-level comment as the opener had it; shown until the thread's own load answers. */
+  root: StageComment;
+  onClose: () => void;
+  repository?: StageRepository;
+}
+
+/**
+ * One top-level comment of a work with all its replies, one level deep: reply (every reply
+ * goes under the top-level comment), like or dislike at once (undone when the server
+ * refuses), and each comment's menu. A full page pushed above the shell, without a route.
+ */
+export function CommentThreadScreen({ workId, root: givenRoot, onClose, repository: givenRepository }: CommentThreadScreenProps) {
+  const theme = useAppTheme();
+  const session = useSession();
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const [repository] = useState(() => givenRepository ?? new StageRepository());
+  const shown = useRef(true);
+  const input = useRef<ReplyInputHandle>(null);
+  const [root, setRoot] = useState(givenRoot);
+  const [loading, setLoading] = useState(true);
+  const [text, setText] = useState('');
+  const [sending, setSending] = useState(false);
+  const sendingNow = useRef(false);
+  const [replyTarget, setReplyTarget] = useState<string | null>(null);
+
+  const fetchThread = async (): Promise<StageComment | null> => {
+    try {
+      return await repository.commentThread(workId, givenRoot.id);
+    } catch {
+      // the comment on show stays as it was
+      return null;
+    }
+  };
+  const showThread = (found: StageComment | null) => {
+    if (!shown.current) return;
+    if (found) setRoot(found);
+    setLoading(false);
+  };
+  const reload = async () => showThread(await fetchThread());
+
+  useEffect(() => {
+    shown.current = true;
+    void fetchThread().then(showThread);
+    return () => {
+      shown.current = false;
+    };
+    // Loaded once when the page opens; sends, edits and deletes reload it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const replyTo = (comment: StageComment) => {
+    setReplyTarget(comment.userName);
+    input.current?.blur();
+    Keyboard.dismiss();
+  };
+
+  const send = async () => {
+    const trimmed = text.trim();
+    if (trimmed === '' || sendingNow.current) return;
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      await repository.postComment(workId, replyBody(trimmed, replyTarget), root.id);
+      if (shown.current) {
+        setText('');
+        setReplyTarget(null);
+      }
+      await reload();
+    } catch (error) {
+      if (shown.current) toastCommentFailure(error);
+    } finally {
+      sendingNow.current = false;
+      if (shown.current) setSending(false);
+    }
+  };
+
+  const react = async (tapped: StageComment, like: boolean) => {
+    setRoot((current) => changeInThread(current, tapped.id, () => optimisticReaction(tapped, like)));
+    try {
+      const result = like
+        ? await (tapped.isLiked ? repository.unlikeComment(tapped.id) : repository.likeComment(tapped.id))
+        : await (tapped.isDisliked ? repository.undislikeComment(tapped.id) : repository.dislikeComment(tapped.id));
+      if (shown.current) setRoot((current) => changeInThread(current, tapped.id, (c) => withReaction(c, result)));
+    } catch (error) {
+      if (!shown.current) return;
+      // Back to the counts and colours as they were when tapped.
+      setRoot((current) =>
+        changeInThread(current, tapped.id, (c) =>
+          c.copyWith({
+            likeCount: tapped.likeCount,
+            dislikeCount: tapped.dislikeCount,
+            isLiked: tapped.isLiked,
+            isDisliked: tapped.isDisliked,
+          }),
+        ),
+      );
+      toastCommentFailure(error);
+    }
+  };
+
+  const menu = (comment: StageComment) =>
+    void showStageCommentMenu({ comment, onChanged: reload, repository, workId, session, isShown: () => shown.current });
+
+  const tile = (comment: StageComment, isRoot: boolean) => (
+    <ThreadTile
+      comment={comment}
+      isRoot={isRoot}
+      onLike={() => void react(comment, true)}
+      onDislike={() => void react(comment, false)}
+      onReply={() => replyTo(comment)}
+      onMenu={() => menu(comment)}
+    />
+  );
+
+  const ink = theme.colors.onSurface;
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="comment-thread-screen">
+      <View style={[styles.bar, { backgroundColor: theme.appBar.background }]}>
+        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8} style={styles.back} testID="thread-back">
+          <AppIcon path="assets/icons/arrow-right.svg" size={24} color={theme.appBar.foreground} />
+        </Pressable>
+        <AppText
+          accessibilityRole="header"
+          style={[styles.barTitle, { color: theme.appBar.titleStyle.color, fontSize: theme.appBar.titleStyle.fontSize }]}
+        >
+          {THREAD_TITLE}
+        </AppText>
+      </View>
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        {loading ? (
+          <View style={styles.fill}>
+            <LoadingView />
+          </View>
+        ) : (
+          <FlatList
+            style={styles.fill}
+            data={root.replies}
+            keyExtractor={(reply) => String(reply.id)}
+            keyboardShouldPersistTaps="handled"
+            ListHeaderComponent={
+              <View>
+                {tile(root, true)}
+                <AppDivider height={12} />
+              </View>
+            }
+            ListEmptyComponent={
+              <AppText style={[styles.noReplies, { color: withOpacity(ink, 0.55) }]} testID="thread-no-replies">
+                {NO_REPLIES_TEXT}
+              </AppText>
+            }
+            renderItem={({ item }) => tile(item, false)}
+          />
+        )}
+        <View style={{ paddingBottom: insets.bottom }}>
+          <ReplyComposer
+            ref={input}
+            value={text}
+            onChangeText={setText}
+            replyingTo={replyTarget ?? root.userName}
+            sending={sending}
+            onSend={() => void send()}
+            testID="thread-composer"
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+/** Pushes the thread of `root` above every screen; completes when the page closes. */
+export async function openCommentThread(workId: number, root: StageComment, repository?: StageRepository): Promise<void> {
+  await pushOverlayPage<void>((close) => (
+    <CommentThreadScreen workId={workId} root={root} repository={repository} onClose={() => close()} />
+  ), { trackingName: 'CommentThread' });
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  fill: { flex: 1 },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  barTitle: { flex: 1, fontWeight: '700', paddingHorizontal: 4 },
+  tile: { paddingHorizontal: 16, paddingVertical: 12 },
+  reply: { paddingStart: 16 + 24 },
+  tileHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  handle: { flex: 1, fontSize: 14, fontWeight: '700' },
+  body: { fontSize: 14, lineHeight: 24, marginTop: 8, textAlign: 'justify' },
+  reactions: { flexDirection: 'row', alignItems: 'center', gap: 22, marginTop: 8 },
+  noReplies: { textAlign: 'center', fontSize: 13, paddingVertical: 24, paddingHorizontal: 16 },
+});

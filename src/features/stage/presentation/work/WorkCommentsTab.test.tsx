@@ -1,0 +1,166 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { ApiException } from '@/core/network/apiException';
+import { AuthUser } from '@/core/session/authUser';
+import { SessionController } from '@/core/session/sessionController';
+import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
+import { pageStore } from '@/core/widgets/overlay/pageStore';
+import { sheetStore } from '@/core/widgets/overlay/sheetStore';
+import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { StageComment, StageWork } from '@/features/stage/data/stageModels';
+import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
+import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+
+import { WorkCommentsTab } from './WorkCommentsTab';
+
+const mockSession = new SessionController();
+jest.mock('@/core/app/appNotifiers', () => ({ useSession: () => mockSession }));
+jest.mock('@/features/social/presentation/reportReasonSheet', () => ({ askReportReasonSheet: jest.fn() }));
+const askReasons = askReportReasonSheet as jest.MockedFunction<typeof askReportReasonSheet>;
+
+const WORK = StageWork.fromJson({ id: 5, slug: 'w', title: 'اثر' });
+const COMMENTS = [
+  StageComment.fromJson({ id: 11, user: { id: 7, username: 'sara' }, body: 'عالی بود', rating: 4, like_count: 2, replies_count: 1 }),
+  StageComment.fromJson({ id: 12, user: { id: 8, username: 'ali' }, body: 'خوب', like_count: 0 }),
+];
+
+type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
+function deferred<T>(): Deferred<T> {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+function fakeRepository(list: readonly StageComment[] = COMMENTS) {
+  return {
+    comments: jest.fn(async (_workId: number, _episodeId?: number | null): Promise<StageComment[]> => [...list]),
+    commentThread: jest.fn(async () => list[0] ?? null),
+    postComment: jest.fn(async () => list[0]),
+    likeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    unlikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    dislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    undislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
+    editComment: jest.fn(async () => list[0]),
+    deleteComment: jest.fn(async () => undefined),
+    report: jest.fn(async (_workId: number, _reason: string) => undefined),
+  };
+}
+
+async function show(repository: ReturnType<typeof fakeRepository>, episodeId: number | null = null) {
+  render(
+    <>
+      <WorkCommentsTab work={WORK} episodeId={episodeId} repository={repository as unknown as StageRepository} />
+      <AppOverlays />
+    </>,
+  );
+  await act(async () => undefined);
+}
+
+const lastText = (id: string) => {
+  const texts = screen.getByTestId(id).findAll((node) => typeof node.props.children === 'string');
+  return texts[texts.length - 1].props.children as string;
+};
+
+beforeEach(() => {
+  mockSession.user = new AuthUser({ id: 8, username: 'ali' });
+  askReasons.mockReset();
+});
+afterEach(() => {
+  pageStore.closeAll();
+  sheetStore.dismissAll();
+  toastStore.clear();
+});
+
+test('lists the first page for the episode, with ratings as stars', async () => {
+  const repository = fakeRepository();
+  await show(repository, 9);
+  expect(repository.comments).toHaveBeenCalledWith(5, 9);
+  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(within(screen.getByTestId('comment-11')).getAllByTestId('star-filled')).toHaveLength(4);
+  // the composer names the member, and comment 12 is the member's own
+  expect(screen.getAllByText('\u2066@ali\u2069')).toHaveLength(2);
+});
+
+test('a list that cannot be read looks empty', async () => {
+  const repository = fakeRepository();
+  repository.comments.mockRejectedValueOnce(new ApiException('خطا'));
+  await show(repository);
+  expect(screen.getByText('اولین نظر را شما بنویسید!')).toBeTruthy();
+});
+
+test('a comment with 4 stars sends the rating and the episode, then the stars reset and the list reloads', async () => {
+  const repository = fakeRepository();
+  await show(repository, 9);
+  await act(async () => fireEvent.press(screen.getByTestId('star-4')));
+  fireEvent.changeText(screen.getByTestId('comment-input'), ' خیلی خوب ');
+  await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
+  expect(repository.postComment).toHaveBeenCalledWith(5, 'خیلی خوب', null, { episodeId: 9, rating: 4 });
+  expect(repository.comments).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('comment-input').props.value).toBe('');
+  expect(within(screen.getByTestId('star-selector')).queryAllByTestId('star-filled')).toHaveLength(0);
+});
+
+test('without stars no rating is sent; a refused send keeps the text', async () => {
+  const repository = fakeRepository();
+  repository.postComment.mockRejectedValueOnce(new ApiException('متن نظر الزامی است'));
+  await show(repository);
+  fireEvent.changeText(screen.getByTestId('comment-input'), 'سلام');
+  await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
+  expect(repository.postComment).toHaveBeenCalledWith(5, 'سلام', null, { episodeId: null, rating: null });
+  expect(screen.getByText('متن نظر الزامی است')).toBeTruthy();
+  expect(screen.getByTestId('comment-input').props.value).toBe('سلام');
+});
+
+test('a like changes nothing until the server answers, then shows its counts', async () => {
+  const repository = fakeRepository();
+  const answer = deferred<ReactionResult>();
+  repository.likeComment.mockReturnValueOnce(answer.promise);
+  await show(repository);
+  await act(async () => fireEvent.press(screen.getByTestId('comment-like-11')));
+  expect(lastText('comment-like-11')).toBe('۲');
+  await act(async () => answer.resolve({ likeCount: 9, dislikeCount: 0, isLiked: true, isDisliked: false }));
+  expect(lastText('comment-like-11')).toBe('۹');
+});
+
+test('a report on a comment is sent, and its toast shows only once the server accepted it', async () => {
+  const repository = fakeRepository();
+  const accepted = deferred<undefined>();
+  repository.report.mockReturnValueOnce(accepted.promise);
+  askReasons.mockResolvedValueOnce('محتوای نامناسب با رده بندی سنی، استفاده از کلمات نامناسب');
+  await show(repository);
+  await act(async () => fireEvent.press(screen.getByTestId('comment-menu-open-12')));
+  // one's own comment without an edit deadline: delete and report
+  expect(screen.queryByTestId('comment-menu-edit')).toBeNull();
+  expect(screen.getByTestId('comment-menu-delete')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('گزارش')));
+  // 64 characters in all: the prefix of 15 and the first 49 of the reasons (ending in a blank)
+  expect(repository.report).toHaveBeenCalledWith(5, 'گزارش نظر #12: محتوای نامناسب با رده بندی سنی، استفاده از کلمات ');
+  expect(screen.queryByText('گزارش شما ثبت شد')).toBeNull();
+  await act(async () => accepted.resolve(undefined));
+  expect(screen.getByText('گزارش شما ثبت شد')).toBeTruthy();
+});
+
+test('an edit emptied to spaces sends nothing', async () => {
+  const repository = fakeRepository([
+    StageComment.fromJson({ id: 12, user: { id: 8 }, body: 'خوب', editable_until: '2999-01-01T00:00:00Z' }),
+  ]);
+  await show(repository);
+  await act(async () => fireEvent.press(screen.getByTestId('comment-menu-open-12')));
+  await act(async () => fireEvent.press(screen.getByTestId('comment-menu-edit')));
+  expect(screen.getByTestId('comment-edit-input').props.value).toBe('خوب');
+  fireEvent.changeText(screen.getByTestId('comment-edit-input'), '   ');
+  await act(async () => fireEvent.press(screen.getByText('ذخیره تغییرات')));
+  expect(repository.editComment).not.toHaveBeenCalled();
+});
+
+test('a tap opens the thread above the page, and closing it reloads the list', async () => {
+  const repository = fakeRepository();
+  await show(repository);
+  await act(async () => fireEvent.press(screen.getByTestId('comment-11')));
+  expect(screen.getByTestId('comment-thread-screen')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('thread-back')));
+  expect(screen.queryByTestId('comment-thread-screen')).toBeNull();
+  expect(repository.comments).toHaveBeenCalledTimes(2);
+});
