@@ -1,5 +1,6 @@
 // Metro's settings for every build (Android, browser, dev server).
 const crypto = require('node:crypto');
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -12,5 +13,15 @@ const settings = Object.keys(process.env)
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16)}`;
+
+// Expo Router's native tabs (unused here: the shell has its own tab bar) reach the Material
+// Symbols icon font through expo-symbols; the font files would ship unused in the Android
+// bundle, so they resolve to an empty module.
+const NO_ICON_FONT = path.join(__dirname, 'metro/noIconFont.js');
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols')) return { type: 'sourceFile', filePath: NO_ICON_FONT };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

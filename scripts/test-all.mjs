@@ -14,7 +14,9 @@ import {
   FAKE_API_TEST_PORT,
   generateDemoMedia,
   run,
+  WEB_BUILD_DIR,
 } from './lib/project.mjs';
+import { unwantedFontsIn } from './lib/buildChecks.mjs';
 import { checkAndroidPrebuild } from './lib/prebuildCheck.mjs';
 
 const OUTPUT = path.join(ROOT, '.test-output');
@@ -43,6 +45,13 @@ function hermesBundleSize() {
   const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
   if (!bundle) throw new Error('The Android export holds no Hermes bytecode bundle (.hbc)');
   return statSync(path.join(dir, bundle)).size;
+}
+
+/** Prints and fails on any icon font or unused font weight the build ships. */
+function noUnwantedFonts(buildDir) {
+  const shipped = unwantedFontsIn(buildDir);
+  for (const file of shipped) console.error(`The build ships a font the app does not use: ${file}`);
+  return shipped.length === 0;
 }
 
 /** Reads "# pass N" and "# fail N" from node:test's TAP summary. */
@@ -116,11 +125,11 @@ async function main() {
     if ((await exportAndroid()) !== 0) return false;
     const size = hermesBundleSize();
     console.log(`Hermes bundle size: ${(size / 1024 / 1024).toFixed(2)} MB (${size} bytes)`);
-    return true;
+    return noUnwantedFonts(ANDROID_BUILD_DIR);
   });
 
   const webBuilt =
-    (await step('Browser build (expo export -p web)', async () => (await exportWebForTests()) === 0)) &&
+    (await step('Browser build (expo export -p web)', async () => (await exportWebForTests()) === 0 && noUnwantedFonts(WEB_BUILD_DIR))) &&
     (await step('Browser build against the local fake API', async () => (await exportWebForFakeApi()) === 0));
 
   await step('Android project generation (expo prebuild, temporary folder)', () => checkAndroidPrebuild());

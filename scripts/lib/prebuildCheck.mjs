@@ -1,15 +1,19 @@
-// Generates the Android project from app.json in a temporary copy of the app (the generated
-// project is never committed) and checks what the manifest and resources must carry.
+// Generates the Android project from app.json (through app.config.js) in a temporary copy of
+// the app (the generated project is never committed) and checks what the manifest and
+// resources must carry. Given a Google services file, it generates the project as a Firebase
+// build and checks that Firebase is applied; without one, that it is not.
 import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { EXPO_ENV, ROOT, run } from './project.mjs';
 
-const COPIED = ['app.json', 'package.json', 'package-lock.json', 'index.ts', 'tsconfig.json', 'assets', 'src', 'public', 'plugins'];
+const COPIED = ['app.json', 'app.config.js', 'package.json', 'package-lock.json', 'index.ts', 'tsconfig.json', 'assets', 'src', 'public', 'plugins'];
 
-export async function checkAndroidPrebuild() {
+export async function checkAndroidPrebuild({ googleServicesFile = null } = {}) {
   const work = mkdtempSync(path.join(os.tmpdir(), 'lorvanta-prebuild-'));
+  const env = { ...EXPO_ENV };
+  delete env.GOOGLE_SERVICES_JSON;
   try {
     for (const entry of COPIED) {
       try {
@@ -19,7 +23,11 @@ export async function checkAndroidPrebuild() {
       }
     }
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(work, 'node_modules'), 'dir');
-    const code = await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: work, env: EXPO_ENV });
+    if (googleServicesFile) {
+      cpSync(googleServicesFile, path.join(work, 'google-services.json'));
+      env.GOOGLE_SERVICES_JSON = './google-services.json';
+    }
+    const code = await run('npx', ['expo', 'prebuild', '-p', 'android', '--no-install'], { cwd: work, env });
     if (code !== 0) {
       console.error('expo prebuild -p android --no-install failed');
       return false;
@@ -35,6 +43,14 @@ export async function checkAndroidPrebuild() {
       ['notifee\'s local maven repository', /@notifee\/react-native\/android\/libs/.test(readFileSync(path.join(work, 'android/build.gradle'), 'utf8'))],
       ['the download notices\' small icon', existsSync(path.join(work, 'android/app/src/main/res/drawable/ic_notification.xml'))],
     ];
+    const appGradle = readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
+    const firebaseApplied = /com\.google\.gms\.google-services/.test(appGradle);
+    const servicesCopied = existsSync(path.join(work, 'android/app/google-services.json'));
+    if (googleServicesFile) {
+      checks.push(['the Google services plugin (a Firebase build)', firebaseApplied], ['the Google services file', servicesCopied]);
+    } else {
+      checks.push(['no Google services plugin or file (no services file named)', !firebaseApplied && !servicesCopied]);
+    }
     let ok = true;
     for (const [what, passed] of checks) {
       console.log(`${passed ? 'ok  ' : 'FAIL'} generated Android project carries ${what}`);
