@@ -39,7 +39,25 @@ export interface SessionControllerOptions {
   prefs?: Prefs;
   push?: PushRegistration;
   tracking?: SessionTracking;
+  /**
+   * How long the restore waits for the member record before the app opens without it
+   * (`MEMBER_READ_WAIT_MS` unless given).
+   */
+  memberReadWaitMs?: number;
 }
+
+/**
+ * The splash waits this long for the member record at start. A slower answer (a hanging
+ * connection is retried for up to three attempts of 30 s) opens the app as an offline start,
+ * signed in without a member; the answer still applies when it comes.
+ */
+export const MEMBER_READ_WAIT_MS = 5000;
+
+/** How the member read at start ended. */
+type MemberRead =
+  | { readonly kind: 'member'; readonly member: AuthUser }
+  | { readonly kind: 'unauthorized' }
+  | { readonly kind: 'failed' };
 
 /**
  * The app-wide session: its status, the signed-in member and the location an anonymous
@@ -62,7 +80,10 @@ export class SessionController extends ChangeNotifier {
   private readonly prefs: Prefs;
   private readonly pushOverride: PushRegistration | null;
   private readonly tracking: SessionTracking;
+  private readonly memberReadWaitMs: number;
   private signingOut: Promise<void> | null = null;
+  /** Bumped by every sign-in, sign-out and member update, so a late member read never undoes one. */
+  private changes = 0;
 
   constructor(options: SessionControllerOptions = {}) {
     super();
@@ -71,6 +92,7 @@ export class SessionController extends ChangeNotifier {
     this.prefs = options.prefs ?? Prefs.instance;
     this.pushOverride = options.push ?? null;
     this.tracking = options.tracking ?? ClarityTracking;
+    this.memberReadWaitMs = options.memberReadWaitMs ?? MEMBER_READ_WAIT_MS;
   }
 
   private get api(): ApiClient {
@@ -109,37 +131,75 @@ export class SessionController extends ChangeNotifier {
       return;
     }
 
+    const read = this.readMember();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), this.memberReadWaitMs);
+    });
+    const outcome = await Promise.race([read, late]);
+    clearTimeout(timer);
+
+    if (outcome === null) {
+      // The member record is slow: open as an offline start, and apply the answer later.
+      this.status = SessionStatus.authenticated;
+      this.notifyListeners();
+      this.registerPushDevice();
+      const changesBefore = this.changes;
+      void read.then((answer) => this.applyLateMemberRead(answer, changesBefore));
+      return;
+    }
+
+    if (outcome.kind === 'member' && outcome.member.username) {
+      this.user = outcome.member;
+      this.status = SessionStatus.authenticated;
+    } else if (outcome.kind === 'failed') {
+      this.status = SessionStatus.authenticated;
+    } else {
+      // A 401, or a session whose member never chose a username: not kept at start.
+      await this.wipeStore();
+      this.user = null;
+      this.status = SessionStatus.anonymous;
+    }
+    this.notifyListeners();
+    if (this.status === SessionStatus.authenticated) this.registerPushDevice();
+  }
+
+  /** GET "/me": the member ("user" of the body, else the body), a 401, or any other failure. Never rejects. */
+  private async readMember(): Promise<MemberRead> {
     try {
       const response = await this.api.request((http) => http.get('/me'));
       const body: unknown = response.data;
       if (!isJsonObject(body)) throw new TypeError('member answer is not an object');
-      const member = AuthUser.fromJson(body.user !== undefined && body.user !== null ? body.user : body);
-      if (member.username) {
-        this.user = member;
-        this.status = SessionStatus.authenticated;
-      } else {
-        // A session whose member never chose a username is not kept at start.
-        await this.wipeStore();
-        this.user = null;
-        this.status = SessionStatus.anonymous;
-      }
+      return { kind: 'member', member: AuthUser.fromJson(body.user !== undefined && body.user !== null ? body.user : body) };
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode === 401) {
-        await this.wipeStore();
-        this.user = null;
-        this.status = SessionStatus.anonymous;
-      } else {
-        this.status = SessionStatus.authenticated;
-      }
+      if (error instanceof ApiException && error.statusCode === 401) return { kind: 'unauthorized' };
+      return { kind: 'failed' };
     }
-    this.notifyListeners();
-    if (this.status === SessionStatus.authenticated) this.registerPushDevice();
+  }
+
+  /**
+   * The member read that outlasted the splash ends. Its answer applies as the read's rules
+   * say, but after the app has opened: a member is set (one without a username is then held
+   * on registration by the router), a 401 signs out, any other failure keeps the offline
+   * start. A sign-in, sign-out or member update made meanwhile wins.
+   */
+  private applyLateMemberRead(answer: MemberRead, changesBefore: number): void {
+    if (this.changes !== changesBefore || this.status !== SessionStatus.authenticated) return;
+    if (answer.kind === 'member') {
+      this.user = answer.member;
+      this.changes += 1;
+      this.notifyListeners();
+      this.safely(() => this.tracking.identify(answer.member.id));
+    } else if (answer.kind === 'unauthorized') {
+      void this.signOut();
+    }
   }
 
   /** Stores the session of a verified sign-in and becomes authenticated. */
   async signIn(token: string, user: AuthUser): Promise<void> {
     await this.storage.writeToken(token);
     await this.storage.writeUserId(user.id);
+    this.changes += 1;
     this.user = user;
     this.status = SessionStatus.authenticated;
     this.notifyListeners();
@@ -148,6 +208,7 @@ export class SessionController extends ChangeNotifier {
   }
 
   async updateUser(user: AuthUser): Promise<void> {
+    this.changes += 1;
     this.user = user;
     this.notifyListeners();
   }
@@ -166,6 +227,7 @@ export class SessionController extends ChangeNotifier {
   }
 
   private async runSignOut(): Promise<void> {
+    this.changes += 1;
     try {
       // Straight on the HTTP client, not through `request`: no retries, no error mapping.
       await this.api.http.post('/auth/logout');

@@ -3,6 +3,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { LocalServer, sendJson } from '@/core/network/testing/localServer';
 import { keyValueStore } from '@/core/platform/keyValueStore/keyValueStore';
 import { PREF_KEYS, Prefs } from '@/core/storage/prefs';
+import { STORE_LINK_SCHEMES } from '@/core/update/storeLinks';
 
 import {
   compareVersions,
@@ -121,11 +122,37 @@ describe('the update configuration', () => {
     ['forced wins over optional', { minVersion: '1.5.0', latestVersion: '1.6.0' }, '1.4.9', false, 'forced'],
     ['the latest version installed', { minVersion: '1.0.0', latestVersion: '1.5.0' }, '1.5.0', false, 'none'],
     ['no versions given', {}, '1.0.0', false, 'none'],
-    ['no download link: no forced dialog', { minVersion: '9.0.0', directUrl: '' }, '1.0.0', false, 'none'],
-    ['no download link: no optional dialog', { latestVersion: '9.0.0', directUrl: '' }, '1.0.0', false, 'none'],
-    ['a link of another scheme counts as none', { minVersion: '9.0.0', directUrl: 'intent://x' }, '1.0.0', false, 'none'],
+    ['no download link: the forced dialog still shows', { minVersion: '9.0.0', directUrl: '' }, '1.0.0', false, 'forced'],
+    ['no download link: the optional dialog still shows', { latestVersion: '9.0.0', directUrl: '' }, '1.0.0', false, 'optional'],
+    ['a link of another scheme: the forced dialog still shows', { minVersion: '9.0.0', directUrl: 'intent://x' }, '1.0.0', false, 'forced'],
   ])('%s', (_name, fields, installed, recent, kind) => {
     expect(decideUpdate(config(fields), installed, recent).kind).toBe(kind);
+  });
+
+  const ANDROID_STORES = ['market', 'bazaar', 'myket'];
+  test.each<[string, string, readonly string[], string]>([
+    // name, the server's link, the schemes the build opens, the link the button opens
+    ['an http(s) link as given', ' https://lorvanta.ir/app.apk ', ANDROID_STORES, 'https://lorvanta.ir/app.apk'],
+    ['a Google Play link on Android', 'market://details?id=app.lorvanta.android', ANDROID_STORES, 'market://details?id=app.lorvanta.android'],
+    ['a Cafe Bazaar link on Android', 'bazaar://details?id=app.lorvanta.android', ANDROID_STORES, 'bazaar://details?id=app.lorvanta.android'],
+    ['a Myket link on Android, any letter case of the scheme', 'MYKET://details?id=app.lorvanta.android', ANDROID_STORES, 'MYKET://details?id=app.lorvanta.android'],
+    ['a store link in the browser: the web site', 'market://details?id=app.lorvanta.android', [], 'https://lorvanta.ir'],
+    ['a scheme the build does not declare: the web site', 'intent://details#Intent;end', ANDROID_STORES, 'https://lorvanta.ir'],
+    ['a store link with a space: the web site', 'market://details?id=a b', ANDROID_STORES, 'https://lorvanta.ir'],
+    ['a bare scheme: the web site', 'market:', ANDROID_STORES, 'https://lorvanta.ir'],
+    ['no link: the web site', '', ANDROID_STORES, 'https://lorvanta.ir'],
+  ])('the forced dialog opens %s', (_name, directUrl, storeSchemes, expected) => {
+    const decision = decideUpdate(config({ minVersion: '9.0.0', directUrl }), '1.0.0', false, { storeSchemes });
+    expect(decision.kind).toBe('forced');
+    expect(decision.kind !== 'none' && decision.link).toBe(expected);
+  });
+
+  test('the store schemes the update check accepts are the ones the build declares in its manifest queries', () => {
+    const appJson = require('../../../app.json') as { expo: { plugins: unknown[] } };
+    const plugin = appJson.expo.plugins.find(
+      (entry): entry is [string, { schemes: string[] }] => Array.isArray(entry) && entry[0] === './plugins/withStoreLinkQueries',
+    );
+    expect(plugin?.[1].schemes).toEqual([...STORE_LINK_SCHEMES]);
   });
 });
 
@@ -190,10 +217,11 @@ describe('UpdateChecker.check over HTTP', () => {
     expect(store.entries.has(PREF_KEYS.updatePromptLastMs)).toBe(false);
   });
 
-  test('no download link records nothing', async () => {
-    answer(200, { data: { latest_version: '1.5.0', urls: {} } });
-    expect((await checker()).kind).toBe('none');
-    expect(store.entries.has(PREF_KEYS.updatePromptLastMs)).toBe(false);
+  test('a forced update without a download link still shows its dialog, leading to the web site', async () => {
+    answer(200, { data: { min_version: '1.5.0', urls: {} } });
+    const decision = await checker();
+    expect(decision.kind).toBe('forced');
+    expect(decision.kind !== 'none' && decision.link).toBe('https://lorvanta.ir');
   });
 
   test.each<[string, number, unknown]>([

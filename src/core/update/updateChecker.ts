@@ -3,9 +3,10 @@ import type { AxiosInstance, AxiosResponse } from 'axios';
 import { ApiClient } from '@/core/network/apiClient';
 import { isJsonObject, textForm } from '@/core/network/envelope';
 import { deviceInfo } from '@/core/platform/deviceInfo/deviceInfo';
-import { httpUrlOrNull } from '@/core/platform/urlLauncher/httpUrl';
 import { Prefs } from '@/core/storage/prefs';
 import { parseIntStrict } from '@/core/utils/strictInt';
+
+import { platformStoreSchemes, updateFallbackLink, usableStoreOrWebLink } from './storeLinks';
 
 /** The optional dialog shows at most once in this long. */
 export const UPDATE_PROMPT_INTERVAL_MS = 86_400_000;
@@ -91,7 +92,7 @@ export type UpdateDecision =
       readonly kind: 'forced' | 'optional';
       readonly title: string;
       readonly message: string;
-      /** An http(s) link, to open with the URL launcher. */
+      /** An http(s) or app-store link, to open with the URL launcher. */
       readonly link: string;
       /** The "later" button's label; null for the forced dialog, which cannot be closed. */
       readonly laterLabel: string | null;
@@ -115,15 +116,30 @@ function dialog(kind: 'forced' | 'optional', config: UpdateConfig, link: string)
   };
 }
 
+export interface UpdateLinkOptions {
+  /** The app-store schemes this build opens (`platformStoreSchemes()` unless given). */
+  storeSchemes?: readonly string[];
+  /** Where the button leads when the server's link cannot be opened (the web site unless given). */
+  fallbackLink?: string;
+}
+
 /**
  * Which dialog the update configuration calls for: forced below the minimum version,
- * optional below the latest one unless shown within the last 24 hours. Without an http(s)
- * download link there is no dialog at all: its only button would do nothing, and a forced
- * dialog would lock the member out of the app.
+ * optional below the latest one unless shown within the last 24 hours. The dialog shows
+ * whatever the link: an http(s) link, or a store link of a scheme the build declares, is
+ * opened as given; without one the button opens the web site, so an outdated app is never
+ * let run without its forced dialog.
  */
-export function decideUpdate(config: UpdateConfig, installedVersion: string, promptedRecently: boolean): UpdateDecision {
-  const link = httpUrlOrNull(config.directUrl);
-  if (link === null) return NO_UPDATE;
+export function decideUpdate(
+  config: UpdateConfig,
+  installedVersion: string,
+  promptedRecently: boolean,
+  options: UpdateLinkOptions = {},
+): UpdateDecision {
+  const link =
+    usableStoreOrWebLink(config.directUrl, options.storeSchemes ?? platformStoreSchemes()) ??
+    options.fallbackLink ??
+    updateFallbackLink();
   if (config.minVersion && compareVersions(installedVersion, withoutBuild(config.minVersion)) < 0) {
     return dialog('forced', config, link);
   }
@@ -139,6 +155,8 @@ export interface UpdateCheckerDeps {
   /** The installed version name, without the build number. */
   installedVersion: () => Promise<string>;
   now: () => number;
+  /** The app-store schemes this build opens. */
+  storeSchemes: readonly string[];
 }
 
 /**
@@ -155,6 +173,7 @@ export class UpdateChecker {
       prefs: deps.prefs ?? Prefs.instance,
       installedVersion: deps.installedVersion ?? (async () => (await deviceInfo.readPackage()).version),
       now: deps.now ?? Date.now,
+      storeSchemes: deps.storeSchemes ?? platformStoreSchemes(),
     };
   }
 
@@ -179,9 +198,10 @@ export class UpdateChecker {
       const installed = withoutBuild(await this.deps.installedVersion());
       if (!isMounted()) return NO_UPDATE;
 
-      const forcedOrNone = decideUpdate(config, installed, true);
+      const links = { storeSchemes: this.deps.storeSchemes };
+      const forcedOrNone = decideUpdate(config, installed, true, links);
       if (forcedOrNone.kind === 'forced') return forcedOrNone;
-      const candidate = decideUpdate(config, installed, false);
+      const candidate = decideUpdate(config, installed, false, links);
       if (candidate.kind !== 'optional') return NO_UPDATE;
       if (await this.promptedRecently()) return NO_UPDATE;
       if (!isMounted()) return NO_UPDATE;

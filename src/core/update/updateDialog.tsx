@@ -6,6 +6,7 @@ import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { showDialog, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 
+import { platformStoreSchemes } from './storeLinks';
 import type { UpdateDecision } from './updateChecker';
 
 type UpdateDialogDecision = Exclude<UpdateDecision, { kind: 'none' }>;
@@ -13,7 +14,7 @@ type UpdateDialogDecision = Exclude<UpdateDecision, { kind: 'none' }>;
 function UpdateDialogContent({ decision, close }: { decision: UpdateDialogDecision; close: CloseSheet<void> }) {
   const theme = useAppTheme();
   const onUpdate = async () => {
-    await urlLauncher.open(decision.link);
+    await urlLauncher.open(decision.link, { schemes: platformStoreSchemes() });
     // The forced dialog stays: the member cannot go on with this version.
     if (decision.kind === 'optional') close();
   };

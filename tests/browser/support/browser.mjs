@@ -42,7 +42,8 @@ export async function openApp({ build = BUILDS.standard } = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR' });
     if (demoSession) {
       await context.addInitScript(() => {
-        window.localStorage.setItem('lorvanta.prefs.demo_mode_enabled', 'true');
+        // The demo switch lives with the session, in the tab's own storage.
+        window.sessionStorage.setItem('lorvanta.prefs.demo_mode_enabled', 'true');
         window.sessionStorage.setItem('lorvanta.secure.sanctum_token', 'demo-token');
       });
     }

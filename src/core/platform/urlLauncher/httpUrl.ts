@@ -21,3 +21,16 @@ export function httpUrlOrNull(text: string | null | undefined): string | null {
   const host = authority.slice(authority.lastIndexOf('@') + 1).replace(/:\d*$/, '');
   return host === '' ? null : url;
 }
+
+/**
+ * The link, trimmed, when it is an http(s) URL (as `httpUrlOrNull`) or a link of one of
+ * `schemes` with something after the scheme and no spaces; null otherwise.
+ */
+export function launchableUrlOrNull(text: string | null | undefined, schemes: readonly string[] = []): string | null {
+  const web = httpUrlOrNull(text);
+  if (web !== null || text == null || schemes.length === 0) return web;
+  const url = text.trim();
+  if (hasSpaceOrControl(url)) return null;
+  const match = /^([a-z][a-z0-9+.-]*):(.+)$/i.exec(url);
+  return match && schemes.includes(match[1].toLowerCase()) ? url : null;
+}

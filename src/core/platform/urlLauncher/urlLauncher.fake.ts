@@ -1,5 +1,5 @@
-import { httpUrlOrNull } from './httpUrl';
-import type { UrlLauncher } from './types';
+import { launchableUrlOrNull } from './httpUrl';
+import type { UrlLaunchOptions, UrlLauncher } from './types';
 
 /**
  * Records links for tests. It refuses what the real launchers refuse; `failing` makes an
@@ -10,8 +10,8 @@ class FakeUrlLauncher implements UrlLauncher {
   readonly refused: string[] = [];
   failing = false;
 
-  async open(url: string): Promise<boolean> {
-    const link = httpUrlOrNull(url);
+  async open(url: string, options?: UrlLaunchOptions): Promise<boolean> {
+    const link = launchableUrlOrNull(url, options?.schemes);
     if (link === null || this.failing) {
       this.refused.push(url);
       return false;

@@ -1,11 +1,11 @@
 import * as Linking from 'expo-linking';
 
-import { httpUrlOrNull } from './httpUrl';
+import { launchableUrlOrNull } from './httpUrl';
 import type { UrlLauncher } from './types';
 
 export const urlLauncher: UrlLauncher = {
-  async open(url: string): Promise<boolean> {
-    const link = httpUrlOrNull(url);
+  async open(url, options) {
+    const link = launchableUrlOrNull(url, options?.schemes);
     if (link === null) return false;
     try {
       await Linking.openURL(link);
