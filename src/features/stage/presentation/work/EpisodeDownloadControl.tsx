@@ -1,0 +1,185 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { BRAND, withOpacity } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useNotifier } from '@/core/utils/changeNotifier';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppToast } from '@/core/widgets/appToast';
+import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
+import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
+import type { StageEpisode } from '@/features/stage/data/stageModels';
+import { StageRepository } from '@/features/stage/data/stageRepository';
+
+export const HINT_KEPT = 'برای مطالعه آفلاین ذخیره شده';
+export const HINT_KEEP = 'ذخیره برای مطالعه آفلاین (اختیاری)';
+export const DOWNLOAD_FAILED_MESSAGE = 'دانلود قسمت کامل نشد. دوباره تلاش کنید.';
+
+const RING = 28;
+const STROKE = 3;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+export type DownloadControlState = 'downloading' | 'downloaded' | 'download' | 'locked';
+
+type EpisodeAccess = Pick<StageEpisode, 'isFree' | 'owned' | 'previewPageCount'>;
+
+/** The picture the control shows, by the episode and the service. */
+export function downloadControlState(
+  episode: EpisodeAccess,
+  running: boolean,
+  downloaded: boolean,
+): DownloadControlState {
+  if (!(episode.isFree || episode.owned)) return 'locked';
+  if (running) return 'downloading';
+  if (downloaded) return 'downloaded';
+  return 'download';
+}
+
+/** Free, owned, or with preview pages: there is something to keep. */
+export function hasSomethingToDownload(episode: EpisodeAccess): boolean {
+  return episode.isFree || episode.owned || episode.previewPageCount > 0;
+}
+
+/** A ring filled to `fraction` (0-1), or a spinning ring while the size is unknown. */
+function ProgressRing({ fraction, color, track }: { fraction: number | null; color: string; track: string }) {
+  if (fraction === null) return <ButtonSpinner size={RING} strokeWidth={STROKE} color={color} />;
+  const r = (RING - STROKE) / 2;
+  const circumference = 2 * Math.PI * r;
+  const shown = Math.min(Math.max(fraction, 0), 1);
+  return (
+    <Svg width={RING} height={RING} style={styles.ring}>
+      <Circle cx={RING / 2} cy={RING / 2} r={r} stroke={track} strokeWidth={STROKE} fill="none" />
+      <Circle
+        cx={RING / 2}
+        cy={RING / 2}
+        r={r}
+        stroke={color}
+        strokeWidth={STROKE}
+        fill="none"
+        strokeLinecap="round"
+        strokeDasharray={`${circumference} ${circumference}`}
+        strokeDashoffset={circumference * (1 - shown)}
+        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
+      />
+    </Svg>
+  );
+}
+
+/** Fades its content in over 200 ms whenever `name` changes. */
+function CrossFade({ name, children }: { name: string; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(1));
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    opacity.setValue(0);
+    Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: USE_NATIVE_DRIVER }).start();
+  }, [name, opacity]);
+  return <Animated.View style={[styles.picture, { opacity }]}>{children}</Animated.View>;
+}
+
+export interface EpisodeDownloadControlProps {
+  episode: StageEpisode;
+  /** The card's own tap, for a locked episode with nothing to keep. */
+  onOpen: () => void;
+  /** The service (the app's one instance unless a test gives its own). */
+  service?: EpisodeDownloadService;
+  /** Loads the full episode for the download; the card's own repository by default. */
+  loadEpisode?: (episodeId: number) => Promise<StageEpisode>;
+}
+
+/**
+ * The episode card's control for offline reading: a download arrow, a progress ring with a
+ * cross while the download runs (a tap cancels it), a green check once kept, a lock for an
+ * episode not bought. A download that ends without keeping the episode (and was not
+ * cancelled) shows an error toast while the card is on screen.
+ */
+export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }: EpisodeDownloadControlProps) {
+  const downloads = service ?? EpisodeDownloadService.instance;
+  const theme = useAppTheme();
+  const [repository] = useState(() => new StageRepository());
+  const mounted = useRef(true);
+  const cancelAsked = useRef(false);
+  const id = episode.id;
+
+  useEffect(() => {
+    mounted.current = true;
+    void downloads.restore();
+    return () => {
+      mounted.current = false;
+    };
+  }, [downloads]);
+
+  const running = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.isRunning(id), [id]));
+  const downloaded = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.isDownloaded(id), [id]));
+  const fraction = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.progressOf(id), [id]));
+  const state = downloadControlState(episode, running, downloaded);
+  const dim = withOpacity(theme.colors.onSurface, 0.6);
+
+  const download = () => {
+    if (downloads.isRunning(id) || !hasSomethingToDownload(episode)) return;
+    cancelAsked.current = false;
+    const load = loadEpisode ?? ((episodeId: number) => repository.episode(episodeId));
+    void downloads.start(id, () => load(id)).then((kept) => {
+      if (!kept && !cancelAsked.current && mounted.current) AppToast.error(DOWNLOAD_FAILED_MESSAGE);
+    });
+  };
+
+  const onPress = () => {
+    if (downloads.isRunning(id)) {
+      cancelAsked.current = true;
+      downloads.cancel(id);
+    } else if (downloads.isDownloaded(id)) {
+      // kept: nothing to do
+    } else if (hasSomethingToDownload(episode)) {
+      download();
+    } else {
+      onOpen();
+    }
+  };
+
+  const hint = downloaded ? HINT_KEPT : HINT_KEEP;
+  return (
+    <Pressable
+      onPress={onPress}
+      onLongPress={() => AppToast.show(hint, false, { info: true })}
+      accessibilityRole="button"
+      accessibilityLabel={hint}
+      accessibilityState={{ busy: running }}
+      hitSlop={6}
+      style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}
+      testID={`episode-download-${id}`}
+    >
+      <CrossFade name={state}>
+        <View testID={`episode-download-${id}-${state}`} style={styles.picture}>
+          {state === 'downloading' ? (
+            <View style={styles.ringBox}>
+              <ProgressRing fraction={fraction} color={BRAND.yellow} track={withOpacity(theme.colors.onSurface, 0.15)} />
+              <View style={styles.cross}>
+                <AppIcon path="assets/icons/x-close.svg" size={12} color={theme.colors.onSurface} />
+              </View>
+            </View>
+          ) : state === 'downloaded' ? (
+            <AppIcon path="assets/icons/check-circle.svg" size={24} color={BRAND.green} />
+          ) : state === 'download' ? (
+            <AppIcon path="assets/icons/arrow-circle-down.svg" size={24} color={dim} />
+          ) : (
+            <AppIcon path="assets/icons/lock-01.svg" size={22} color={dim} />
+          )}
+        </View>
+      </CrossFade>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  control: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  picture: { alignItems: 'center', justifyContent: 'center' },
+  ringBox: { width: RING, height: RING, alignItems: 'center', justifyContent: 'center' },
+  ring: { position: 'absolute' },
+  cross: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});
