@@ -2,12 +2,25 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import * as Device from 'expo-device';
 import { Platform } from 'react-native';
+import { isLowRamDevice } from 'react-native-device-info';
 
 import type { DeviceDetails, DeviceInfoSource, PackageDetails } from './types';
 
-// Expo's modules do not expose Android's ActivityManager.isLowRamDevice(), so the flag is
-// reported as unknown (null); the system feature list comes from PackageManager through
-// expo-device.
+/**
+ * Android's ActivityManager.isLowRamDevice(), through react-native-device-info (Expo's
+ * modules do not expose it); null where the platform does not say or the query fails.
+ */
+export function readLowRamFlag(): boolean | null {
+  if (Platform.OS !== 'android') return null;
+  try {
+    const flag: unknown = isLowRamDevice();
+    return typeof flag === 'boolean' ? flag : null;
+  } catch {
+    return null;
+  }
+}
+
+// The system feature list comes from PackageManager through expo-device.
 async function readSystemFeatures(): Promise<string[]> {
   if (Platform.OS !== 'android') return [];
   try {
@@ -34,7 +47,7 @@ function readInstallationId(): string {
 export const deviceInfo: DeviceInfoSource = {
   async readDevice(): Promise<DeviceDetails> {
     return {
-      isLowRamDevice: null,
+      isLowRamDevice: readLowRamFlag(),
       systemFeatures: await readSystemFeatures(),
       manufacturer: Device.manufacturer ?? '',
       model: Device.modelName ?? '',
