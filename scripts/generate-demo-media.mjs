@@ -27,7 +27,7 @@ const EPISODE_PAGES = { 1: 10, 2: 12, 3: 14, 4: 16 };
 /** Every picture: file name, kind, the item's id (the episode's for pages) and the page. */
 export function demoPictures() {
   const pictures = [];
-  for (const id of [1, 2, 3]) pictures.push({ name: `cover-${id}.png`, kind: 'cover', id });
+  for (const id of [1, 2, 3, 4, 5, 6, 7, 8]) pictures.push({ name: `cover-${id}.png`, kind: 'cover', id });
   for (const id of [1, 2, 3]) pictures.push({ name: `post-${id}.png`, kind: 'post', id });
   // The demo member (user 1) has no avatar.
   for (const id of [2, 3]) pictures.push({ name: `avatar-${id}.png`, kind: 'avatar', id });

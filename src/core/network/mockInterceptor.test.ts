@@ -39,11 +39,21 @@ describe('with demo mode on', () => {
     expect(response.status).toBe(200);
     expect(response.request).toBeUndefined();
     expect(response.config.extra).toEqual({ [MOCK_ANSWERED]: true });
-    expect((response.data.data as { slug: string }[]).map((w) => w.slug)).toEqual([
+    expect((response.data.data as { slug: string }[]).slice(0, 3).map((w) => w.slug)).toEqual([
       'demo-novel-1',
       'demo-comic-1',
       'demo-podcast-1',
     ]);
+  });
+
+  test('the query reaches the answer, from the address and from the params', async () => {
+    const client = createAxios({ baseURL: BASE });
+    client.interceptors.request.use(MockInterceptor.onRequest);
+    const ids = async (url: string, params?: Record<string, unknown>) =>
+      ((await client.get(url, { params })).data.data as { id: number }[]).map((w) => w.id);
+    expect(await ids('/stage/works?sort=latest&page=2')).toEqual([21, 22, 23, 24]);
+    expect(await ids('/stage/works', { sort: 'latest', page: 2 })).toEqual([21, 22, 23, 24]);
+    expect(await ids(`/stage/works?search=${encodeURIComponent('راز فانوس')}`)).toEqual([1]);
   });
 
   test('a POST through a real client changes what later answers say', async () => {

@@ -1,5 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
+import { queryParams } from '@/core/routing/location';
 import { MockMode } from '@/core/storage/mockMode';
 
 import { respondMock } from './mock/rules';
@@ -21,6 +22,19 @@ export function requestPath(url: string | undefined, baseUrl: string | undefined
   return path.startsWith('/') ? path : `/${path}`;
 }
 
+/** The request's query values by name: those written into the address, then the params (absent ones dropped). */
+export function requestQuery(url: string | undefined, params: unknown): Record<string, string> {
+  const written = (url ?? '').split('#')[0];
+  const at = written.indexOf('?');
+  const query = at < 0 ? {} : queryParams(written.slice(at + 1));
+  if (params !== null && typeof params === 'object' && !Array.isArray(params)) {
+    for (const [name, value] of Object.entries(params)) {
+      if (value !== undefined && value !== null) query[name] = String(value);
+    }
+  }
+  return query;
+}
+
 /** Canned answers for demo mode; every rule is in `respond`. */
 export const MockInterceptor = {
   /**
@@ -31,9 +45,10 @@ export const MockInterceptor = {
     if (!MockMode.enabled) return config;
     const path = requestPath(config.url, config.baseURL);
     const method = (config.method ?? 'get').toUpperCase();
+    const query = requestQuery(config.url, config.params);
     config.extra = { ...config.extra, [MOCK_ANSWERED]: true };
     config.adapter = async (adapted): Promise<AxiosResponse> => ({
-      data: MockInterceptor.respond(path, method),
+      data: MockInterceptor.respond(path, method, query),
       status: 200,
       statusText: 'OK',
       headers: {},
@@ -44,7 +59,7 @@ export const MockInterceptor = {
   },
 
   /** The canned body for one request (the rules are in ./mock/rules). */
-  respond(path: string, method: string): Record<string, unknown> {
-    return respondMock(path, method);
+  respond(path: string, method: string, query: Readonly<Record<string, string>> = {}): Record<string, unknown> {
+    return respondMock(path, method, query);
   },
 };

@@ -18,6 +18,111 @@ export interface CannedData {
   transactions: JsonObject[];
   homeRows: JsonObject[];
   banners: JsonObject[];
+  publishers: JsonObject[];
+  campaign: JsonObject;
+}
+
+/** The catalogue's publishers; the works name them by their names. */
+const DEMO_PUBLISHERS: JsonObject[] = [
+  { id: 1, name: 'نشر آوای قلم', slug: 'avaye-ghalam', logo_url: null, description: 'داستان های مصور برای نوجوانان و بزرگسالان.', work_count: 3 },
+  { id: 2, name: 'استودیو نگاره', slug: 'negareh', logo_url: null, description: 'کمیک و رمان گرافیکی ایرانی.', work_count: 3 },
+  { id: 3, name: 'رادیو داستان', slug: 'radio-dastan', logo_url: null, description: null, work_count: 2 },
+];
+
+/** Where the home's three banners lead: a work, a category's list, a publisher (after the first row). */
+const BANNER_LINKS: JsonObject[] = [
+  { link_type: 'work', link_value: 'demo-novel-1', slot: 1 },
+  { link_type: 'category', link_value: '2', link_label: 'ماجرایی', slot: 1 },
+  { link_type: 'publisher', link_value: '2', link_label: 'استودیو نگاره', slot: 2 },
+];
+
+/** Five more works of the catalogue (ids 4-8), so its rows fill a screen. */
+function moreWorks(picture: (name: string) => string): JsonObject[] {
+  const rows: [number, string, string, string, string, number, number, boolean, string][] = [
+    [4, 'demo-graphic-1', 'شهر بی خواب', 'graphic_novel', 'نشر آوای قلم', 1, 40, true, 'رضا اکبری'],
+    [5, 'demo-illustrated-1', 'باغ انار', 'illustrated_book', 'استودیو نگاره', 2, 0, false, 'نیلوفر صادقی'],
+    [6, 'demo-comic-2', 'اژدهای البرز', 'comic', 'استودیو نگاره', 2, 25, true, 'حامد نوری'],
+    [7, 'demo-book-1', 'کتابخانه نیمه شب', 'book', 'رادیو داستان', 3, 60, false, 'مریم کریمی'],
+    [8, 'demo-graphic-2', 'ماه پیشونی', 'graphic_novel', 'نشر آوای قلم', 1, 35, true, 'سارا محمدی'],
+  ];
+  return rows.map(([id, slug, title, type, publisher, publisherId, price, serial, author]) => ({
+    id,
+    slug,
+    title,
+    type,
+    summary: `${title}: داستانی تازه از ${author}.`,
+    cover_url: picture(demoPictureName.cover(id)),
+    publisher: { id: publisherId, name: publisher },
+    author: { full_name: author },
+    total_episodes: serial ? 6 : 1,
+    free_episodes_count: serial ? 2 : price === 0 ? 1 : 0,
+    default_episode_price_coin: price,
+    rating: null,
+    rating_count: null,
+    is_serial: serial,
+    like_count: 40 + id * 17,
+    dislike_count: id % 3,
+    comments_count: id,
+    views_count: 900 + id * 210,
+    is_followed: false,
+    is_bookmarked: false,
+    categories: [],
+    ...(id === 6 ? { discount_percent: 20, discounted_price_coin: 20 } : {}),
+  }));
+}
+
+const SHELF_TITLES = [
+  'ستاره دنباله دار',
+  'مسافر زمان',
+  'کوچه اقاقیا',
+  'رقص آتش',
+  'جزیره فراموشی',
+  'نقشه گمشده',
+  'صدای باران',
+  'شب های تهران',
+  'گربه سیاه محله',
+  'سفر به قاف',
+  'خانه کنار دریا',
+  'کاروان نور',
+  'آینه جادو',
+  'قلعه ابرها',
+  'دختر باد',
+  'آخرین نگهبان',
+];
+const SHELF_TYPES = ['comic', 'graphic_novel', 'illustrated_book', 'book'];
+const SHELF_AUTHORS = ['سارا محمدی', 'علی رضایی', 'مریم کریمی', 'رضا اکبری', 'نیلوفر صادقی', 'حامد نوری'];
+
+/**
+ * The rest of the catalogue (ids 9-24), plainer than the first eight: with them the works
+ * list has a second page, as the real catalogue does. Their covers repeat the first eight.
+ */
+function shelfWorks(picture: (name: string) => string): JsonObject[] {
+  return SHELF_TITLES.map((title, index) => {
+    const id = index + 9;
+    const publisher = DEMO_PUBLISHERS[index % DEMO_PUBLISHERS.length];
+    const serial = index % 3 !== 0;
+    return {
+      id,
+      slug: `demo-work-${id}`,
+      title,
+      type: SHELF_TYPES[index % SHELF_TYPES.length],
+      summary: `${title}: داستانی از ${SHELF_AUTHORS[index % SHELF_AUTHORS.length]}.`,
+      cover_url: picture(demoPictureName.cover((index % 8) + 1)),
+      publisher: { id: publisher.id, name: publisher.name },
+      author: { full_name: SHELF_AUTHORS[index % SHELF_AUTHORS.length] },
+      total_episodes: serial ? 3 + (index % 4) : 1,
+      free_episodes_count: 1,
+      default_episode_price_coin: 10 + (index % 5) * 10,
+      is_serial: serial,
+      like_count: 10 + index * 7,
+      dislike_count: index % 4,
+      comments_count: index % 6,
+      views_count: 300 + index * 45,
+      is_followed: false,
+      is_bookmarked: false,
+      categories: [],
+    };
+  });
 }
 
 function buildCannedData(): CannedData {
@@ -123,6 +228,8 @@ function buildCannedData(): CannedData {
       is_bookmarked: false,
       categories: ['تاریخی', 'اجتماعی'],
     },
+    ...moreWorks(picture),
+    ...shelfWorks(picture),
   ];
 
   const episodeTexts: [string, string][] = [
@@ -274,7 +381,12 @@ function buildCannedData(): CannedData {
     },
   ];
 
-  const homeRows: JsonObject[] = [{ id: 1, title: 'جدیدترین آثار', type: 'works', items: works }];
+  const byId = (ids: number[]) => ids.map((id) => works.find((work) => work.id === id)!).filter(Boolean);
+  const homeRows: JsonObject[] = [
+    { id: 1, title: 'پرطرفدارترین ها', dynamic_key: 'popular', works: byId([1, 5, 2, 7, 4]) },
+    { id: 2, title: 'کمیک های ماجرایی', category_id: 2, work_type: 'comic', works: byId([2, 6, 1, 8]) },
+    { id: 3, title: 'محبوب ترین ها', dynamic_key: 'most_liked', works: byId([4, 3, 8, 5]) },
+  ];
 
   const bannerTexts: [string, string][] = [
     ['راز فانوس دریایی', 'دو قسمت اول رایگان'],
@@ -287,9 +399,21 @@ function buildCannedData(): CannedData {
     subtitle,
     image_url: picture(demoPictureName.banner(index + 1)),
     action_url: null,
+    ...BANNER_LINKS[index],
   }));
 
-  return { member, works, episodes, comments, posts, series, transactions, homeRows, banners };
+  const publishers: JsonObject[] = DEMO_PUBLISHERS.map((publisher) => ({ ...publisher }));
+  const campaign: JsonObject = {
+    id: 1,
+    title: 'چالش داستان کوتاه پاییزی',
+    subtitle: 'داستان مصور خود را با برچسب پاییز منتشر کنید',
+    banner_url: null,
+    category: { id: 5, name: 'پاییز', icon: '🍂', icon_url: null },
+    ends_at: '2027-01-20T20:30:00Z',
+    post_count: 42,
+  };
+
+  return { member, works, episodes, comments, posts, series, transactions, homeRows, banners, publishers, campaign };
 }
 
 let built: CannedData | null = null;

@@ -29,5 +29,9 @@ export const ONE_REQUEST_PER_RULE: readonly [string, string, number][] = [
   ['/me/profile', 'GET', 27],
   ['/tickets', 'GET', 28],
   ['/stage/discount/validate', 'POST', 29],
-  ['/stage/works/5/bookmark', 'POST', 30],
+  ['/stage/comments/2', 'PATCH', 30],
+  ['/stage/publishers/2', 'GET', 31],
+  ['/stage/publishers', 'GET', 32],
+  ['/social/campaigns/active', 'GET', 33],
+  ['/stage/works/5/bookmark', 'POST', 34],
 ];

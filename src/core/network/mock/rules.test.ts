@@ -3,7 +3,7 @@ import { SOCIAL_LINKS } from '@/core/config/buildConfig';
 import type { JsonObject } from './cannedData';
 import { ONE_REQUEST_PER_RULE } from './mockRequests.fixture';
 import { resetMockState } from './mockState';
-import { episodeDetail, findRule, hasIdAfter, hasSegmentAfterWorks, respondMock } from './rules';
+import { episodeDetail, findRule, hasIdAfter, hasSegmentAfterWorks, MOCK_RULES, respondMock } from './rules';
 
 beforeEach(resetMockState);
 
@@ -67,12 +67,37 @@ test('the social links come from the build settings', () => {
 
 test('the works list and the first work carry what the screens rely on', () => {
   const works = list('/stage/works');
-  expect(works.map((w) => [w.id, w.slug, w.type, w.total_episodes, w.is_followed])).toEqual([
+  expect(works.slice(0, 3).map((w) => [w.id, w.slug, w.type, w.total_episodes, w.is_followed])).toEqual([
     [1, 'demo-novel-1', 'comic', 5, false],
     [2, 'demo-comic-1', 'comic', 8, true],
     [3, 'demo-podcast-1', 'podcast', 12, false],
   ]);
   expect(works[0]).toMatchObject({ original_price_coin: 100, discount_percent: 50, age_rating: '۱۸' });
+});
+
+test('the works list pages by 20 and filters by its query, as the platform does', () => {
+  expect(list('/stage/works?sort=latest&page=1')).toHaveLength(20);
+  expect(list('/stage/works?sort=latest&page=2').map((w) => w.id)).toEqual([21, 22, 23, 24]);
+  expect(list('/stage/works', 'GET').map((w) => w.id)).toEqual(list('/stage/works?page=1').map((w) => w.id));
+  expect(list(`/stage/works?search=${encodeURIComponent('فانوس')}&sort=latest&page=1`).map((w) => w.id)).toEqual([1]);
+  expect(list(`/stage/works?search=${encodeURIComponent('علی رضایی')}`).every((w) => (w.author as JsonObject).full_name === 'علی رضایی')).toBe(true);
+  expect(list('/stage/works?type=book&page=1').every((w) => w.type === 'book')).toBe(true);
+  expect(list('/stage/works?publisher_id=2&page=1').map((w) => (w.publisher as JsonObject).id)).not.toContain(1);
+  expect(respondMock('/stage/works', 'GET', { search: 'ناموجود' }).data).toEqual([]);
+});
+
+test('the home has rows of works, linked banners, publishers and a campaign', () => {
+  const rows = list('/home/rows');
+  expect(rows.length).toBeGreaterThan(1);
+  for (const row of rows) expect((row.works as JsonObject[]).length).toBeGreaterThan(0);
+  expect(list('/home/banners').map((b) => [b.link_type, b.slot])).toEqual([
+    ['work', 1],
+    ['category', 1],
+    ['publisher', 2],
+  ]);
+  expect(list('/stage/publishers').map((p) => p.id)).toEqual([1, 2, 3]);
+  expect(data('/stage/publishers/2')).toMatchObject({ id: 2, name: 'استودیو نگاره' });
+  expect(data('/social/campaigns/active')).toMatchObject({ id: 1, title: 'چالش داستان کوتاه پاییزی' });
 });
 
 test('GET /stage/works/5/comments answers the comments, not a work', () => {
@@ -161,7 +186,7 @@ test.each([
 
 test('an id too long to be a number is no id: the purchase rule does not fit', () => {
   const path = '/stage/works/99999999999999999999999/buy';
-  expect(findRule(path, 'POST').rule).toBe(30);
+  expect(findRule(path, 'POST').rule).toBe(MOCK_RULES.length);
   expect(list('/me/stage/library').map((w) => w.id)).toEqual([1, 2]);
 });
 

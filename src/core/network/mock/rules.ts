@@ -1,4 +1,5 @@
 import { SOCIAL_LINKS } from '@/core/config/buildConfig';
+import { queryParams } from '@/core/routing/location';
 import { parseIntStrict } from '@/core/utils/strictInt';
 
 import { cannedData, type Json, type JsonObject } from './cannedData';
@@ -9,6 +10,34 @@ interface MockRequest {
   path: string;
   /** Upper case. */
   method: string;
+  /** The query's values by name (from the address and the request's params). */
+  query: Readonly<Record<string, string>>;
+}
+
+/** Works per page of the catalogue's list, as the platform pages it. */
+export const MOCK_WORKS_PAGE_SIZE = 20;
+
+/** One page of the catalogue for the list's query: a search in titles, authors and publishers, a type, a publisher. */
+function worksPage(query: Readonly<Record<string, string>>): JsonObject {
+  const text = (value: Json | undefined) => (typeof value === 'string' ? value : '');
+  const nested = (value: Json | undefined, key: string) =>
+    value !== null && typeof value === 'object' && !Array.isArray(value) ? value[key] : undefined;
+  const search = (query.search ?? '').trim();
+  const type = query.type ?? '';
+  const publisherId = parseIntStrict(query.publisher_id);
+  const works = cannedData().works.filter((work) => {
+    if (type !== '' && work.type !== type) return false;
+    if (publisherId !== null && nested(work.publisher, 'id') !== publisherId) return false;
+    if (search === '') return true;
+    const haystack = [text(work.title), text(nested(work.author, 'full_name')), text(nested(work.publisher, 'name'))];
+    return haystack.some((value) => value.includes(search));
+  });
+  const page = Math.max(1, parseIntStrict(query.page) ?? 1);
+  const lastPage = Math.max(1, Math.ceil(works.length / MOCK_WORKS_PAGE_SIZE));
+  return {
+    data: works.slice((page - 1) * MOCK_WORKS_PAGE_SIZE, page * MOCK_WORKS_PAGE_SIZE),
+    meta: { current_page: page, last_page: lastPage, per_page: MOCK_WORKS_PAGE_SIZE, total: works.length },
+  };
 }
 
 interface MockRule {
@@ -55,6 +84,8 @@ const WORK_BUY = /\/stage\/works\/(\d+)\/buy/;
 const EPISODE_BUY = /\/stage\/episodes\/(\d+)\/buy/;
 const EPISODE = /\/stage\/episodes\/(\d+)/;
 const COMMENT_REACTION = /\/comments\/(\d+)\/(like|dislike)$/;
+const COMMENT = /^\/stage\/comments\/(\d+)$/;
+const PUBLISHER = /\/stage\/publishers\/(\d+)/;
 
 const lastPageOnly = (): JsonObject => ({ last_page: 1 });
 
@@ -71,7 +102,8 @@ export function episodeDetail(id: number): JsonObject {
   for (let page = 1; page <= pagesCount; page++) {
     pages.push({ page_number: page, image_url: `${media}/${demoPictureName.page(episodeId, page)}` });
   }
-  return { ...episode, owned: true, last_page: roundHalfAwayFromZero(pagesCount / 2), pages };
+  // "page_count" is the key the catalogue reads; "pages_count" stays for the demo pictures' count.
+  return { ...episode, page_count: pagesCount, owned: true, last_page: roundHalfAwayFromZero(pagesCount / 2), pages };
 }
 
 /** Liking or disliking a comment: a POST sets the one reaction, a DELETE takes it back. */
@@ -139,7 +171,7 @@ export const MOCK_RULES: readonly MockRule[] = [
   // 5
   {
     fits: get((p) => p.includes('/stage/works') && !hasSegmentAfterWorks(p)),
-    answer: () => ({ data: cannedData().works }),
+    answer: ({ query }) => worksPage(query),
   },
   // 6
   { fits: anyMethod((p) => idIn(p, COMMENT_REACTION) !== null), answer: reactionAnswer },
@@ -196,6 +228,7 @@ export const MOCK_RULES: readonly MockRule[] = [
       return {
         data: cannedData().episodes.map((episode) => ({
           ...episode,
+          page_count: episode.pages_count ?? 0,
           owned: episode.is_free === true || (typeof episode.id === 'number' && bought.has(episode.id)),
         })),
       };
@@ -266,14 +299,40 @@ export const MOCK_RULES: readonly MockRule[] = [
     fits: post((p) => p === '/stage/discount/validate'),
     answer: () => ({ data: { original_price_coin: 20, discount_coin: 10, final_price_coin: 10 } }),
   },
-  // 30
+  // 30: an edited comment comes back as the comment (the catalogue reads it as one)
+  {
+    fits: (r) => r.method === 'PATCH' && idIn(r.path, COMMENT) !== null,
+    answer: ({ path }) => {
+      const { comments } = cannedData();
+      return { data: byId(comments, idIn(path, COMMENT)!) ?? comments[0] };
+    },
+  },
+  // 31
+  {
+    fits: get((p) => idIn(p, PUBLISHER) !== null),
+    answer: ({ path }) => {
+      const { publishers } = cannedData();
+      return { data: byId(publishers, idIn(path, PUBLISHER)!) ?? publishers[0] };
+    },
+  },
+  // 32
+  { fits: get((p) => p.includes('/stage/publishers')), answer: () => ({ data: cannedData().publishers }) },
+  // 33
+  { fits: get((p) => p.includes('/social/campaigns/active')), answer: () => ({ data: cannedData().campaign }) },
+  // 34
   { fits: () => true, answer: () => ({ data: [], success: true, message: 'mock ok' }) },
 ];
 
 /** The rule (numbered from 1) that answers a request, and its answer. */
-export function findRule(path: string, method: string): { rule: number; body: JsonObject } {
-  // A caller may have written the query into the path; the rules look at the path alone.
-  const request = { path: path.split(/[?#]/)[0], method: method.toUpperCase() };
+export function findRule(
+  path: string,
+  method: string,
+  params: Readonly<Record<string, string>> = {},
+): { rule: number; body: JsonObject } {
+  // A caller may have written the query into the path; the rules match the path alone and
+  // read the query (the address's, then the params) only for what they answer.
+  const [bare, rest = ''] = path.split('#')[0].split(/\?(.*)/s);
+  const request = { path: bare, method: method.toUpperCase(), query: { ...queryParams(rest), ...params } };
   const index = MOCK_RULES.findIndex((rule) => rule.fits(request));
   return { rule: index + 1, body: MOCK_RULES[index].answer(request) };
 }
@@ -282,6 +341,6 @@ export function findRule(path: string, method: string): { rule: number; body: Js
  * The canned body for one request. It is a fresh copy every time, so a screen that changes
  * an answer it was given cannot change the catalogue for the next request.
  */
-export function respondMock(path: string, method: string): JsonObject {
-  return JSON.parse(JSON.stringify(findRule(path, method).body)) as JsonObject;
+export function respondMock(path: string, method: string, params: Readonly<Record<string, string>> = {}): JsonObject {
+  return JSON.parse(JSON.stringify(findRule(path, method, params).body)) as JsonObject;
 }
