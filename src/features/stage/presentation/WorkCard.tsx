@@ -180,8 +180,8 @@ function CoverBox({ children }: { children: ReactNode }) {
     setSize((old) => (old && old.width === fitted ? old : { width: fitted, height: fitted / COVER_ASPECT }));
   }, []);
   return (
-    <View style={styles.coverBox} onLayout={onLayout}>
-      {size ? <View style={{ width: size.width, height: size.height }}>{children}</View> : null}
+    <View style={styles.coverBox} onLayout={onLayout} testID="cover-box">
+      <View style={size ? { width: size.width, height: size.height } : styles.unmeasured}>{children}</View>
     </View>
   );
 }
@@ -273,6 +273,8 @@ const styles = StyleSheet.create({
   grid: { flex: 1 },
   horizontal: { width: HORIZONTAL_CARD_WIDTH, height: '100%' },
   coverBox: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 0 },
+  // Until the box is measured: its full height at the cover's proportion.
+  unmeasured: { height: '100%', aspectRatio: COVER_ASPECT, maxWidth: '100%' },
   fill: { flex: 1, width: '100%', height: '100%' },
   clip: { flex: 1, borderRadius: COVER_RADIUS, overflow: 'hidden' },
   layer: { position: 'absolute' },
