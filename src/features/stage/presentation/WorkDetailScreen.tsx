@@ -25,6 +25,7 @@ import { episodeDetailLocation, readerLocation } from '@/features/stage/stageLoc
 import { ShareCardKind, workShareUrl } from '@/features/share/presentation/shareCardModel';
 import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
+import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
 import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
 import { EpisodesTabRowView, episodesTabRows, type EpisodesTabRow } from './work/WorkEpisodesTab';
@@ -371,7 +372,15 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null }:
       case 'comments':
         return <CommentsTabSlot work={work} episodeId={episodeId} repository={repository} />;
       default:
-        return <EpisodesTabRowView row={item} work={work} onOpen={openEpisode} onGroupChange={setGroupIndex} />;
+        return (
+          <EpisodesTabRowView
+            row={item}
+            work={work}
+            onOpen={openEpisode}
+            onGroupChange={setGroupIndex}
+            renderDownloadControl={(episode) => <EpisodeDownloadControl episode={episode} onOpen={() => openEpisode(episode)} />}
+          />
+        );
     }
   };
 
