@@ -8,6 +8,7 @@ import { promoRoutes } from './promo.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
 import { stageRoutes } from './stage/routes.mjs';
 import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
+import { shareRoutes } from './share/shares.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.]{3,32}$/;
@@ -262,6 +263,7 @@ export const routes = [
   ...readerEpisodeRoutes,
   ...socialCampaignRoutes,
   ...promoRoutes,
+  ...shareRoutes,
 ];
 
 /** The routes for a path, each with the params its pattern captured. */
