@@ -13,7 +13,6 @@ import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
-import { EmptyState } from '@/core/widgets/EmptyState';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { AppText } from '@/core/widgets/kit/AppText';
@@ -28,6 +27,7 @@ import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
 import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
+import { WorkCommentsTab } from './work/WorkCommentsTab';
 import { EpisodesTabRowView, episodesTabRows, type EpisodesTabRow } from './work/WorkEpisodesTab';
 import { WorkHeader, leavePage } from './work/WorkHeader';
 import { openWorkReport } from './work/workReport';
@@ -370,7 +370,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null }:
       case 'about':
         return <WorkAboutTab work={work} />;
       case 'comments':
-        return <CommentsTabSlot work={work} episodeId={episodeId} repository={repository} />;
+        return <WorkCommentsTab work={work} episodeId={episodeId} repository={repository} />;
       default:
         return (
           <EpisodesTabRowView
@@ -402,15 +402,6 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null }:
   );
 }
 
-/** The comments tab's place in the page, until the comments arrive. */
-function CommentsTabSlot(_props: { work: StageWork; episodeId: number | null; repository: StageRepository }) {
-  return (
-    <View style={styles.commentsSlot} testID="work-comments">
-      <EmptyState icon="assets/icons/annotation.svg" title="نظرات این اثر به زودی اینجا نمایش داده میشود" />
-    </View>
-  );
-}
-
 /** "/stage/works/:slug", optionally narrowed to one episode by "episode_slug". A blank slug shows "یافت نشد". */
 export function WorkDetailRoute() {
   const params = useRouteParams();
@@ -430,5 +421,4 @@ const styles = StyleSheet.create({
   tabLabel: { fontSize: 14, fontWeight: '600', paddingBottom: 10 },
   tabLabelSelected: { fontWeight: '800' },
   tabLine: { height: 3, width: 48, borderRadius: 2 },
-  commentsSlot: { minHeight: 240, alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

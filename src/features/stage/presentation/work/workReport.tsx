@@ -5,10 +5,10 @@ import { AppToast } from '@/core/widgets/appToast';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { SheetActionTile, sheetGrabber } from '@/features/social/presentation/actionSheets';
+import { joinReportReasons, showReportViolationSheet } from '@/features/stage/presentation/ReportViolationSheet';
 
 export const REPORT_TITLE = 'گزارش تخلف';
 export const REPORT_SENT_MESSAGE = 'گزارش شما ثبت شد';
-const MAX_REASON_LENGTH = 64;
 
 function ReportStartSheet({ close }: { close: CloseSheet<boolean> }) {
   return (
@@ -24,11 +24,6 @@ export function confirmReportStart(): Promise<boolean | undefined> {
   return showBottomSheet<boolean>((close) => <ReportStartSheet close={close} />);
 }
 
-/** The reasons joined with "، " and cut to the 64 characters the server takes. */
-export function workReportText(reasons: readonly string[]): string {
-  return reasons.join('، ').slice(0, MAX_REASON_LENGTH);
-}
-
 export interface WorkReportOptions {
   workId: number;
   /** The episode the page was opened for; goes with the report. */
@@ -39,19 +34,16 @@ export interface WorkReportOptions {
   askReasons?: () => Promise<readonly string[] | undefined>;
 }
 
-/** Until the reasons sheet is offered, a report stops after its first sheet and sends nothing. */
-const noReasons = async (): Promise<readonly string[] | undefined> => undefined;
-
 /**
  * The work page's report: the one-item sheet, then the reasons, then a report on the work
  * (with the page's episode). A dismissed sheet, or no reason, sends nothing.
  */
-export async function openWorkReport({ workId, episodeId, repository, isMounted, askReasons = noReasons }: WorkReportOptions): Promise<void> {
+export async function openWorkReport({ workId, episodeId, repository, isMounted, askReasons = showReportViolationSheet }: WorkReportOptions): Promise<void> {
   if ((await confirmReportStart()) !== true || !isMounted()) return;
   const reasons = await askReasons();
   if (!reasons || reasons.length === 0 || !isMounted()) return;
   try {
-    await repository.report(workId, workReportText(reasons), { episodeId });
+    await repository.report(workId, joinReportReasons(reasons), { episodeId });
     if (isMounted()) AppToast.success(REPORT_SENT_MESSAGE);
   } catch (error) {
     if (!(error instanceof ApiException)) throw error;
