@@ -1,0 +1,242 @@
+// Buying a work and talking about it, against the local fake API: discount codes, a short
+// balance, posting a comment, replying in its thread, reacting and reporting.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { startFakeApi } from '../../fake-api/server.mjs';
+import { stageOf } from '../../fake-api/stage/catalogue.mjs';
+import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+
+/** Work 1 of the fake catalogue: 50 coins, discounted 20 % to 40. */
+const WORK_SLUG = 'raz-e-fanus';
+const WORK_ID = 1;
+const MEMBER_MOBILE = '09121111111';
+const TIMEOUT = 20000;
+
+let api;
+let app;
+
+before(async () => {
+  api = await startFakeApi({ port: FAKE_API_TEST_PORT });
+  app = await openApp({ build: BUILDS.fakeApi });
+});
+
+after(async () => {
+  await app?.close();
+  await api?.close();
+});
+
+afterEach(() => {
+  api.faults.clear();
+  api.state.reset();
+});
+
+function member() {
+  return [...api.state.users.values()].find((user) => user.mobile === MEMBER_MOBILE);
+}
+
+/** A page signed in as the seeded member (a token issued by the fake API), on the work page. */
+async function openWork() {
+  const token = api.state.issueToken(member().id);
+  const page = await app.newPage();
+  await page.context().addInitScript((value) => {
+    window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
+  }, token);
+  await page.goto(`${app.url}/stage/works/${WORK_SLUG}`);
+  await page.getByTestId('work-header').waitFor({ timeout: TIMEOUT });
+  return page;
+}
+
+const requestsTo = (method, path) => api.state.requests.filter((r) => r.method === method && r.path === path);
+
+async function openPurchaseSheet(page) {
+  await page.getByTestId('work-buy').click();
+  await page.getByTestId('purchase-sheet').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('purchase-status').waitFor({ timeout: TIMEOUT });
+}
+
+async function openComments(page) {
+  await page.getByTestId('work-tab-comments').click();
+  await page.getByTestId('work-comments-tab').waitFor({ timeout: TIMEOUT });
+}
+
+describe('the purchase sheet', () => {
+  test('a wrong code shows the server message; a valid one applies, and paying with it buys the work', async () => {
+    const page = await openWork();
+    await openPurchaseSheet(page);
+    assert.equal(await page.getByTestId('purchase-price').textContent(), '۴۰ نیلوک');
+    assert.equal(await page.getByTestId('purchase-balance').textContent(), '۱٬۰۰۰ نیلوک');
+    await page.getByText('موجودی کافی است').waitFor();
+
+    await page.getByTestId('discount-code-input').fill('NOPE');
+    await page.getByTestId('discount-apply').click();
+    await page.getByTestId('discount-error').getByText('کد تخفیف معتبر نیست').waitFor({ timeout: TIMEOUT });
+
+    await page.getByTestId('discount-code-input').fill(' NOROOZ ');
+    await page.getByTestId('discount-apply').click();
+    await page.getByText('کد تخفیف اعمال شد — ۸ نیلوک تخفیف گرفتی').waitFor({ timeout: TIMEOUT });
+    // The row keeps the work's price; the code lowers what is paid.
+    assert.equal(await page.getByTestId('purchase-price').textContent(), '۴۰ نیلوک');
+    assert.equal(requestsTo('POST', '/stage/discount/validate').length, 2);
+
+    await page.getByTestId('purchase-main').dblclick();
+    await page.getByTestId('payment-result-page').waitFor({ timeout: TIMEOUT });
+    await page.getByText('پرداخت موفق').waitFor();
+    assert.equal(requestsTo('POST', `/stage/works/${WORK_ID}/buy`).length, 1, 'a double tap sends one purchase');
+    const [purchase] = stageOf(api.state).purchases;
+    assert.equal(purchase.discount_code, 'NOROOZ');
+    assert.equal(purchase.price_coin, 32);
+
+    await page.getByTestId('payment-result-back').click();
+    await page.getByTestId('payment-result-page').waitFor({ state: 'detached' });
+    await page.getByTestId('work-read').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(app.errors, []);
+  });
+
+  test('too few coins lead to the charge page, with no purchase and no result page', async () => {
+    stageOf(api.state).member(member().id).coins = 5;
+    const page = await openWork();
+    await openPurchaseSheet(page);
+    assert.equal(await page.getByTestId('purchase-balance').textContent(), '۵ نیلوک');
+    await page.getByText('موجودی کافی نیست').waitFor();
+    await page.getByTestId('purchase-main').getByText('افزایش نیلوک').click();
+    await page.waitForURL((url) => url.pathname === '/wallet/charge', { timeout: TIMEOUT });
+    await page.getByTestId('purchase-sheet').waitFor({ state: 'detached' });
+    assert.equal(requestsTo('POST', `/stage/works/${WORK_ID}/buy`).length, 0);
+    assert.equal(await page.getByTestId('payment-result-page').count(), 0);
+  });
+
+  test('a balance that cannot be read is said so, with a retry that reads it', async () => {
+    api.faults.push({ path: '/wallet', method: 'GET', status: 500, times: 1 });
+    const page = await openWork();
+    await page.getByTestId('work-buy').click();
+    await page.getByTestId('purchase-balance-failed').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('موجودی کافی نیست').count(), 0);
+    await page.getByTestId('purchase-balance-retry').click();
+    await page.getByText('موجودی کافی است').waitFor({ timeout: TIMEOUT });
+  });
+
+  test('a purchase the server refuses shows its message, then the failure page', async () => {
+    const page = await openWork();
+    api.faults.push({
+      path: `/stage/works/${WORK_ID}/buy`,
+      method: 'POST',
+      status: 422,
+      body: { message: 'این اثر را قبلا خریده اید' },
+      times: 1,
+    });
+    await openPurchaseSheet(page);
+    await page.getByTestId('purchase-main').click();
+    await page.getByText('این اثر را قبلا خریده اید').waitFor({ timeout: TIMEOUT });
+    await page.getByText('پرداخت ناموفق').waitFor({ timeout: TIMEOUT });
+  });
+});
+
+describe('the comments', () => {
+  test('a comment with stars is posted and shown; a reply in its thread is posted under it', async () => {
+    const page = await openWork();
+    await openComments(page);
+    await page.getByTestId('star-4').click();
+    await page.getByTestId('comment-input').fill('داستان خیلی گیرایی بود');
+    await page.getByTestId('comment-send').click();
+    await page.getByText('داستان خیلی گیرایی بود').waitFor({ timeout: TIMEOUT });
+    const stage = stageOf(api.state);
+    const mine = stage.comments.find((c) => c.body === 'داستان خیلی گیرایی بود');
+    assert.equal(mine.rating, 4);
+    assert.equal(mine.parent_id, null);
+    assert.equal(await page.getByTestId('comment-input').inputValue(), '');
+
+    await page.getByTestId(`comment-${mine.id}`).getByText('داستان خیلی گیرایی بود').click();
+    await page.getByTestId('comment-thread-screen').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('thread-no-replies').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId(`thread-reply-to-${mine.id}`).click();
+    await page.getByTestId('thread-composer-input').fill('ممنون از همه');
+    await page.getByTestId('thread-composer-send').click();
+    await page.getByText('@sara_k ممنون از همه').waitFor({ timeout: TIMEOUT });
+    const reply = stage.comments.find((c) => c.parent_id === mine.id);
+    assert.equal(reply.body, '@sara_k ممنون از همه');
+    assert.equal(reply.rating, null);
+
+    await page.getByTestId('thread-back').click();
+    await page.getByTestId('comment-thread-screen').waitFor({ state: 'detached' });
+    await page.getByTestId(`comment-replies-${mine.id}`).getByText('۱', { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(app.errors, []);
+  });
+
+  test('a like in the tab shows the server count; in the thread it shows at once', async () => {
+    const page = await openWork();
+    await openComments(page);
+    const first = stageOf(api.state).comments.filter((c) => c.work_id === WORK_ID && c.parent_id === null);
+    first.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
+    const target = first[0];
+    const likes = target.like_count;
+
+    await page.getByTestId(`comment-like-${target.id}`).click();
+    await page.getByTestId(`comment-like-${target.id}`).getByText(toPersian(likes + 1), { exact: true }).waitFor({ timeout: TIMEOUT });
+    assert.equal(requestsTo('POST', `/stage/comments/${target.id}/like`).length, 1);
+
+    // In the thread a tap changes the count before the server answers.
+    api.faults.push({ path: `/stage/comments/${target.id}/like`, method: 'DELETE', delayMs: 1500, times: 1 });
+    await page.getByTestId(`comment-${target.id}`).getByText(target.body).click();
+    await page.getByTestId('comment-thread-screen').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId(`thread-like-${target.id}`).getByText(toPersian(likes + 1), { exact: true }).waitFor({ timeout: TIMEOUT });
+    await page.getByTestId(`thread-like-${target.id}`).click();
+    await page.getByTestId(`thread-like-${target.id}`).getByText(toPersian(likes), { exact: true }).waitFor({ timeout: 1000 });
+    assert.equal(target.like_count, likes + 1, 'the server has not answered yet');
+    await waitUntil(() => target.like_count === likes);
+  });
+
+  test('a report on a comment is sent, and its toast shows only after the server accepted it', async () => {
+    const page = await openWork();
+    await openComments(page);
+    const stage = stageOf(api.state);
+    const target = stage.comments.find((c) => c.work_id === WORK_ID && c.parent_id === null && c.user.id !== member().id);
+    await page.getByTestId(`comment-menu-open-${target.id}`).scrollIntoViewIfNeeded();
+    api.faults.push({ path: `/stage/works/${WORK_ID}/report`, method: 'POST', delayMs: 1500, times: 1 });
+
+    await page.getByTestId(`comment-menu-open-${target.id}`).click();
+    await page.getByTestId('comment-menu-report').click();
+    await page.getByText('تصاویر ناهنجار').click();
+    await page.getByText('ثبت گزارش').click();
+    await waitUntil(() => requestsTo('POST', `/stage/works/${WORK_ID}/report`).length === 1);
+    assert.equal(await page.getByText('گزارش شما ثبت شد').count(), 0, 'no toast before the answer');
+    await page.getByText('گزارش شما ثبت شد').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(
+      stage.reports.map((r) => r.reason),
+      [`گزارش نظر #${target.id}: تصاویر ناهنجار`],
+    );
+  });
+
+  test('a report the server refuses shows its message and no success toast', async () => {
+    const page = await openWork();
+    await openComments(page);
+    const stage = stageOf(api.state);
+    const target = stage.comments.find((c) => c.work_id === WORK_ID && c.parent_id === null);
+    api.faults.push({
+      path: `/stage/works/${WORK_ID}/report`,
+      method: 'POST',
+      status: 429,
+      body: { message: 'گزارش های شما بیش از حد مجاز است' },
+      times: 1,
+    });
+    await page.getByTestId(`comment-menu-open-${target.id}`).click();
+    await page.getByTestId('comment-menu-report').click();
+    await page.getByText('تصاویر ناهنجار').click();
+    await page.getByText('ثبت گزارش').click();
+    await page.getByText('گزارش های شما بیش از حد مجاز است').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('گزارش شما ثبت شد').count(), 0);
+    assert.deepEqual(stage.reports, []);
+  });
+});
+
+function toPersian(value) {
+  return String(value).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+}
+
+async function waitUntil(check, timeoutMs = TIMEOUT) {
+  const start = Date.now();
+  while (!check()) {
+    if (Date.now() - start > timeoutMs) throw new Error('timed out waiting');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
