@@ -20,9 +20,18 @@ interface Resolution {
  * The work page narrowed to one episode. With the work's slug given it shows at once;
  * without it the episode is asked for first to find its work.
  */
-export function EpisodeDetailScreen({ episodeId, workSlug }: { episodeId: number; workSlug: string | null }) {
+export function EpisodeDetailScreen({
+  episodeId,
+  workSlug,
+  repository: givenRepository,
+}: {
+  episodeId: number;
+  workSlug: string | null;
+  /** A test's own repository; a fresh one over the app's client otherwise. */
+  repository?: StageRepository;
+}) {
   const theme = useAppTheme();
-  const [repository] = useState(() => new StageRepository());
+  const [repository] = useState(() => givenRepository ?? new StageRepository());
   const given = workSlug !== null && workSlug !== '';
   const [state, setState] = useState<Resolution>({ loading: !given, slug: given ? workSlug : null, error: null });
   const mounted = useRef(false);
@@ -67,7 +76,7 @@ export function EpisodeDetailScreen({ episodeId, workSlug }: { episodeId: number
       </View>
     );
   }
-  if (state.slug && state.error === null) return <WorkDetailScreen slug={state.slug} episodeId={episodeId} />;
+  if (state.slug && state.error === null) return <WorkDetailScreen slug={state.slug} episodeId={episodeId} repository={repository} />;
   return <WorkErrorPage message={state.error ?? WORK_TEXT.episodeMissing} onRetry={retry} />;
 }
 

@@ -150,6 +150,8 @@ export interface WorkDetailScreenProps {
   episodeId?: number | null;
   /** A share link's episode: shown in the header only. */
   episodeSlug?: string | null;
+  /** The page's repository; a fresh one over the app's client unless a test gives its own. */
+  repository?: StageRepository;
 }
 
 /**
@@ -157,11 +159,11 @@ export interface WorkDetailScreenProps {
  * its buttons over one scrolling list whose tab bar sticks under the top, and the about,
  * episodes (serial works only) and comments tabs.
  */
-export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null }: WorkDetailScreenProps) {
+export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, repository: given }: WorkDetailScreenProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const theme = useAppTheme();
   const mounted = useMounted();
-  const [repository] = useState(() => new StageRepository());
+  const [repository] = useState(() => given ?? new StageRepository());
   const [state, setState] = useState<LoadState>({ loading: true, error: null, work: null, episodes: null });
   const [tab, setTab] = useState<WorkTab | null>(null);
   const [groupIndex, setGroupIndex] = useState(0);
