@@ -1,102 +1,168 @@
-// Start-up benchmark of the browser build: the median time from navigation to the first
-// screen after the splash (the stage tab, as a member signed in with the demo number), over
-// 10 runs in headless Chromium, beside the same measure for an empty Expo Router page built
-// the same way. Prints both, their ratio and the Android Hermes bundle's size.
+// Start-up benchmark of the browser build: the time from navigation to the first screen a
+// member sees (the stage tab drawn and the splash gone, as a member signed in with the demo
+// number), beside the same measure for an empty Expo Router page (its one view drawn). Both
+// pages are built afresh on every run, served compressed like the app, and loaded in turns
+// (20 loads each unless BENCH_RUNS says otherwise) in headless Chromium. Prints the median
+// and the spread of each, the ratio of the medians and the Android Hermes bundle's size.
 //
-//   npm run bench:startup            (builds what is missing first)
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+//   npm run bench:startup            (BENCH_RUNS=30, BENCH_SKIP_ANDROID=1 to skip the Android export)
+import { existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { ANDROID_BUILD_DIR, EXPO_ENV, ROOT, WEB_BUILD_DIR, ensureChromium, exportAndroid, exportWeb, generateDemoMedia, run } from '../scripts/lib/project.mjs';
+import { EXPO_ENV, ROOT, ensureChromium, exportWeb, generateDemoMedia, run } from '../scripts/lib/project.mjs';
+import { precompressBuild } from '../scripts/lib/precompress.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
 
-const RUNS = 10;
+const RUNS = Math.max(4, Number(process.env.BENCH_RUNS) || 20);
+const OUTPUT = path.join(ROOT, '.bench-output');
+const APP_BUILD = path.join(OUTPUT, 'web');
+const ANDROID_BUILD = path.join(OUTPUT, 'android');
+// One fixed folder for the empty page: Metro keys its cached transforms by path, and Expo
+// Router's route context is compiled with the folder's location in it. A new random folder on
+// every run met a warm cache holding the previous folder's (deleted) routes: no routes at all.
+const EMPTY_APP = path.join(os.tmpdir(), 'lorvanta-bench-empty-router');
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 /** An Expo Router app with one page and nothing else, exported for the web like ours. */
 async function buildEmptyApp() {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'lorvanta-empty-router-'));
-  mkdirSync(path.join(dir, 'app'));
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify({ name: 'empty-router', private: true, main: 'expo-router/entry' }));
+  rmSync(EMPTY_APP, { recursive: true, force: true });
+  mkdirSync(path.join(EMPTY_APP, 'app'), { recursive: true });
+  writeFileSync(path.join(EMPTY_APP, 'package.json'), JSON.stringify({ name: 'empty-router', private: true, main: 'expo-router/entry' }));
   writeFileSync(
-    path.join(dir, 'app.json'),
+    path.join(EMPTY_APP, 'app.json'),
     JSON.stringify({ expo: { name: 'empty', slug: 'empty', scheme: 'empty', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] } }),
   );
+  // Its own cache version, so nothing transformed for another project is taken for its own.
   writeFileSync(
-    path.join(dir, 'app/index.tsx'),
+    path.join(EMPTY_APP, 'metro.config.js'),
+    "const { getDefaultConfig } = require('expo/metro-config');\n" +
+      'const config = getDefaultConfig(__dirname);\n' +
+      `config.cacheVersion = 'lorvanta-bench-empty-router:' + __dirname;\n` +
+      'module.exports = config;\n',
+  );
+  writeFileSync(
+    path.join(EMPTY_APP, 'app/index.tsx'),
     "import { View } from 'react-native';\nexport default function Index() { return <View testID=\"first-screen\" style={{ flex: 1 }} />; }\n",
   );
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], { cwd: dir, env: EXPO_ENV });
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(EMPTY_APP, 'node_modules'), 'dir');
+  const dist = path.join(EMPTY_APP, 'dist');
+  const code = await run('npx', ['expo', 'export', '-p', 'web', '--output-dir', dist], { cwd: EMPTY_APP, env: EXPO_ENV });
   if (code !== 0) throw new Error('building the empty Expo Router page failed');
-  return dir;
+  precompressBuild(dist);
+  return dist;
 }
 
-/** Median milliseconds from navigation start until an element with `testId` is in the page. */
-async function measure(browser, dir, testId, initScript) {
-  const { server, url } = await startStaticServer({ dir });
-  const times = [];
-  try {
-    for (let i = 0; i < RUNS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-      if (initScript) await context.addInitScript(initScript);
-      await context.addInitScript((id) => {
-        const seen = () => document.querySelector(`[data-testid="${id}"]`);
-        new MutationObserver((_, observer) => {
-          if (seen()) {
-            window.__firstScreenMs = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true });
-      }, testId);
-      const page = await context.newPage();
-      await page.goto(`${url}/`);
-      await page.waitForFunction(() => typeof window.__firstScreenMs === 'number', null, { timeout: 30000 });
-      times.push(await page.evaluate(() => window.__firstScreenMs));
-      await context.close();
-    }
-  } finally {
-    server.close();
-  }
-  times.sort((a, b) => a - b);
-  return (times[RUNS / 2 - 1] + times[RUNS / 2]) / 2;
+/** The app as `npm start` builds it, but against a dead loopback API: a demo session asks nothing. */
+async function buildApp() {
+  rmSync(APP_BUILD, { recursive: true, force: true });
+  if ((await generateDemoMedia()) !== 0) throw new Error('writing the demo pictures failed');
+  const code = await exportWeb(APP_BUILD, { EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:9/api' });
+  if (code !== 0) throw new Error('the browser build failed');
 }
 
-function hermesSize() {
-  const dir = path.join(ANDROID_BUILD_DIR, '_expo', 'static', 'js', 'android');
+async function androidBundleSize() {
+  if (process.env.BENCH_SKIP_ANDROID === '1') return null;
+  rmSync(ANDROID_BUILD, { recursive: true, force: true });
+  const code = await run('npx', ['expo', 'export', '-p', 'android', '--output-dir', ANDROID_BUILD], { env: EXPO_ENV });
+  if (code !== 0) throw new Error('the Android export failed');
+  const dir = path.join(ANDROID_BUILD, '_expo', 'static', 'js', 'android');
   const bundle = existsSync(dir) ? readdirSync(dir).find((name) => name.endsWith('.hbc')) : null;
   return bundle ? statSync(path.join(dir, bundle)).size : null;
 }
 
+/**
+ * Milliseconds from navigation start to the first frame drawn after `selector` matches and
+ * `gone` (when given) matches nothing: the first screen is in the page and nothing covers it.
+ */
+async function loadOnce(browser, url, { selector, gone, initScript }) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  try {
+    if (initScript) await context.addInitScript(initScript);
+    await context.addInitScript(
+      ({ selector: wanted, gone: cover }) => {
+        const shown = () => document.querySelector(wanted) && !(cover && document.querySelector(cover));
+        const check = () => {
+          if (window.__firstScreenMs !== undefined || !shown()) return;
+          window.__firstScreenMs = null;
+          requestAnimationFrame(() => (window.__firstScreenMs = performance.now()));
+        };
+        new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      },
+      { selector, gone },
+    );
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(() => typeof window.__firstScreenMs === 'number', null, { timeout: 60000 });
+    return await page.evaluate(() => window.__firstScreenMs);
+  } finally {
+    await context.close();
+  }
+}
+
+function quantile(sorted, q) {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  return sorted[low] + (sorted[Math.ceil(at)] - sorted[low]) * (at - low);
+}
+
+function summary(times) {
+  const sorted = [...times].sort((a, b) => a - b);
+  return { median: quantile(sorted, 0.5), p25: quantile(sorted, 0.25), p75: quantile(sorted, 0.75), min: sorted[0], max: sorted.at(-1) };
+}
+
+const ms = (value) => `${value.toFixed(0)} ms`;
+
 async function main() {
   const executablePath = await ensureChromium();
-  if (!existsSync(path.join(WEB_BUILD_DIR, 'index.html'))) {
-    await generateDemoMedia();
-    if ((await exportWeb()) !== 0) throw new Error('the browser build failed');
-  }
-  if (hermesSize() === null && (await exportAndroid()) !== 0) throw new Error('the Android export failed');
-  const emptyDir = await buildEmptyApp();
+  console.log('Building the app and the empty Expo Router page afresh...');
+  await buildApp();
+  const emptyDist = await buildEmptyApp();
+  const hermes = await androidBundleSize();
+
+  const appServer = await startStaticServer({ dir: APP_BUILD });
+  const emptyServer = await startStaticServer({ dir: emptyDist });
   const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  const pages = {
+    app: {
+      url: `${appServer.url}/`,
+      selector: '[data-testid="tab-0"]',
+      gone: '[data-testid="splash"]',
+      // A member who signed in with the demo number in this tab earlier.
+      initScript: () => {
+        window.sessionStorage.setItem('lorvanta.prefs.demo_mode_enabled', 'true');
+        window.sessionStorage.setItem('lorvanta.secure.sanctum_token', 'demo-token');
+      },
+    },
+    empty: { url: `${emptyServer.url}/`, selector: '[data-testid="first-screen"]' },
+  };
+  const times = { app: [], empty: [] };
   try {
-    const signedInDemo = () => {
-      window.localStorage.setItem('lorvanta.prefs.demo_mode_enabled', 'true');
-      window.sessionStorage.setItem('lorvanta.secure.sanctum_token', 'demo-token');
-    };
-    const app = await measure(browser, WEB_BUILD_DIR, 'tab-0', signedInDemo);
-    const empty = await measure(browser, path.join(emptyDir, 'dist'), 'first-screen', null);
-    const size = hermesSize();
-    console.log(`Start-up to the first screen, median of ${RUNS} runs:`);
-    console.log(`  Lorvanta (stage tab, demo session): ${app.toFixed(0)} ms`);
-    console.log(`  empty Expo Router page:             ${empty.toFixed(0)} ms`);
-    console.log(`  ratio:                              ${(app / empty).toFixed(2)}`);
-    console.log(`Android Hermes bundle: ${size === null ? 'unknown' : `${(size / 1024 / 1024).toFixed(2)} MB (${size} bytes)`}`);
+    // A warm-up load of each (the browser's own first start), not counted.
+    await loadOnce(browser, pages.app.url, pages.app);
+    await loadOnce(browser, pages.empty.url, pages.empty);
+    for (let i = 0; i < RUNS; i++) {
+      // In turns, and in alternating order, so a slow moment of the machine falls on both.
+      const order = i % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
+      for (const name of order) times[name].push(await loadOnce(browser, pages[name].url, pages[name]));
+    }
   } finally {
     await browser.close();
-    rmSync(emptyDir, { recursive: true, force: true });
+    appServer.server.close();
+    emptyServer.server.close();
+    rmSync(EMPTY_APP, { recursive: true, force: true });
   }
+  const app = summary(times.app);
+  const empty = summary(times.empty);
+  const line = (label, s) =>
+    `  ${label.padEnd(38)} median ${ms(s.median).padStart(7)}   middle half ${ms(s.p25)}-${ms(s.p75)}   range ${ms(s.min)}-${ms(s.max)}`;
+  console.log(`\nStart-up to the first screen a member sees, ${RUNS} loads of each page in turns:`);
+  console.log(line('Lorvanta (stage tab, splash gone):', app));
+  console.log(line('empty Expo Router page:', empty));
+  console.log(`  ratio of the medians:                  ${(app.median / empty.median).toFixed(2)} (target: at most 1.50)`);
+  console.log(`Android Hermes bundle: ${hermes === null ? 'not built (BENCH_SKIP_ANDROID=1)' : `${(hermes / 1024 / 1024).toFixed(2)} MB (${hermes} bytes)`}`);
 }
 
 main().catch((error) => {
