@@ -47,6 +47,12 @@ async function openWork() {
   return page;
 }
 
+/** The work's top-level comments as its first page lists them: newest first. */
+function topLevelComments() {
+  const list = stageOf(api.state).comments.filter((c) => c.work_id === WORK_ID && c.parent_id === null);
+  return list.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
+}
+
 const requestsTo = (method, path) => api.state.requests.filter((r) => r.method === method && r.path === path);
 
 async function openPurchaseSheet(page) {
@@ -166,9 +172,7 @@ describe('the comments', () => {
   test('a like in the tab shows the server count; in the thread it shows at once', async () => {
     const page = await openWork();
     await openComments(page);
-    const first = stageOf(api.state).comments.filter((c) => c.work_id === WORK_ID && c.parent_id === null);
-    first.sort((a, b) => Date.parse(b.created_at) - Date.parse(a.created_at) || b.id - a.id);
-    const target = first[0];
+    const target = topLevelComments()[0];
     const likes = target.like_count;
 
     await page.getByTestId(`comment-like-${target.id}`).click();
@@ -190,7 +194,7 @@ describe('the comments', () => {
     const page = await openWork();
     await openComments(page);
     const stage = stageOf(api.state);
-    const target = stage.comments.find((c) => c.work_id === WORK_ID && c.parent_id === null && c.user.id !== member().id);
+    const target = topLevelComments().find((c) => c.user.id !== member().id);
     await page.getByTestId(`comment-menu-open-${target.id}`).scrollIntoViewIfNeeded();
     api.faults.push({ path: `/stage/works/${WORK_ID}/report`, method: 'POST', delayMs: 1500, times: 1 });
 
@@ -211,7 +215,7 @@ describe('the comments', () => {
     const page = await openWork();
     await openComments(page);
     const stage = stageOf(api.state);
-    const target = stage.comments.find((c) => c.work_id === WORK_ID && c.parent_id === null);
+    const target = topLevelComments()[1];
     api.faults.push({
       path: `/stage/works/${WORK_ID}/report`,
       method: 'POST',
