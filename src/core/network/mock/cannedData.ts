@@ -24,9 +24,9 @@ export interface CannedData {
 
 /** The catalogue's publishers; the works name them by their names. */
 const DEMO_PUBLISHERS: JsonObject[] = [
-  { id: 1, name: 'نشر آوای قلم', slug: 'avaye-ghalam', logo_url: null, description: 'داستان های مصور برای نوجوانان و بزرگسالان.', work_count: 3 },
-  { id: 2, name: 'استودیو نگاره', slug: 'negareh', logo_url: null, description: 'کمیک و رمان گرافیکی ایرانی.', work_count: 3 },
-  { id: 3, name: 'رادیو داستان', slug: 'radio-dastan', logo_url: null, description: null, work_count: 2 },
+  { id: 1, name: 'نشر آوای قلم', slug: 'avaye-ghalam', logo_url: null, description: 'داستان های مصور برای نوجوانان و بزرگسالان.', work_count: 9 },
+  { id: 2, name: 'استودیو نگاره', slug: 'negareh', logo_url: null, description: 'کمیک و رمان گرافیکی ایرانی.', work_count: 8 },
+  { id: 3, name: 'رادیو داستان', slug: 'radio-dastan', logo_url: null, description: null, work_count: 7 },
 ];
 
 /** Where the home's three banners lead: a work, a category's list, a publisher (after the first row). */
@@ -63,6 +63,7 @@ function moreWorks(picture: (name: string) => string): JsonObject[] {
     like_count: 40 + id * 17,
     dislike_count: id % 3,
     comments_count: id,
+    comment_count: id,
     views_count: 900 + id * 210,
     is_followed: false,
     is_bookmarked: false,
@@ -117,6 +118,7 @@ function shelfWorks(picture: (name: string) => string): JsonObject[] {
       like_count: 10 + index * 7,
       dislike_count: index % 4,
       comments_count: index % 6,
+      comment_count: index % 6,
       views_count: 300 + index * 45,
       is_followed: false,
       is_bookmarked: false,
@@ -172,6 +174,7 @@ function buildCannedData(): CannedData {
       like_count: 340,
       dislike_count: 12,
       comments_count: 3,
+      comment_count: 3,
       views_count: 5400,
       is_followed: false,
       is_bookmarked: false,
@@ -202,6 +205,7 @@ function buildCannedData(): CannedData {
       like_count: 210,
       dislike_count: 8,
       comments_count: 5,
+      comment_count: 5,
       views_count: 3100,
       is_followed: true,
       is_bookmarked: true,
@@ -227,6 +231,7 @@ function buildCannedData(): CannedData {
       like_count: 95,
       dislike_count: 3,
       comments_count: 1,
+      comment_count: 1,
       views_count: 1250,
       is_followed: false,
       is_bookmarked: false,
@@ -260,7 +265,6 @@ function buildCannedData(): CannedData {
       description,
       summary: description,
       slug: `demo-novel-1-e${number}`,
-      cover_url: picture(demoPictureName.page(number, 1)),
       pages_count: pagesCounts[index],
       duration_seconds: durations[index],
     };
