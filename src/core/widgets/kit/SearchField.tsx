@@ -44,5 +44,5 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
 const styles = StyleSheet.create({
   wrap: { flex: 1, justifyContent: 'center' },
   input: { minHeight: 40, margin: 0, paddingVertical: 8, paddingHorizontal: 4 },
-  web: { outlineWidth: 0 },
+  web: { outlineWidth: 0, outlineStyle: 'none' },
 });

@@ -1,5 +1,101 @@
-import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+import { router } from 'expo-router';
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-export function PublishersScreen() {
-  return <ComingSoonScreen title="ناشران" />;
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { AppIcon, AppText, CachedArtwork, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
+import { PageTopBar } from '@/core/widgets/PageTopBar';
+import type { StagePublisher } from '@/features/stage/data/stageModels';
+import { StageRepository } from '@/features/stage/data/stageRepository';
+import { publisherLocation } from '@/features/stage/stageLocations';
+
+import { ItemGrid, type GridLayout } from './browsing/ItemGrid';
+import { useScreenModel } from './browsing/loadGuards';
+import { LoadModel } from './browsing/loadModel';
+
+const PUBLISHER_GRID: GridLayout = { columns: 2, rowGap: 12, columnGap: 12, padding: 16, aspect: 2.4 };
+
+/** One publisher of the list: its logo and its name; a tap opens its page. */
+export function PublisherTile({ publisher }: { publisher: StagePublisher }) {
+  const theme = useAppTheme();
+  const logo = publisher.logoUrl ? (
+    <CachedArtwork url={publisher.logoUrl} style={styles.logo} />
+  ) : (
+    <View style={[styles.logo, styles.noLogo, { backgroundColor: theme.colors.surfaceContainerHighest }]}>
+      <AppIcon path="assets/icons/book-open-02.svg" size={22} color={theme.colors.outline} />
+    </View>
+  );
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={`publisher-tile-${publisher.id}`}
+      onPress={() => router.push(publisherLocation(publisher.id, publisher.name) as never)}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: theme.card.background, borderColor: theme.colors.outlineVariant },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      {logo}
+      <AppText numberOfLines={2} style={styles.name}>
+        {publisher.name}
+      </AppText>
+    </Pressable>
+  );
 }
+
+const keyOf = (publisher: StagePublisher) => String(publisher.id);
+const renderTile = (publisher: StagePublisher) => <PublisherTile publisher={publisher} />;
+
+/** Every publisher of the catalogue, in the server's order. */
+export function PublishersScreen() {
+  const theme = useAppTheme();
+  const model = useScreenModel(() => {
+    const repository = new StageRepository();
+    return new LoadModel(() => repository.publishers());
+  });
+  useEffect(() => {
+    void model.reload();
+  }, [model]);
+  const load = model.state;
+
+  let body;
+  if (load.status === 'loading') body = <LoadingView />;
+  else if (load.status === 'failed') body = <ErrorView message="خطا در دریافت ناشران" onRetry={() => void model.reload()} />;
+  else if (load.value.length === 0) body = <EmptyState icon="assets/icons/book-open-02.svg" title="ناشری یافت نشد" />;
+  else {
+    body = (
+      <ItemGrid
+        items={load.value}
+        keyOf={keyOf}
+        renderCell={renderTile}
+        layout={PUBLISHER_GRID}
+        onRefresh={() => model.reload()}
+        testID="publishers-grid"
+      />
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="publishers-screen">
+      <PageTopBar title="ناشران" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tile: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 10,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  pressed: { opacity: 0.8 },
+  logo: { width: 44, height: 44, borderRadius: 10 },
+  noLogo: { alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1, fontSize: 13, fontWeight: '600', lineHeight: 20 },
+});

@@ -1,5 +1,135 @@
-import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+import { router } from 'expo-router';
+import { useCallback, useEffect, useMemo } from 'react';
+import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function StageHomeScreen() {
-  return <ComingSoonScreen title="صحنه" />;
+import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { ErrorView, LoadingView } from '@/core/widgets';
+import { HomeRepository, type HomeBanner } from '@/features/home/data/homeRepository';
+import { SocialRepository } from '@/features/social/data/socialRepository';
+import { StageRepository } from '@/features/stage/data/stageRepository';
+import {
+  bannerTarget,
+  homeRowLocation,
+  latestLocation,
+  libraryLocation,
+  publishersLocation,
+} from '@/features/stage/stageLocations';
+
+import { useScreenModel } from './browsing/loadGuards';
+import { BannerCarousel } from './home/BannerCarousel';
+import {
+  CampaignBanner,
+  HomeLibrarySection,
+  HomePublishersSection,
+  HomeTopBar,
+  HorizontalWorksSection,
+} from './home/HomeSections';
+import { homeSections, StageHomeModel, type HomeSection } from './home/stageHomeModel';
+
+export const NEWEST_TITLE = 'جدید ترینها';
+
+/** Opens what a banner points at: a page of the app, or an http(s) address outside it. */
+export function openBanner(banner: HomeBanner): void {
+  const target = bannerTarget(banner);
+  if (target === null) return;
+  if (target.kind === 'location') router.push(target.location as never);
+  // The launcher refuses anything but http(s) and says so; a banner that cannot open does nothing.
+  else void urlLauncher.open(target.url);
 }
+
+/** The catalogue home, the stage tab's first page. */
+export function StageHomeScreen() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const model = useScreenModel(() => {
+    const stage = new StageRepository();
+    const home = new HomeRepository();
+    const social = new SocialRepository();
+    return new StageHomeModel({
+      newestWorks: () => stage.works({ sort: 'latest' }),
+      banners: () => home.banners(),
+      rows: () => home.rows(),
+      library: () => stage.library(),
+      publishers: () => stage.publishers(),
+      activeCampaign: () => social.fetchActiveCampaign(),
+    });
+  });
+  useEffect(() => {
+    void model.load();
+  }, [model]);
+
+  const refreshQuietly = useCallback(() => void model.refreshQuietly(), [model]);
+  const sections = useMemo(() => homeSections(model.content), [model.content]);
+
+  const renderSection = useCallback(
+    ({ item }: ListRenderItemInfo<HomeSection>) => {
+      switch (item.kind) {
+        case 'campaign':
+          return <CampaignBanner campaign={item.campaign} />;
+        case 'carousel':
+          return <BannerCarousel banners={item.banners} onBannerPress={openBanner} testID={`home-${item.key}`} />;
+        case 'library':
+          return <HomeLibrarySection works={item.works} location={libraryLocation()} />;
+        case 'newest':
+          return (
+            <HorizontalWorksSection
+              title={NEWEST_TITLE}
+              works={item.works}
+              location={latestLocation()}
+              onReturn={refreshQuietly}
+              testID="home-newest"
+            />
+          );
+        case 'row':
+          return (
+            <HorizontalWorksSection
+              title={item.row.title}
+              works={item.row.works}
+              location={homeRowLocation(item.row)}
+              onReturn={refreshQuietly}
+              testID={`home-${item.key}`}
+            />
+          );
+        case 'publishers':
+          return <HomePublishersSection publishers={item.publishers} location={publishersLocation()} />;
+        case 'end':
+          return <View style={styles.end} />;
+      }
+    },
+    [refreshQuietly],
+  );
+
+  let body;
+  if (model.loading) body = <LoadingView />;
+  else if (model.error !== null) body = <ErrorView message={model.error} onRetry={() => void model.load()} />;
+  else {
+    body = (
+      <FlatList
+        data={sections}
+        keyExtractor={(section) => section.key}
+        renderItem={renderSection}
+        contentContainerStyle={styles.content}
+        // The loading view stands in for the sections while a pull reloads them.
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void model.load()} />}
+        alwaysBounceVertical
+        initialNumToRender={4}
+        windowSize={5}
+        testID="stage-home-sections"
+      />
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="stage-home">
+      <HomeTopBar />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  content: { flexGrow: 1 },
+  end: { height: 20 },
+});
