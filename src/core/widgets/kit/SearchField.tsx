@@ -44,5 +44,6 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
 const styles = StyleSheet.create({
   wrap: { flex: 1, justifyContent: 'center' },
   input: { minHeight: 40, margin: 0, paddingVertical: 8, paddingHorizontal: 4 },
-  web: { outlineWidth: 0, outlineStyle: 'none' },
+  // The browser draws no focus ring of its own: the bar around the field is the frame.
+  web: { outlineWidth: 0, outlineStyle: 'none' } as object,
 });
