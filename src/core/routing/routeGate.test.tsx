@@ -81,7 +81,15 @@ function rootPages(view: ReturnType<typeof open>): string[] {
   return (rootStack?.routes ?? []).map((route) => route.name);
 }
 
-const settle = () => act(async () => undefined);
+/** Lets the router's queued moves (and the one that follows a moment later) run. */
+async function settle() {
+  await act(async () => undefined);
+  // The router's test renderer runs on fake timers: the move that follows a moment later.
+  await act(async () => {
+    if ('clock' in setTimeout) jest.advanceTimersByTime(1);
+  });
+  await act(async () => undefined);
+}
 
 beforeEach(() => {
   ClarityTracking.resetForTests();

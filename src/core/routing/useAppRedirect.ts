@@ -19,6 +19,12 @@ import { isPageAboveShell } from './routeGate';
 const selectStatus = (s: SessionController) => s.status;
 const selectUser = (s: SessionController) => s.user;
 
+/**
+ * The page being opened again above the shell, until it shows there. One app root runs this
+ * hook; the shell shown alone for a moment meanwhile is not the member's screen.
+ */
+const reopening: { target: string | null } = { target: null };
+
 interface StackState {
   readonly key?: string;
   readonly routes?: readonly { readonly name: string; readonly state?: StackState }[];
@@ -62,6 +68,16 @@ export function useAppRedirect(session: SessionController): boolean {
   // The location a redirect left, until the router has moved away from it.
   const leaving = useRef<string | null>(null);
   useEffect(() => {
+    if (reopening.target !== null && location === reopening.target && !alone) reopening.target = null;
+  }, [location, alone]);
+  useEffect(
+    () => () => {
+      reopening.target = null;
+    },
+    [],
+  );
+
+  useEffect(() => {
     if (!ready) return;
     // The router replaces the location a moment later. A session change in between must not
     // send the same location elsewhere again: the rules run anew once the new one shows.
@@ -70,11 +86,14 @@ export function useAppRedirect(session: SessionController): boolean {
     const result = resolveLocation(session, location);
     if (result.pendingChanged) session.rememberLocation(result.pendingLocation);
     if (!result.redirected) {
-      if (alone && session.status !== 'unknown') {
+      if (alone && session.status !== 'unknown' && reopening.target === null) {
         // The shell first, then the page as it was opened (its query and encoding kept). The
-        // two run in one pass of the router's queue: the shell alone is never shown.
+        // page follows a moment later, so the browser's history gets an entry for each and its
+        // back button leads to the tabs too.
+        const target = location;
+        reopening.target = target;
         router.replace(HOME_LOCATION as never);
-        router.push(location as never);
+        setTimeout(() => router.push(target as never), 0);
       }
       return;
     }
@@ -86,5 +105,6 @@ export function useAppRedirect(session: SessionController): boolean {
     router.replace(result.location as never);
   }, [ready, status, user, location, session, alone]);
 
-  return ready && status !== 'unknown' && !alone && !resolveLocation(session, location).redirected;
+  const arrived = reopening.target === null || (location === reopening.target && !alone);
+  return ready && status !== 'unknown' && !alone && arrived && !resolveLocation(session, location).redirected;
 }

@@ -32,6 +32,7 @@ export { pushOverlayPage } from './overlay/pageStore';
 export { AppButton, type AppButtonProps, type AppButtonVariant } from './kit/AppButton';
 export { AppCheckBox, type AppCheckBoxProps } from './kit/AppCheckBox';
 export { AppIconButton, type AppIconButtonProps } from './kit/AppIconButton';
+export { AppLink, type AppLinkProps } from './kit/AppLink';
 export { AppCard } from './kit/AppCard';
 export { AppChip } from './kit/AppChip';
 export { AppDivider } from './kit/AppDivider';

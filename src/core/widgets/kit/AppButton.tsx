@@ -89,6 +89,9 @@ export function AppButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy: loading }}
+      // The browser build reads states from aria attributes only.
+      aria-disabled={inactive}
+      aria-busy={loading}
       accessibilityLabel={label}
       disabled={inactive}
       onPress={onPress}

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 import { AppText } from '@/core/widgets/kit/AppText';
 
 /** A small rounded label; `selected` marks it in the brand yellow. */
@@ -29,6 +30,8 @@ export function AppChip({
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
       accessibilityState={{ selected }}
+      aria-selected={selected}
+      hitSlop={onPress ? hitSlopFor(32) : undefined}
       style={({ pressed }) => [
         styles.chip,
         {

@@ -27,7 +27,7 @@ export function SnackBar({ message, actionLabel, onAction, centred = false, styl
         {message}
       </AppText>
       {actionLabel ? (
-        <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8}>
+        <Pressable onPress={onAction} accessibilityRole="button" hitSlop={8} style={styles.actionTarget}>
           <AppText style={[styles.action, { color: snackBar.actionColor }]}>{actionLabel}</AppText>
         </Pressable>
       ) : null}
@@ -36,6 +36,8 @@ export function SnackBar({ message, actionLabel, onAction, centred = false, styl
 }
 
 const styles = StyleSheet.create({
+  // At least 48 tall with the hit slop, whatever the label's size.
+  actionTarget: { minHeight: 32, minWidth: 32, justifyContent: 'center' },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',

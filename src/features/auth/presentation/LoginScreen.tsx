@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/apiClient';
@@ -15,6 +15,7 @@ import { SheetHeader } from '@/core/widgets/appModal';
 import { AppToast } from '@/core/widgets/appToast';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { AppButton } from '@/core/widgets/kit/AppButton';
+import { AppLink } from '@/core/widgets/kit/AppLink';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 import { LtrRow } from '@/core/widgets/kit/LtrRow';
@@ -194,9 +195,8 @@ export function LoginScreen() {
               accessibilityLabel="قوانین و مقررات"
               testID="terms-checkbox"
             />
-            <Pressable
+            <AppLink
               onPress={() => void showTerms()}
-              accessibilityRole="link"
               accessibilityLabel="قوانین و مقررات"
               style={styles.termsPress}
               testID="terms-link"
@@ -205,7 +205,7 @@ export function LoginScreen() {
                 <AppText style={styles.link}>قوانین و مقررات</AppText>
                 {' لوروانتا را مطالعه کرده و میپذیرم'}
               </AppText>
-            </Pressable>
+            </AppLink>
           </View>
         </ScrollView>
         <View style={styles.bottom}>
@@ -230,7 +230,7 @@ const styles = StyleSheet.create({
   secondField: { marginTop: 18 },
   helper: { fontSize: 13, marginTop: 6, paddingHorizontal: 4, textAlign: 'right' },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 18 },
-  termsPress: { flex: 1, minHeight: 48, justifyContent: 'center' },
+  termsPress: { flex: 1 },
   termsLine: { fontSize: 13, lineHeight: 22 },
   link: { fontWeight: '700', textDecorationLine: 'underline', color: BRAND.link },
   bottom: { paddingHorizontal: 24, paddingBottom: 16, paddingTop: 8 },
