@@ -149,6 +149,19 @@ describe('reader page cache fill', () => {
     const served = pageRequests(record, episode.id).map((r) => (r.endedMs ?? r.startedMs) - r.startedMs);
     const perPage = elapsed / (n / 2);
     figure('  per page and worker: total / held by the server', `${perPage.toFixed(1)} ms / ${(served.reduce((a, b) => a + b, 0) / served.length).toFixed(1)} ms`);
+    // One page at a time through the same store, to tell the transport's own cost from the fill's.
+    const alone: number[] = [];
+    const single = freshStore('bench_fill_alone');
+    await switches({ latencyMs: L, clearRecord: true });
+    for (let i = 0; i < 10; i += 1) {
+      const t = performance.now();
+      await single.downloadFile(pageUrls[i], { key: `alone_${i}` });
+      alone.push(performance.now() - t);
+    }
+    alone.sort((a, b) => a - b);
+    const roundTrip = (alone[4] + alone[5]) / 2;
+    figure('  one page alone through the store (median of 10)', `${roundTrip.toFixed(1)} ms`);
+    figure('  fill time / (N·T/2), T = that round trip', (elapsed / ((n * roundTrip) / 2)).toFixed(3), 'the two workers never idle: ≈ 1');
     figure('most page requests in flight (fill)', runs.map((r) => r.record.maxInFlightByEpisode[String(episode.id)]).join(', '), 'must be 2');
     expect(result.fetched).toBe(n);
     for (const run of runs) expect(run.record.maxInFlightByEpisode[String(episode.id)]).toBe(2);
@@ -187,9 +200,10 @@ describe('reader page cache fill', () => {
     });
     const nextTwo = takesAfterJump.slice(0, 2);
     figure('next two takes after the jump to 80', nextTwo.join(', '), 'must be 80, 81');
-    // Taken in finishing order: how many pages it took to have 80..83 stored.
-    figure('pages taken after the jump before 80-83 were all taken', String(takesAfterJump.indexOf(83) + 1), 'ideal 4');
+    // A page behind counts double and ties go to the lower index: 80, 81, 79, 82, 83, 78, 84...
+    figure('first seven takes after the jump', takesAfterJump.slice(0, 7).join(', '), 'rule: 80, 81, 79, 82, 83, 78, 84');
     expect(nextTwo).toEqual([80, 81]);
+    expect(takesAfterJump.slice(0, 7)).toEqual([80, 81, 79, 82, 83, 78, 84]);
   });
 
   test('time to the first page after opening', async () => {
