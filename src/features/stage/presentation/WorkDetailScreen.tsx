@@ -116,6 +116,7 @@ function WorkTabBar({ tabs, current, onChange }: { tabs: readonly WorkTab[]; cur
             onPress={() => onChange(tab)}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
+            aria-selected={selected}
             style={styles.tab}
             testID={`work-tab-${tab}`}
           >
@@ -168,6 +169,9 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
   const [tab, setTab] = useState<WorkTab | null>(null);
   const [groupIndex, setGroupIndex] = useState(0);
   const [sample, setSample] = useState({ busy: false, progress: 0, ready: false });
+  // The list is never shorter than the header plus its own height, so the tab bar can always
+  // reach the top and switching tabs never makes the page jump.
+  const [heights, setHeights] = useState({ header: 0, list: 0 });
   const tabCount = useRef<number | null>(null);
   const tabRef = useRef<WorkTab | null>(null);
   const sampleBusy = useRef(false);
@@ -353,19 +357,26 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
     switch (item.kind) {
       case 'header':
         return (
-          <WorkHeader
-            work={work}
-            repository={repository}
-            hasProgress={hasProgress(list)}
-            onReport={() => void openReportSheet()}
-            onBuy={() => void openPurchaseSheet()}
-            onRead={() => void openReader()}
-            onSample={() => void onSample()}
-            onShare={openShare}
-            sampleBusy={sample.busy}
-            sampleProgress={sample.progress}
-            sampleReady={sample.ready}
-          />
+          <View
+            onLayout={(e) => {
+              const header = e.nativeEvent.layout.height;
+              setHeights((h) => (h.header === header ? h : { ...h, header }));
+            }}
+          >
+            <WorkHeader
+              work={work}
+              repository={repository}
+              hasProgress={hasProgress(list)}
+              onReport={() => void openReportSheet()}
+              onBuy={() => void openPurchaseSheet()}
+              onRead={() => void openReader()}
+              onSample={() => void onSample()}
+              onShare={openShare}
+              sampleBusy={sample.busy}
+              sampleProgress={sample.progress}
+              sampleReady={sample.ready}
+            />
+          </View>
         );
       case 'tabs':
         return <WorkTabBar tabs={tabs} current={current} onChange={selectTab} />;
@@ -393,8 +404,12 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
         stickyHeaderIndices={[1]}
-        extraData={[sample, groupIndex, current]}
-        contentContainerStyle={styles.listContent}
+        extraData={[sample, groupIndex, current, heights]}
+        contentContainerStyle={[styles.listContent, { minHeight: heights.header + heights.list }]}
+        onLayout={(e) => {
+          const list = e.nativeEvent.layout.height;
+          setHeights((h) => (h.list === list ? h : { ...h, list }));
+        }}
         initialNumToRender={8}
         windowSize={7}
         keyboardShouldPersistTaps="handled"
