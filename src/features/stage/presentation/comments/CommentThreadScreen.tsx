@@ -116,6 +116,7 @@ function ThreadTile({
         <AppText style={[styles.handle, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
           {`\u2066@${comment.userName}\u2069`}
         </AppText>
+        <View style={styles.fill} />
         <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="بیشتر" hitSlop={8} testID={`thread-menu-${comment.id}`}>
           <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
         </Pressable>
@@ -331,7 +332,7 @@ const styles = StyleSheet.create({
   tile: { paddingHorizontal: 16, paddingVertical: 12 },
   reply: { paddingStart: 16 + 24 },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  handle: { flex: 1, fontSize: 14, fontWeight: '700' },
+  handle: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
   body: { fontSize: 14, lineHeight: 24, marginTop: 8, textAlign: 'justify' },
   reactions: { flexDirection: 'row', alignItems: 'center', gap: 22, marginTop: 8 },
   noReplies: { textAlign: 'center', fontSize: 13, paddingVertical: 24, paddingHorizontal: 16 },

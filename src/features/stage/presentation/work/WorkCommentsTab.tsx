@@ -139,10 +139,11 @@ function CommentTile({
     <Pressable onPress={onOpen} style={styles.tile} testID={`comment-${comment.id}`}>
       <View style={styles.tileHead}>
         <UserAvatar imageUrl={comment.avatarUrl} name={comment.userName} size={34} />
-        <AppText style={[styles.handle, styles.tileHandle, { color: ink }]} numberOfLines={1}>
+        <AppText style={[styles.handle, { color: ink }]} numberOfLines={1}>
           {`\u2066@${comment.userName}\u2069`}
         </AppText>
         {comment.rating !== null ? <StarsRow rating={comment.rating} size={16} /> : null}
+        <View style={styles.fill} />
         <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="بیشتر" hitSlop={8} testID={`comment-menu-open-${comment.id}`}>
           <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
         </Pressable>
@@ -372,7 +373,7 @@ const styles = StyleSheet.create({
   composerHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   me: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   handle: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
-  tileHandle: { flex: 1 },
+  fill: { flex: 1 },
   composerLabel: { fontSize: 13, marginTop: 14 },
   composerRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   composerField: { flex: 1 },
