@@ -1,0 +1,234 @@
+// Browsing the catalogue against the local fake API: late search answers, a malformed home,
+// the library with the server gone, pictures kept across visits, and how long the home takes
+// to draw.
+import assert from 'node:assert/strict';
+import { after, afterEach, before, describe, test } from 'node:test';
+
+import { startFakeApi } from '../../fake-api/server.mjs';
+import { campaignOf } from '../../fake-api/social/activeCampaign.mjs';
+import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+
+const MEMBER_MOBILE = '09121111111';
+const TIMEOUT = 20000;
+
+let api;
+let app;
+
+before(async () => {
+  api = await startFakeApi({ port: FAKE_API_TEST_PORT });
+  app = await openApp({ build: BUILDS.fakeApi });
+});
+
+after(async () => {
+  await app?.close();
+  await api?.close();
+});
+
+afterEach(() => {
+  api.faults.clear();
+  api.state.reset();
+});
+
+function member() {
+  return [...api.state.users.values()].find((user) => user.mobile === MEMBER_MOBILE);
+}
+
+/** A page signed in as the seeded member, with extra preferences stored before the app starts. */
+async function openSignedIn(location, { prefs = {} } = {}) {
+  const token = api.state.issueToken(member().id);
+  const page = await app.newPage();
+  await page.context().addInitScript(
+    ({ value, stored }) => {
+      window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
+      for (const [key, text] of Object.entries(stored)) window.localStorage.setItem(`lorvanta.prefs.${key}`, text);
+    },
+    { value: token, stored: prefs },
+  );
+  await page.goto(`${app.url}${location}`);
+  return page;
+}
+
+const apiRequests = (path) => api.state.requests.filter((r) => r.method === 'GET' && r.path === path);
+/** The searches asked of the works list (the home under the search page asks for works too). */
+const searches = () => apiRequests('/stage/works').filter((r) => r.query.search !== undefined);
+
+describe('search against the server', () => {
+  test('a slow answer to an earlier search never replaces the answer to a later one', async () => {
+    const page = await openSignedIn('/stage/search');
+    const field = page.getByTestId('stage-search-field');
+    await field.waitFor({ timeout: TIMEOUT });
+    // The first search ("فانوس") is held for 2.5 s; the second ("انار") answers at once.
+    await page.waitForTimeout(1000);
+    api.faults.push({ path: '/stage/works', method: 'GET', delayMs: 2500, times: 1 });
+    await field.fill('فانوس');
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    assert.equal(searches().length, 1, 'the first search left after the pause');
+    await field.fill('انار');
+    await page.getByTestId('search-results').getByText('باغ انار').waitFor({ timeout: TIMEOUT });
+    // Let the slow answer arrive: it is dropped.
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    assert.equal(searches().length, 2);
+    assert.equal(await page.getByTestId('search-results').getByText('راز فانوس دریایی').count(), 0);
+    await page.getByTestId('search-results').getByText('باغ انار').waitFor();
+    assert.deepEqual(
+      searches().map((r) => r.query.search),
+      ['فانوس', 'انار'],
+    );
+  });
+});
+
+describe('the stage home against the server', () => {
+  test('asks for its six sections one after another, in order', async () => {
+    const page = await openSignedIn('/');
+    await page.getByTestId('stage-home-sections').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('home-campaign').waitFor({ timeout: TIMEOUT });
+    const order = api.state.requests
+      .map((r) => r.path)
+      .filter((path) =>
+        ['/stage/works', '/home/banners', '/home/rows', '/me/stage/library', '/stage/publishers', '/social/campaigns/active'].includes(
+          path,
+        ),
+      );
+    assert.deepEqual(order, ['/stage/works', '/home/banners', '/home/rows', '/me/stage/library', '/stage/publishers', '/social/campaigns/active']);
+    assert.deepEqual(apiRequests('/stage/works')[0].query, { sort: 'latest', page: '1' });
+  });
+
+  test('a malformed newest-works answer ends on the error view, and its retry brings the home', async () => {
+    api.faults.push({ path: '/stage/works', method: 'GET', body: { data: [{ id: '1', title: 'x' }] } });
+    const page = await openSignedIn('/');
+    await page.getByTestId('error-view').getByText('خطایی رخ داد').waitFor({ timeout: TIMEOUT });
+    // Nothing after the newest works was asked for.
+    assert.equal(apiRequests('/home/banners').length, 0);
+    await page.getByTestId('error-retry').click();
+    await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
+    // The fault was reported to the crash reporter.
+    for (let i = 0; i < 20 && api.state.crashReports.length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    assert.ok(api.state.crashReports.length >= 1, 'the malformed answer was reported');
+  });
+
+  test('a malformed rows answer empties only the rows; the rest of the home shows', async () => {
+    api.faults.push({ path: '/home/rows', method: 'GET', body: { data: [{ title: 'no id' }] } });
+    const page = await openSignedIn('/');
+    await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('home-slot-1').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('home-row-0').count(), 0);
+    assert.equal(await page.getByTestId('error-view').count(), 0);
+  });
+
+  test('without an active campaign there is no campaign strip', async () => {
+    campaignOf(api.state).campaign = null;
+    const page = await openSignedIn('/');
+    await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('home-campaign').count(), 0);
+  });
+
+  test('coming back to the home downloads no picture a second time', async () => {
+    const pictures = [];
+    const page = await openSignedIn('/');
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname.includes('/stage/media/')) pictures.push(request.url());
+    });
+    await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length >= 4,
+      null,
+      { timeout: TIMEOUT },
+    );
+    await page.waitForTimeout(800);
+    const firstVisit = pictures.length;
+    assert.ok(firstVisit >= 4, `pictures of the first visit: ${firstVisit}`);
+    assert.equal(new Set(pictures).size, pictures.length, 'each picture was fetched once');
+
+    // Another tab and back, then the whole page again: every picture comes from the stores.
+    await page.getByTestId('tab-3').click();
+    await page.waitForURL((url) => url.pathname === '/wallet', { timeout: TIMEOUT });
+    await page.getByTestId('tab-0').click();
+    await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(500);
+    assert.deepEqual(pictures.slice(firstVisit), [], 'coming back to the tab');
+    // The stores write their index a moment after a change; a reload sooner would find it unwritten.
+    await page.waitForTimeout(2000);
+    await page.reload();
+    await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
+    await page.waitForFunction(
+      () => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length >= 4,
+      null,
+      { timeout: TIMEOUT },
+    );
+    await page.waitForTimeout(800);
+    assert.deepEqual(pictures.slice(firstVisit), [], 'opening the app again');
+  });
+});
+
+describe('the library against the server', () => {
+  test('with the server gone, each shelf shows the episodes kept on the device', async () => {
+    api.faults.push({ path: '/me/stage/*', drop: true, always: true });
+    const page = await openSignedIn('/stage/library', {
+      prefs: {
+        downloaded_episode_ids: JSON.stringify(['12', '7']),
+        episode_manifest_12: JSON.stringify({ pages: 12 }),
+        episode_manifest_7: JSON.stringify({ pages: 3, title: 'قسمت سوم: طوفان' }),
+      },
+    });
+    const shelf = page.getByTestId('offline-shelf');
+    await shelf.waitFor({ timeout: TIMEOUT });
+    await shelf.getByText('ارتباط با سرور برقرار نشد — قسمتهای دانلودشده روی همین دستگاه:').waitFor();
+    await shelf.getByText('قسمت دانلودشده').waitFor();
+    await shelf.getByText('۱۲ صفحه').waitFor();
+    await shelf.getByText('قسمت سوم: طوفان').waitFor();
+    for (const tab of [1, 2]) {
+      await page.getByTestId(`library-tab-${tab}`).click();
+      await page.getByTestId('offline-shelf').waitFor({ timeout: TIMEOUT });
+    }
+    // The server is back: the retry of the bookmarks tab loads only that tab.
+    api.faults.clear();
+    const before = api.state.requests.length;
+    await page.getByTestId('offline-retry').click();
+    await page.getByTestId('offline-shelf').waitFor({ state: 'detached', timeout: TIMEOUT });
+    const asked = api.state.requests.slice(before).map((r) => r.path);
+    assert.deepEqual(asked, ['/me/stage/bookmarks']);
+    await page.getByTestId('library-tab-0').click();
+    await page.getByTestId('offline-episode-7').click();
+    await page.waitForURL((url) => url.pathname === '/stage/episodes/7', { timeout: TIMEOUT });
+  });
+
+  test('with the server gone and nothing kept, a shelf shows the connection error and its retry', async () => {
+    api.faults.push({ path: '/me/stage/*', drop: true, always: true });
+    const page = await openSignedIn('/stage/library');
+    await page.getByTestId('error-view').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('error-retry').waitFor();
+  });
+});
+
+describe('time to a drawn home', () => {
+  for (const latency of [0, 100]) {
+    test(`against the fake API with ${latency} ms latency`, async () => {
+      if (latency > 0) api.faults.push({ delayMs: latency, always: true });
+      const runs = [];
+      for (let run = 0; run < 3; run++) {
+        const token = api.state.issueToken(member().id);
+        const page = await app.newPage();
+        await page.context().addInitScript((value) => {
+          window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
+        }, token);
+        const started = Date.now();
+        await page.goto(`${app.url}/`);
+        await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
+        const sections = Date.now() - started;
+        await page.waitForFunction(
+          () => [...document.querySelectorAll('img')].filter((img) => img.complete && img.naturalWidth > 0).length >= 3,
+          null,
+          { timeout: TIMEOUT, polling: 16 },
+        );
+        runs.push({ sections, covers: Date.now() - started });
+        await page.context().close();
+      }
+      const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+      console.log(
+        `home drawn at ${latency} ms latency: sections ${median(runs.map((r) => r.sections))} ms, covers ${median(
+          runs.map((r) => r.covers),
+        )} ms (median of ${runs.length}, from navigation, cold start of the app included)`,
+      );
+    });
+  }
+});
