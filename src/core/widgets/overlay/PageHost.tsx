@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
+import { usePathname } from 'expo-router';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, BackHandler, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { trackOverlayShown } from '@/core/telemetry/overlayTracking';
@@ -17,6 +18,16 @@ export function PageHost() {
   const anyOpen = pages.length > 0;
 
   useEffect(() => pageStore.attachHost(), []);
+
+  // A page lies above the router's screens: when the router goes elsewhere (a link, a push
+  // message, the browser's back), the pages close, so the new screen is not hidden under them.
+  const pathname = usePathname();
+  const shownPath = useRef(pathname);
+  useEffect(() => {
+    if (shownPath.current === pathname) return;
+    shownPath.current = pathname;
+    pageStore.closeAll();
+  }, [pathname]);
 
   // Back closes the top page. A sheet opened from the page registers later and goes first.
   useEffect(() => {
