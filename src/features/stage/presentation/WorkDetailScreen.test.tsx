@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
+import { Prefs } from '@/core/storage/prefs';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
 import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
@@ -209,5 +210,52 @@ describe('the bookmark', () => {
     await act(async () => fail(new Error('offline')));
     expect(screen.getByTestId('work-bookmark').props.accessibilityState.selected).toBe(false);
     expect(screen.getByTestId('work-bookmark-boxed').props.accessibilityState.selected).toBe(false);
+  });
+});
+
+describe('the sample', () => {
+  test('a sample already kept opens at once, with no request; the button reads it', async () => {
+    await Prefs.instance.saveEpisodeManifest(41, 5, 'نمونه');
+    const { repository, calls } = fakeRepository({
+      showWork: jest.fn(async () => work({ is_serial: true, default_episode_price_coin: 50 })),
+      episodes: jest.fn(async () => [episode(40), episode(41, { previewPageCount: 3 })]),
+    });
+    render(<WorkDetailScreen slug="mah" repository={repository} />);
+    await settle();
+    expect(screen.getByText('خواندن نمونه')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('work-sample')));
+    await settle();
+    expect(mockPush).toHaveBeenCalledWith('/stage/episodes/41');
+    expect(calls).toEqual(['showWork mah', 'episodes 7']);
+  });
+
+  test('without a free, owned or preview episode the toast names both counts', async () => {
+    const { repository } = fakeRepository({
+      showWork: jest.fn(async () => work({ is_serial: true, default_episode_price_coin: 50 })),
+      episodes: jest.fn(async () => [episode(50), episode(51)]),
+    });
+    render(<WorkDetailScreen slug="mah" repository={repository} />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('work-sample')));
+    await settle();
+    expect(toastStore.current?.message).toBe(
+      'برای این اثر نمونه رایگان تعیین نشده است (تعداد صفحات پیشنمایش یا تعداد قسمتهای رایگان صفر است)',
+    );
+    expect(mockPush).not.toHaveBeenCalled();
+  });
+
+  test('a failing sample says so and the button is usable again', async () => {
+    const { repository } = fakeRepository({
+      showWork: jest.fn(async () => work({ is_serial: true, default_episode_price_coin: 50 })),
+      episodes: jest.fn(async () => [episode(60, { previewPageCount: 2 })]),
+      episode: jest.fn().mockRejectedValue(new ApiException('x')),
+    });
+    render(<WorkDetailScreen slug="mah" repository={repository} />);
+    await settle();
+    await act(async () => fireEvent.press(screen.getByTestId('work-sample')));
+    await settle();
+    expect(toastStore.current?.message).toBe('دانلود نمونه ناموفق بود، دوباره تلاش کنید');
+    expect(screen.getByText('نمونه')).toBeTruthy();
+    expect(mockPush).not.toHaveBeenCalled();
   });
 });
