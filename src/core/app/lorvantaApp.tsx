@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { router, Stack } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +10,7 @@ import { SessionController, SessionStatus } from '@/core/session/sessionControll
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { ErrorBoundary } from '@/core/telemetry/errorBoundary';
 import { useScreenTracking } from '@/core/telemetry/useScreenTracking';
-import { APP_FONT_FILES } from '@/core/theme/fonts';
+import { useAppFonts } from '@/core/theme/useAppFonts';
 import { ThemeController } from '@/core/theme/themeController';
 import { AppThemeProvider, useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
@@ -110,7 +109,7 @@ export function LorvantaApp() {
     notifications: new NotificationsController(),
   }));
   // Text falls back to the system font until the app's font has loaded; nothing waits for it.
-  useFonts(APP_FONT_FILES);
+  useAppFonts();
 
   useEffect(() => {
     const { session, notifications } = notifiers;

@@ -1,3 +1,4 @@
+import { FontDisplay } from 'expo-font';
 // One import per weight: the package's index requires all nine files, and every file it
 // requires ships with the app, used or not.
 import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
@@ -18,10 +19,15 @@ export const APP_FONT = {
   extraBold: 'AppFont-ExtraBold',
 } as const;
 
+// In the browser, text stays visible in a fallback face until a file arrives ("swap"): with
+// the default, text drawn before the files load would turn invisible while they download.
+// Devices ignore the setting.
+const swap = (uri: number) => ({ uri, display: FontDisplay.SWAP });
+
 export const APP_FONT_FILES = {
-  [APP_FONT.regular]: Vazirmatn_400Regular,
-  [APP_FONT.medium]: Vazirmatn_500Medium,
-  [APP_FONT.semiBold]: Vazirmatn_600SemiBold,
-  [APP_FONT.bold]: Vazirmatn_700Bold,
-  [APP_FONT.extraBold]: Vazirmatn_800ExtraBold,
+  [APP_FONT.regular]: swap(Vazirmatn_400Regular),
+  [APP_FONT.medium]: swap(Vazirmatn_500Medium),
+  [APP_FONT.semiBold]: swap(Vazirmatn_600SemiBold),
+  [APP_FONT.bold]: swap(Vazirmatn_700Bold),
+  [APP_FONT.extraBold]: swap(Vazirmatn_800ExtraBold),
 };
