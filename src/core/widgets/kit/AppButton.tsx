@@ -5,6 +5,7 @@ import { withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 
 export type AppButtonVariant = 'filled' | 'outlined' | 'text';
 
@@ -84,9 +85,12 @@ export function AppButton({
     spread = fullWidth ?? false;
   }
 
+  // A drawing lower than the touch target takes touches above and below it too.
+  const slop = hitSlopFor(Number(frame.minHeight ?? 0));
   return (
     <Pressable
       testID={testID}
+      hitSlop={slop > 0 ? { top: slop, bottom: slop } : undefined}
       accessibilityRole="button"
       accessibilityState={{ disabled: inactive, busy: loading }}
       // The browser build reads states from aria attributes only.
