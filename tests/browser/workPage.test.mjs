@@ -89,6 +89,21 @@ describe('the work page in demo mode', () => {
     assert.equal(await page.getByTestId('work-tab-episodes').getAttribute('aria-selected'), 'true');
   });
 
+  test('the sample is fetched into the pages store, opens the reader, and then reads as ready', async () => {
+    const page = await app.newPage({ demoSession: true });
+    await page.goto(`${app.url}/stage/works/${DEMO_WORK.slug}`);
+    await page.getByTestId('work-sample').click({ timeout: TIMEOUT });
+    // The first free episode of the demo catalogue is the sample.
+    await waitForPath(page, '/stage/episodes/1');
+    const manifest = await page.evaluate(() =>
+      Object.entries(window.localStorage).find(([key]) => key.endsWith('episode_manifest_1')),
+    );
+    assert.ok(manifest, 'the sample\'s manifest is kept');
+    assert.equal(JSON.parse(manifest[1]).pages, 10);
+    await page.goBack();
+    await page.getByText('خواندن نمونه').waitFor({ timeout: TIMEOUT });
+  });
+
   test('the share button opens the share card of the work', async () => {
     const page = await app.newPage({ demoSession: true });
     await page.goto(`${app.url}/stage/works/demo-novel-1`);
