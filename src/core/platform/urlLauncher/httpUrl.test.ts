@@ -1,6 +1,6 @@
 import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
 
-import { httpUrlOrNull } from './httpUrl';
+import { httpUrlOrNull, launchableUrlOrNull } from './httpUrl';
 import type { urlLauncher as FakeLauncher } from './urlLauncher.fake';
 
 // Jest resolves the seam to its fake; the type checker sees the device build.
@@ -37,5 +37,25 @@ describe('links opened outside the app', () => {
     await expect(urlLauncher.open('')).resolves.toBe(false);
     expect(fakeLauncher.opened).toEqual(['https://lorvanta.ir']);
     expect(fakeLauncher.refused).toEqual(['javascript:alert(1)', '']);
+  });
+
+  test.each<[string, readonly string[], string | null]>([
+    ['market://details?id=app.lorvanta.android', ['market', 'bazaar', 'myket'], 'market://details?id=app.lorvanta.android'],
+    [' bazaar://details?id=app.lorvanta.android ', ['market', 'bazaar', 'myket'], 'bazaar://details?id=app.lorvanta.android'],
+    ['market://details?id=app.lorvanta.android', [], null],
+    ['intent://x#Intent;end', ['market', 'bazaar', 'myket'], null],
+    ['javascript:alert(1)', ['market'], null],
+    ['market://details?id=a b', ['market'], null],
+    ['market:', ['market'], null],
+    ['https://lorvanta.ir/a.apk', [], 'https://lorvanta.ir/a.apk'],
+  ])('%j with the schemes %j gives %j', (text, schemes, expected) => {
+    expect(launchableUrlOrNull(text, schemes)).toBe(expected);
+  });
+
+  test('the launcher opens a store link only when its scheme is handed to it', async () => {
+    fakeLauncher.reset();
+    await expect(urlLauncher.open('myket://details?id=x')).resolves.toBe(false);
+    await expect(urlLauncher.open('myket://details?id=x', { schemes: ['myket'] })).resolves.toBe(true);
+    expect(fakeLauncher.opened).toEqual(['myket://details?id=x']);
   });
 });
