@@ -127,3 +127,27 @@ describe('the latest works in demo mode', () => {
     assert.ok((await drawnPictures(page)) > 0);
   });
 });
+
+describe('publishers and the library in demo mode', () => {
+  test('a publisher of the list opens with its name intact and its works under its profile', async () => {
+    const { page } = await openAsDemoMember('/stage/publishers');
+    await page.getByTestId('publisher-tile-1').click({ timeout: TIMEOUT });
+    await page.waitForURL((url) => url.pathname === '/stage/publisher/1', { timeout: TIMEOUT });
+    const screen = page.getByTestId('publisher-screen');
+    await screen.getByTestId('page-top-bar').getByText('نشر آوای قلم', { exact: true }).waitFor({ timeout: TIMEOUT });
+    await screen.getByTestId('publisher-header').getByText('۹ اثر').waitFor({ timeout: TIMEOUT });
+    await screen.getByText('راز فانوس دریایی').waitFor({ timeout: TIMEOUT });
+  });
+
+  test('the library opens on the works being read, and its tabs switch without asking again', async () => {
+    const { page } = await openAsDemoMember('/stage/library');
+    const screen = page.getByTestId('library-screen');
+    await screen.getByTestId('library-grid').waitFor({ timeout: TIMEOUT });
+    await screen.getByText('راز فانوس دریایی: قسمت ۱').waitFor();
+    await screen.getByText('٪۰ خوندی.').first().waitFor();
+    await page.getByTestId('library-tab-1').click();
+    await screen.getByText('خریداری شده').nth(1).waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('library-tab-2').click();
+    await screen.getByText('نشان شده').nth(1).waitFor({ timeout: TIMEOUT });
+  });
+});

@@ -57,16 +57,17 @@ describe('search against the server', () => {
     const page = await openSignedIn('/stage/search');
     const field = page.getByTestId('stage-search-field');
     await field.waitFor({ timeout: TIMEOUT });
-    // The first search ("فانوس") is held for 2.5 s; the second ("انار") answers at once.
-    await page.waitForTimeout(1000);
-    api.faults.push({ path: '/stage/works', method: 'GET', delayMs: 2500, times: 1 });
+    // The home under the search page loads first (its newest works must not meet the fault).
+    for (let i = 0; i < 50 && apiRequests('/social/campaigns/active').length === 0; i++) await page.waitForTimeout(100);
+    // The first search ("فانوس") is held for 3 s; the second ("انار") answers at once.
+    api.faults.push({ path: '/stage/works', method: 'GET', delayMs: 3000, times: 1 });
     await field.fill('فانوس');
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    for (let i = 0; i < 50 && searches().length === 0; i++) await page.waitForTimeout(100);
     assert.equal(searches().length, 1, 'the first search left after the pause');
     await field.fill('انار');
     await page.getByTestId('search-results').getByText('باغ انار').waitFor({ timeout: TIMEOUT });
     // Let the slow answer arrive: it is dropped.
-    await new Promise((resolve) => setTimeout(resolve, 2500));
+    await page.waitForTimeout(3500);
     assert.equal(searches().length, 2);
     assert.equal(await page.getByTestId('search-results').getByText('راز فانوس دریایی').count(), 0);
     await page.getByTestId('search-results').getByText('باغ انار').waitFor();
