@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startFakeApi } from '../../fake-api/server.mjs';
+import { sharesOf } from '../../fake-api/share/shares.mjs';
 import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
 
 const TIMEOUT = 20000;
@@ -139,11 +140,22 @@ describe('the work page against the server', () => {
     await api?.close();
   });
 
-  async function openSignedIn(location) {
+  async function openSignedIn(location, { shareSheet = false } = {}) {
     const member = [...api.state.users.values()][0];
     const token = api.state.issueToken(member.id);
     const page = await app.newPage();
     await page.context().addInitScript((value) => window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value), token);
+    if (shareSheet) {
+      // A browser with a share sheet, where the member picks a target.
+      await page.context().addInitScript(() => {
+        window.__shared = [];
+        navigator.share = async (data) => {
+          window.__shared.push(data);
+        };
+      });
+    } else {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    }
     const sent = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -171,5 +183,28 @@ describe('the work page against the server', () => {
     await page.getByTestId('work-header').waitFor({ timeout: TIMEOUT });
     await page.getByTestId('work-tabs').waitFor();
     assert.ok((await page.getByTestId('work-title').textContent()).length > 0);
+  });
+
+  test('sharing an episode through a share sheet reports it; without one the link is copied and nothing is reported', async () => {
+    sharesOf(api.state).reports.length = 0;
+    const withSheet = await openSignedIn('/stage/works/raz-e-fanus', { shareSheet: true });
+    await withSheet.page.getByTestId('episode-share-1').click({ timeout: TIMEOUT });
+    await withSheet.page.waitForFunction(() => window.__shared.length === 1);
+    const [shared] = await withSheet.page.evaluate(() => window.__shared);
+    const [title, url] = shared.text.split('\n');
+    assert.ok(title.length > 0);
+    assert.match(url, /^https:\/\/lorvanta\.ir\/stage\//);
+    for (let i = 0; i < 50 && sharesOf(api.state).reports.length === 0; i++) await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(
+      sharesOf(api.state).reports.map(({ entity, ref, channel }) => ({ entity, ref, channel })),
+      [{ entity: 'episode', ref: url, channel: undefined }],
+    );
+
+    const withoutSheet = await openSignedIn('/stage/works/raz-e-fanus');
+    await withoutSheet.page.getByTestId('episode-share-1').click({ timeout: TIMEOUT });
+    await withoutSheet.page.getByText('پیوند کپی شد').waitFor({ timeout: TIMEOUT });
+    const copied = await withoutSheet.page.evaluate(() => navigator.clipboard.readText());
+    assert.equal(copied, `${title}\n${url}`);
+    assert.equal(sharesOf(api.state).reports.length, 1);
   });
 });
