@@ -102,7 +102,8 @@ describe('opening a kept episode', () => {
     const opening = await loadFromDownload(31, 4);
     expect(opening?.kind).toBe('pdf');
     expect(opening?.startIndex).toBe(3);
-    expect(opening?.episode.pdfUrl).toBe(`file://${keptPdfPath(31)}`);
+    expect(opening?.documentUri).toBe(`file://${keptPdfPath(31)}`);
+    expect(opening?.episode.pdfUrl).toBe(opening?.documentUri);
     expect(opening?.episode.pageUrls).toBeNull();
   });
 

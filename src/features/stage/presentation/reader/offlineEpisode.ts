@@ -15,8 +15,13 @@ export interface OfflineOpening {
   episode: StageEpisode;
   /** The 0-based page to open at. */
   startIndex: number;
-  /** 'pages' for stored page pictures, 'pdf' for a kept document (its address is `episode.pdfUrl`). */
+  /** 'pages' for stored page pictures, 'pdf' for a kept document. */
   kind: 'pages' | 'pdf';
+  /**
+   * For 'pdf': where the PDF view opens the kept document from, as it is (a file address on a
+   * device, an object URL in the browser); never fetched. Also given as `episode.pdfUrl`.
+   */
+  documentUri: string | null;
 }
 
 export interface OfflineEpisodeSources {
@@ -83,6 +88,7 @@ export async function loadFromDownload(
       episode: offlineEpisode(episodeId, { title: manifestTitle(manifest), pageCount: pages, pageUrls }),
       startIndex: offlineStartIndex(page, pages),
       kind: 'pages',
+      documentUri: null,
     };
   }
   const pdfUri = await keptPdfUri(episodeId, sources.fileSystem);
@@ -92,5 +98,6 @@ export async function loadFromDownload(
     episode: offlineEpisode(episodeId, { title: manifestTitle(manifest), pageCount: 0, pageUrls: null, pdfUrl: pdfUri }),
     startIndex: Math.max((page ?? 1) - 1, 0),
     kind: 'pdf',
+    documentUri: pdfUri,
   };
 }
