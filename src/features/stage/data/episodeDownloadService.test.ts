@@ -272,6 +272,14 @@ describe('keeping a PDF episode', () => {
     await expect(fsp.stat(keptPdfPath(41))).rejects.toThrow();
   });
 
+  it('a cancel while the document downloads keeps nothing, not even the file', async () => {
+    delayMs = 50;
+    onRequest = () => service.cancel(43);
+    expect(await service.start(43, async () => pdfEpisode(43))).toBe(false);
+    expect(service.isDownloaded(43)).toBe(false);
+    await expect(fsp.stat(keptPdfPath(43))).rejects.toThrow();
+  });
+
   it('an episode with neither pages nor a document is not kept', async () => {
     expect(await service.start(42, async () => episode(42, 0))).toBe(false);
   });

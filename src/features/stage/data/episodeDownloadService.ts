@@ -9,7 +9,7 @@ import type { PictureStore } from '@/core/storage/pictureStore/pictureStore';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { fillPageCache, type FetchPageOptions } from '@/features/stage/presentation/reader/pageCacheFill';
 
-import { keepPdf } from './keptPdf';
+import { keepPdf, keptPdfPath } from './keptPdf';
 import type { StageEpisode } from './stageModels';
 
 export const DOWNLOAD_CHANNEL = Object.freeze({
@@ -199,7 +199,11 @@ export class EpisodeDownloadService extends ChangeNotifier {
     const fs = this.options.fileSystem ?? deviceFileSystem;
     // Written under a temporary name and moved into place; kept only once that succeeded.
     await keepPdf(episodeId, pdfUrl, fs);
-    if (this.cancelled.has(episodeId)) return false;
+    if (this.cancelled.has(episodeId)) {
+      // Not kept: the reader must not find the document offline either (unless kept before).
+      if (!this.downloaded.has(episodeId)) await fs.deletePath(keptPdfPath(episodeId, fs)).catch(() => undefined);
+      return false;
+    }
     await this.prefs.markEpisodeDownloaded(episodeId);
     this.downloaded.add(episodeId);
     return true;
