@@ -211,6 +211,14 @@ describe('against the local fake API', () => {
     assert.equal(await username.evaluate((input) => getComputedStyle(input).direction), 'ltr');
   });
 
+  /** The splash showed, and had gone `ms` after the page was asked for. */
+  async function splashGoneWithin(page, started, ms) {
+    const splash = page.getByTestId('splash');
+    await splash.waitFor({ state: 'attached', timeout: ms });
+    await splash.waitFor({ state: 'detached', timeout: Math.max(1, ms - (Date.now() - started)) });
+    assert.ok(Date.now() - started < ms, `the splash showed for ${Date.now() - started} ms`);
+  }
+
   async function signedInTab({ username }) {
     const answer = await fetch(`${api.url}/__fake/session`, {
       method: 'POST',
@@ -228,9 +236,10 @@ describe('against the local fake API', () => {
     api.faults.clear();
     api.faults.push({ path: '/me', method: 'GET', delayMs: 12000 });
     const page = await signedInTab({ username: null });
+    const started = Date.now();
     await page.goto(`${app.url}/`);
     // Signed in without a member (the offline start): the shell, the splash gone.
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 9000 });
+    await splashGoneWithin(page, started, 9000);
     await page.getByTestId('tab-0').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
     await page.waitForURL((url) => url.pathname === '/register', { timeout: 20000 });
@@ -240,8 +249,9 @@ describe('against the local fake API', () => {
     api.faults.clear();
     api.faults.push({ path: '/me', method: 'GET', delayMs: 9000, status: 401, body: { message: 'Unauthenticated.' } });
     const page = await signedInTab({ username: 'sara_k' });
+    const started = Date.now();
     await page.goto(`${app.url}/`);
-    await page.getByTestId('splash').waitFor({ state: 'detached', timeout: 8000 });
+    await splashGoneWithin(page, started, 8000);
     await page.getByTestId('tab-0').waitFor();
     await page.waitForURL((url) => url.pathname === '/login', { timeout: 20000 });
   });
