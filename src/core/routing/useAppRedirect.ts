@@ -68,7 +68,11 @@ export function useAppRedirect(session: SessionController): boolean {
   // The location a redirect left, until the router has moved away from it.
   const leaving = useRef<string | null>(null);
   useEffect(() => {
-    if (reopening.target !== null && location === reopening.target && !alone) reopening.target = null;
+    // Arrived over the shell, or moved elsewhere meanwhile: nothing is being opened again.
+    const target = reopening.target;
+    if (target !== null && ((location === target && !alone) || (location !== target && location !== HOME_LOCATION))) {
+      reopening.target = null;
+    }
   }, [location, alone]);
   useEffect(
     () => () => {
@@ -105,6 +109,7 @@ export function useAppRedirect(session: SessionController): boolean {
     router.replace(result.location as never);
   }, [ready, status, user, location, session, alone]);
 
-  const arrived = reopening.target === null || (location === reopening.target && !alone);
+  const target = reopening.target;
+  const arrived = target === null || (location === target && !alone) || (location !== target && location !== HOME_LOCATION);
   return ready && status !== 'unknown' && !alone && arrived && !resolveLocation(session, location).redirected;
 }
