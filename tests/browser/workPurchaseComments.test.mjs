@@ -122,6 +122,47 @@ describe('the purchase sheet', () => {
     await page.getByText('موجودی کافی است').waitFor({ timeout: TIMEOUT });
   });
 
+  test('a purchase still under way when the sheet is dismissed shows the success page when it goes through, and the work reloads as bought', async () => {
+    const page = await openWork();
+    api.faults.push({ path: `/stage/works/${WORK_ID}/buy`, method: 'POST', delayMs: 1500, times: 1 });
+    await openPurchaseSheet(page);
+    await page.getByTestId('purchase-main').click();
+    await waitUntil(() => requestsTo('POST', `/stage/works/${WORK_ID}/buy`).length === 1);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('purchase-sheet').waitFor({ state: 'detached', timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('payment-result-page').count(), 0, 'no page before the server answers');
+
+    await page.getByText('پرداخت موفق').waitFor({ timeout: TIMEOUT });
+    assert.equal(stageOf(api.state).purchases.length, 1);
+    await page.getByTestId('payment-result-back').click();
+    await page.getByTestId('work-read').waitFor({ timeout: TIMEOUT });
+    assert.equal(requestsTo('POST', `/stage/works/${WORK_ID}/buy`).length, 1);
+    assert.deepEqual(app.errors, []);
+  });
+
+  test('a purchase that fails after the sheet was dismissed leaves the work page as it was', async () => {
+    const page = await openWork();
+    api.faults.push({
+      path: `/stage/works/${WORK_ID}/buy`,
+      method: 'POST',
+      status: 422,
+      body: { message: 'این اثر را قبلا خریده اید' },
+      delayMs: 1500,
+      times: 1,
+    });
+    const loads = requestsTo('GET', `/stage/works/${WORK_SLUG}`).length;
+    await openPurchaseSheet(page);
+    await page.getByTestId('purchase-main').click();
+    await waitUntil(() => requestsTo('POST', `/stage/works/${WORK_ID}/buy`).length === 1);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('purchase-sheet').waitFor({ state: 'detached', timeout: TIMEOUT });
+    await new Promise((resolve) => setTimeout(resolve, 2500));
+    assert.equal(await page.getByTestId('payment-result-page').count(), 0);
+    assert.equal(await page.getByText('این اثر را قبلا خریده اید').count(), 0);
+    assert.equal(requestsTo('GET', `/stage/works/${WORK_SLUG}`).length, loads, 'the work is not reloaded');
+    await page.getByTestId('work-buy').waitFor();
+  });
+
   test('a purchase the server refuses shows its message, then the failure page', async () => {
     const page = await openWork();
     api.faults.push({

@@ -9,7 +9,7 @@ import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { WalletSummary } from '@/features/wallet/data/walletModels';
 import type { WalletRepository } from '@/features/wallet/data/walletRepository';
 
-import { PurchaseSheet, type PurchaseResult } from './purchaseSheet';
+import { PurchaseSheet, PURCHASE_UNDER_WAY_TEXT, showPurchaseSheet, type PurchaseResult } from './purchaseSheet';
 import { codeToSend, finalPrice, sheetPrice } from './purchasePricing';
 
 describe('purchase arithmetic', () => {
@@ -216,5 +216,72 @@ describe('PurchaseSheet', () => {
     expect(screen.getByTestId('purchase-main').props.accessibilityState.disabled).toBe(true);
     await act(async () => pending.resolve(10));
     expect(text('purchase-balance')).toBe('۱۰ نیلوک');
+  });
+});
+
+describe('a sheet dismissed while its payment is under way', () => {
+  /** Opens the sheet through `showPurchaseSheet`, taps pay, and dismisses the sheet before the server answers. */
+  async function payThenDismiss(stage: ReturnType<typeof fakes>['stage'], wallet: ReturnType<typeof fakes>['wallet']) {
+    let result: PurchaseResult | undefined | 'pending' = 'pending';
+    await act(async () => {
+      void showPurchaseSheet(work(), stage as unknown as StageRepository, {
+        wallet: wallet as unknown as WalletRepository,
+      }).then((value) => {
+        result = value;
+      });
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(stage.buyWork).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByTestId('sheet-scrim')));
+    return () => result;
+  }
+
+  test.each<[string, boolean, unknown, PurchaseResult | undefined]>([
+    ['taken while the sheet slides away', false, null, { success: true }],
+    ['taken after the sheet has gone', true, null, { success: true }],
+    ['refused by the server', true, new ApiException('این اثر را قبلا خریده اید', { statusCode: 422 }), undefined],
+    ['lost on the way while the sheet slides away', false, new TypeError('Network request failed'), undefined],
+  ])('a purchase %s after the sheet was dismissed', async (_case, gone, failure, expected) => {
+    render(<AppOverlays />);
+    const { stage, wallet } = fakes(async () => 500);
+    const answer = deferred<undefined>();
+    stage.buyWork.mockReturnValueOnce(answer.promise);
+    const result = await payThenDismiss(stage, wallet);
+    expect(result()).toBe('pending');
+    if (gone) {
+      act(() => jest.advanceTimersByTime(1000));
+      expect(screen.queryByTestId('purchase-sheet')).toBeNull();
+    }
+    await act(async () => (failure ? answer.reject(failure) : answer.resolve(undefined)));
+    expect(result()).toEqual(expected);
+    // A dismissed sheet says nothing more: no toast, whatever the answer.
+    expect(toastStore.current).toBeNull();
+  });
+
+  test('while its payment is under way the sheet of that work does not open again; afterwards it does', async () => {
+    render(<AppOverlays />);
+    const { stage, wallet } = fakes(async () => 500);
+    const answer = deferred<undefined>();
+    stage.buyWork.mockReturnValueOnce(answer.promise);
+    const first = await payThenDismiss(stage, wallet);
+    act(() => jest.advanceTimersByTime(1000));
+
+    let second: PurchaseResult | undefined | 'pending' = 'pending';
+    await act(async () => {
+      second = await showPurchaseSheet(work(), stage as unknown as StageRepository, {
+        wallet: wallet as unknown as WalletRepository,
+      });
+    });
+    expect(second).toBeUndefined();
+    expect(screen.queryByTestId('purchase-sheet')).toBeNull();
+    expect(toastStore.current?.message).toBe(PURCHASE_UNDER_WAY_TEXT);
+
+    await act(async () => answer.resolve(undefined));
+    expect(first()).toEqual({ success: true });
+    await act(async () => {
+      void showPurchaseSheet(work(), stage as unknown as StageRepository, { wallet: wallet as unknown as WalletRepository });
+    });
+    expect(screen.getByTestId('purchase-sheet')).toBeTruthy();
+    expect(stage.buyWork).toHaveBeenCalledTimes(1);
   });
 });

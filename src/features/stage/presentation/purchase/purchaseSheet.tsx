@@ -25,6 +25,8 @@ import { balanceCovers, codeToSend, finalPrice, sheetPrice } from './purchasePri
 export const COIN_SUFFIX = ' نیلوک';
 export const PAY_FAILED_MESSAGE = 'خطا در ارتباط با سرور. دوباره تلاش کنید.';
 export const BALANCE_UNKNOWN_TEXT = 'موجودی دریافت نشد';
+/** Said when the sheet is asked for again while a payment of the same work is still under way. */
+export const PURCHASE_UNDER_WAY_TEXT = 'خرید این اثر در حال انجام است؛ کمی صبر کنید.';
 /** Where the member charges coins when the balance is short. */
 export const CHARGE_LOCATION = '/wallet/charge';
 
@@ -57,6 +59,13 @@ export interface PurchaseSheetProps {
   close: CloseSheet<PurchaseResult>;
   /** Opens the charge page once the sheet has closed (tests pass their own). */
   openCharge?: () => void;
+  /**
+   * Told of each payment the sheet sends: whether the server took it (the promise never
+   * fails). The opener follows it past a dismissal of the sheet.
+   */
+  onPayment?: (succeeded: Promise<boolean>) => void;
+  /** Whether the sheet is still open; false from its dismissal on, while it slides away. */
+  isOpen?: () => boolean;
 }
 
 /**
@@ -64,7 +73,15 @@ export interface PurchaseSheetProps {
  * the server, the member's balance, and either pay or go and charge coins. A balance that could
  * not be read is said so, with a retry; it never reads as a short balance.
  */
-export function PurchaseSheet({ work, repository, wallet: givenWallet, close, openCharge }: PurchaseSheetProps) {
+export function PurchaseSheet({
+  work,
+  repository,
+  wallet: givenWallet,
+  close,
+  openCharge,
+  onPayment,
+  isOpen,
+}: PurchaseSheetProps) {
   const theme = useAppTheme();
   const [wallet] = useState(() => givenWallet ?? new WalletRepository());
   const shown = useRef(true);
@@ -133,11 +150,20 @@ export function PurchaseSheet({ work, repository, wallet: givenWallet, close, op
     if (payingNow.current) return;
     payingNow.current = true;
     setPaying(true);
+    const purchase = (async () => repository.buyWork(work.id, codeToSend(code, preview)))();
+    onPayment?.(
+      purchase.then(
+        () => true,
+        () => false,
+      ),
+    );
+    // Once dismissed, the sheet says nothing more: the opener hears of a late success.
+    const open = () => shown.current && (isOpen?.() ?? true);
     try {
-      await repository.buyWork(work.id, codeToSend(code, preview));
-      if (shown.current) finish({ success: true });
+      await purchase;
+      if (open()) finish({ success: true });
     } catch (error) {
-      if (shown.current) {
+      if (open()) {
         const message = error instanceof ApiException ? error.message : PAY_FAILED_MESSAGE;
         AppToast.error(message);
         finish({ success: false, message });
@@ -277,19 +303,54 @@ function StatusBox({ enough }: { enough: boolean }) {
   );
 }
 
+/** The payments under way, by work id: a sheet dismissed mid-payment leaves its payment here until it ends. */
+const paymentsUnderWay = new Map<number, Promise<boolean>>();
+
 /**
  * Shows the purchase sheet of `work` over every page. Resolves with the purchase's outcome,
  * or undefined when the sheet was dismissed or the member left to charge coins (the charge
  * page is then open, and nothing needs reloading).
+ *
+ * A sheet dismissed while its payment is under way resolves when the server answers: with a
+ * success when the purchase went through (the coins are spent, so the opener shows the result
+ * and reloads), with undefined when it failed (nothing changed). Until then, asking for the
+ * sheet of the same work again opens none and sends nothing, so one tap buys once.
  */
-export function showPurchaseSheet(
+export async function showPurchaseSheet(
   work: StageWork,
   repository: StageRepository = new StageRepository(),
+  { wallet }: { wallet?: WalletRepository } = {},
 ): Promise<PurchaseResult | undefined> {
-  return showBottomSheet<PurchaseResult>(
-    (close) => <PurchaseSheet work={work} repository={repository} close={close} />,
+  if (paymentsUnderWay.has(work.id)) {
+    AppToast.show(PURCHASE_UNDER_WAY_TEXT, false, { info: true });
+    return undefined;
+  }
+  const sent: { payment: Promise<boolean> | null } = { payment: null };
+  let open = true;
+  const follow = (succeeded: Promise<boolean>) => {
+    sent.payment = succeeded;
+    paymentsUnderWay.set(work.id, succeeded);
+    void succeeded.then(() => {
+      if (paymentsUnderWay.get(work.id) === succeeded) paymentsUnderWay.delete(work.id);
+    });
+  };
+  const result = await showBottomSheet<PurchaseResult>(
+    (close) => (
+      <PurchaseSheet
+        work={work}
+        repository={repository}
+        wallet={wallet}
+        close={close}
+        onPayment={follow}
+        isOpen={() => open}
+      />
+    ),
     { trackingName: 'Purchase' },
   );
+  open = false;
+  if (result !== undefined || sent.payment === null) return result;
+  // Dismissed while paying: the server may still take the purchase.
+  return (await sent.payment) ? { success: true } : undefined;
 }
 
 const styles = StyleSheet.create({
