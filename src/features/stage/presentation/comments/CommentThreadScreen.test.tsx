@@ -171,3 +171,20 @@ test('one’s own comment after its deadline offers only delete; deleting reload
   expect(repository.commentThread).toHaveBeenCalledTimes(2);
 });
 
+
+test('a reply sent while the first load is still scanning stays: the late first answer changes nothing', async () => {
+  const repository = fakeRepository();
+  const first = deferred<StageComment | null>();
+  const withReply = ROOT.copyWith({
+    replies: [...ROOT.replies, StageComment.fromJson({ id: 3, user: { id: 8, username: 'ali' }, body: '@sara سریع' })],
+  });
+  repository.commentThread.mockReturnValueOnce(first.promise).mockResolvedValueOnce(withReply);
+  await open(repository);
+  fireEvent.changeText(screen.getByTestId('thread-composer-input'), 'سریع');
+  await act(async () => fireEvent.press(screen.getByTestId('thread-composer-send')));
+  expect(screen.getByText('@sara سریع')).toBeTruthy();
+
+  await act(async () => first.resolve(ROOT));
+  expect(repository.commentThread).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('@sara سریع')).toBeTruthy();
+});

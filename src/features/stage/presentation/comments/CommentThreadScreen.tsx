@@ -171,6 +171,8 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [replyTarget, setReplyTarget] = useState<string | null>(null);
+  /** The number of the newest load: an older load that answers late (the first scan, say) changes nothing. */
+  const newestLoad = useRef(0);
 
   const fetchThread = async (): Promise<StageComment | null> => {
     try {
@@ -180,16 +182,17 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
       return null;
     }
   };
-  const showThread = (found: StageComment | null) => {
+  const reload = async () => {
+    const load = ++newestLoad.current;
+    const found = await fetchThread();
     if (!shown.current) return;
-    if (found) setRoot(found);
+    if (found && load === newestLoad.current) setRoot(found);
     setLoading(false);
   };
-  const reload = async () => showThread(await fetchThread());
 
   useEffect(() => {
     shown.current = true;
-    void fetchThread().then(showThread);
+    void reload();
     return () => {
       shown.current = false;
     };

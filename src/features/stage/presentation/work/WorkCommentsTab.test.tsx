@@ -164,3 +164,21 @@ test('a tap opens the thread above the page, and closing it reloads the list', a
   expect(screen.queryByTestId('comment-thread-screen')).toBeNull();
   expect(repository.comments).toHaveBeenCalledTimes(2);
 });
+
+test('a reload that answers after a newer one changes nothing: the comment just sent stays listed', async () => {
+  const mine = StageComment.fromJson({ id: 13, user: { id: 8, username: 'ali' }, body: 'نظر تازه' });
+  const repository = fakeRepository();
+  await show(repository);
+  // Closing a thread starts a reload that is slow to answer; a comment sent meanwhile reloads again.
+  const slow = deferred<StageComment[]>();
+  repository.comments.mockReturnValueOnce(slow.promise).mockResolvedValueOnce([mine, ...COMMENTS]);
+  await act(async () => fireEvent.press(screen.getByTestId('comment-11')));
+  await act(async () => fireEvent.press(screen.getByTestId('thread-back')));
+  fireEvent.changeText(screen.getByTestId('comment-input'), 'نظر تازه');
+  await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
+  expect(screen.getByText('نظر تازه')).toBeTruthy();
+
+  await act(async () => slow.resolve([...COMMENTS]));
+  expect(repository.comments).toHaveBeenCalledTimes(3);
+  expect(screen.getByText('نظر تازه')).toBeTruthy();
+});

@@ -194,6 +194,8 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [rating, setRating] = useState(0);
+  /** The number of the newest load: an older load that answers late changes nothing. */
+  const newestLoad = useRef(0);
   const workId = work.id;
 
   const fetchComments = async (): Promise<readonly StageComment[]> => {
@@ -204,14 +206,15 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
       return [];
     }
   };
-  const showComments = (list: readonly StageComment[]) => {
-    if (shown.current) setComments(list);
+  const load = async () => {
+    const number = ++newestLoad.current;
+    const list = await fetchComments();
+    if (shown.current && number === newestLoad.current) setComments(list);
   };
-  const load = async () => showComments(await fetchComments());
 
   useEffect(() => {
     shown.current = true;
-    void fetchComments().then(showComments);
+    void load();
     return () => {
       shown.current = false;
     };
