@@ -61,7 +61,9 @@ describe('signed in with the demo number', () => {
     const page = await app.newPage({ demoSession: true });
     const outside = [];
     page.on('request', (request) => {
-      if (!request.url().startsWith(app.url) && !request.url().startsWith('data:')) outside.push(request.url());
+      // data: and blob: addresses are made inside the page (pictures read from the picture store).
+      const url = request.url();
+      if (!url.startsWith(app.url) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url);
     });
     await page.goto(`${app.url}/`);
     await page.getByTestId('tab-0').waitFor();
@@ -79,15 +81,20 @@ describe('signed in with the demo number', () => {
     assert.equal(await page.getByTestId('tab-0').isVisible(), false);
   });
 
+  // A page that is still a placeholder shows the arguments it was given; the real screens
+  // are checked with their own arguments in their own tests, so here they only have to arrive.
   for (const [location, expected, detail] of [
-    ['/stage/episodes/5?page=3', '/stage/episodes/5?page=3', 'قسمت ۵، صفحه ۳'],
-    ['/stage/episodes/5?page=x', '/stage/episodes/5?page=x', 'قسمت ۵'],
+    ['/stage/episodes/5?page=3', '/stage/episodes/5?page=3', null],
+    ['/stage/episodes/5?page=x', '/stage/episodes/5?page=x', null],
     ['/sorvik/42', '/social/posts/42', '۴۲'],
-    ['/stage/publisher/12?name=abc', '/stage/publisher/12?name=abc', '۱۲'],
+    ['/stage/publisher/12?name=abc', '/stage/publisher/12?name=abc', null],
   ]) {
     test(`${location} arrives at ${expected} with its arguments`, async () => {
       const page = await openAsMember(location, expected);
-      assert.equal(await page.getByTestId('coming-soon-detail').innerText(), detail);
+      if (detail !== null) assert.equal(await page.getByTestId('coming-soon-detail').innerText(), detail);
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByText(ERROR_PANEL_TITLE).count(), 0);
+      assert.equal(await page.getByText('صفحه پیدا نشد').count(), 0);
     });
   }
 
