@@ -179,6 +179,17 @@ describe('PurchaseSheet', () => {
     expect(sheet.openCharge).toHaveBeenCalledTimes(1);
   });
 
+  test('a double tap on the charge button opens the charge page once', async () => {
+    const { stage, wallet } = fakes(async () => 99);
+    const sheet = await openSheet(stage, wallet);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('purchase-main'));
+      fireEvent.press(screen.getByTestId('purchase-main'));
+    });
+    expect(sheet.openCharge).toHaveBeenCalledTimes(1);
+    expect(sheet.result()).toBeUndefined();
+  });
+
   test('a balance equal to the price is enough', async () => {
     const { stage, wallet } = fakes(async () => 80);
     await openSheet(stage, wallet, work({ discount_percent: 20, discounted_price_coin: 80 }));

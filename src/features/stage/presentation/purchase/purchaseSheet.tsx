@@ -175,6 +175,8 @@ export function PurchaseSheet({
   };
 
   const charge = () => {
+    // A second tap before the sheet has gone would open the charge page twice.
+    if (!shown.current) return;
     finish(undefined);
     (openCharge ?? (() => router.push(CHARGE_LOCATION as never)))();
   };
