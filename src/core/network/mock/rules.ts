@@ -106,6 +106,21 @@ export function episodeDetail(id: number): JsonObject {
   return { ...episode, page_count: pagesCount, owned: true, last_page: roundHalfAwayFromZero(pagesCount / 2), pages };
 }
 
+/** Pages an unbought episode shows before its paywall in demo mode. */
+export const DEMO_PREVIEW_PAGES = 3;
+
+/**
+ * The reader's answer for one episode: the whole episode when it is free or bought in this
+ * run, else its preview (the first pages, not owned), which the reader ends with the paywall.
+ */
+export function episodeForReader(id: number): JsonObject {
+  const detail = episodeDetail(id);
+  const episodeId = typeof detail.id === 'number' ? detail.id : id;
+  if (detail.is_free === true || mockState().boughtEpisodes.has(episodeId)) return detail;
+  const pages = (detail.pages as Json[]).slice(0, DEMO_PREVIEW_PAGES);
+  return { ...detail, owned: false, is_purchased: false, last_page: 0, preview_page_count: pages.length, pages };
+}
+
 /** Liking or disliking a comment: a POST sets the one reaction, a DELETE takes it back. */
 function reactionAnswer({ path, method }: MockRequest): JsonObject {
   const match = COMMENT_REACTION.exec(path);
@@ -218,7 +233,7 @@ export const MOCK_RULES: readonly MockRule[] = [
   // 12
   {
     fits: get((p) => idIn(p, EPISODE) !== null),
-    answer: ({ path }) => ({ data: episodeDetail(idIn(path, EPISODE)!) }),
+    answer: ({ path }) => ({ data: episodeForReader(idIn(path, EPISODE)!) }),
   },
   // 13
   {

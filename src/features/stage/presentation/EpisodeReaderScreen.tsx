@@ -1,10 +1,26 @@
+import { lazy, Suspense } from 'react';
+import { StyleSheet, View } from 'react-native';
+
 import { RouteWithArgs } from '@/core/routing/RouteWithArgs';
 import { readerArgs } from '@/core/routing/routeArgs';
-import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+import { LoadingView } from '@/core/widgets/LoadingView';
 
+// The reader (its gestures, zoom and PDF view) is a chunk of its own in the browser build,
+// loaded when the first episode opens, so it adds nothing to the app's start-up.
+const ReaderScreen = lazy(() => import('./reader/ReaderScreen').then((module) => ({ default: module.ReaderScreen })));
+
+/** The episode reader: the pages of episode `episodeId`, opened at the 1-based `startPage` when one is given. */
 export function EpisodeReaderScreen({ episodeId, startPage }: { episodeId: number; startPage: number | null }) {
   return (
-    <ComingSoonScreen title="خواندن قسمت" detail={startPage === null ? `قسمت ${episodeId}` : `قسمت ${episodeId}، صفحه ${startPage}`} />
+    <Suspense
+      fallback={
+        <View style={styles.screen}>
+          <LoadingView />
+        </View>
+      }
+    >
+      <ReaderScreen episodeId={episodeId} startPage={startPage} />
+    </Suspense>
   );
 }
 
@@ -17,3 +33,7 @@ export function EpisodeReaderRoute() {
     />
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#000000' },
+});

@@ -1,0 +1,223 @@
+import { memo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+
+import { Formatters } from '@/core/utils/formatters';
+import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
+import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
+import { AppButton } from '@/core/widgets/kit/AppButton';
+import { AppText } from '@/core/widgets/kit/AppText';
+import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
+
+import { downloadBarText, downloadPercent, paywallMessage, SCRUBBER_THUMB, scrubberPage, scrubberThumbTop } from './readerMath';
+
+const ACCENT = '#FFD600';
+
+// Page scrubber --------------------------------------------------------------------------------
+
+export interface PageScrubberProps {
+  /** 0-based current page. */
+  current: number;
+  count: number;
+  top: number;
+  bottom: number;
+  onSeek(page: number): void;
+  onDragStart(): void;
+  onDragEnd(): void;
+}
+
+/** Moves past this many points before a touch on the scrubber counts as a drag. */
+const DRAG_SLOP = 4;
+
+/**
+ * The page scrubber along the right edge: a thin track, a thumb with the page number, and a
+ * 30-wide strip that seeks where it is tapped and follows a drag.
+ */
+export const PageScrubber = memo(function PageScrubber({ current, count, top, bottom, onSeek, onDragStart, onDragEnd }: PageScrubberProps) {
+  const [height, setHeight] = useState(0);
+  const strip = useRef<View>(null);
+  const stripTop = useRef(0);
+  const gesture = useRef({ startY: 0, dragging: false });
+
+  const emit = (pageY: number) => {
+    const page = scrubberPage(pageY - stripTop.current, height, count);
+    if (page !== null) onSeek(page);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+
+  const grant = (event: GestureResponderEvent) => {
+    const { pageY, locationY } = event.nativeEvent;
+    // Where the strip starts on the page, from this first touch (the thumb may be the target).
+    stripTop.current = pageY - locationY - (event.target === event.currentTarget ? 0 : thumbTop);
+    gesture.current = { startY: pageY, dragging: false };
+    strip.current?.measure?.((_x, _y, _w, _h, _px, py) => {
+      if (typeof py === 'number' && Number.isFinite(py)) stripTop.current = py;
+    });
+  };
+
+  const move = (event: GestureResponderEvent) => {
+    const { pageY } = event.nativeEvent;
+    if (!gesture.current.dragging && Math.abs(pageY - gesture.current.startY) > DRAG_SLOP) {
+      gesture.current.dragging = true;
+      onDragStart();
+    }
+    if (gesture.current.dragging) emit(pageY);
+  };
+
+  const release = (event: GestureResponderEvent) => {
+    if (gesture.current.dragging) {
+      gesture.current.dragging = false;
+      emit(event.nativeEvent.pageY);
+      onDragEnd();
+    } else {
+      emit(event.nativeEvent.pageY);
+    }
+  };
+
+  const terminate = () => {
+    if (gesture.current.dragging) {
+      gesture.current.dragging = false;
+      onDragEnd();
+    }
+  };
+
+  const thumbTop = scrubberThumbTop(height, current, count);
+  return (
+    <View
+      ref={strip}
+      style={[styles.scrubber, { top, bottom }]}
+      onLayout={onLayout}
+      testID="reader-scrubber"
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={grant}
+      onResponderMove={move}
+      onResponderRelease={release}
+      onResponderTerminate={terminate}
+    >
+      <View style={styles.track} pointerEvents="none" />
+      <View style={[styles.thumb, { top: thumbTop }]} pointerEvents="none" testID="reader-scrubber-thumb">
+        <AppText style={styles.thumbText} numberOfLines={1}>
+          {Formatters.toPersianDigits(String(current + 1))}
+        </AppText>
+      </View>
+    </View>
+  );
+});
+
+// Paywall item -----------------------------------------------------------------------------------
+
+export const PAYWALL_HEIGHT = 320;
+
+/** The end of a preview episode: what is left to buy, and the way back to buy it. */
+export function PreviewPaywall({ remaining, onBuy }: { remaining: number; onBuy(): void }) {
+  return (
+    <View style={styles.paywall} testID="reader-paywall">
+      <AppIcon path="assets/icons/lock-01.svg" size={40} color={ACCENT} />
+      <AppText style={styles.paywallTitle}>پایان نمونه رایگان</AppText>
+      <AppText style={styles.paywallText}>{paywallMessage(remaining)}</AppText>
+      <AppButton label="تهیه این اثر" onPress={onBuy} style={styles.paywallButton} testID="reader-paywall-buy" />
+    </View>
+  );
+}
+
+// Download strip -----------------------------------------------------------------------------------
+
+/** The full download's progress under the top bar; closing it hides it, the download goes on. */
+export function DownloadBar({ done, total, onClose }: { done: number; total: number; onClose(): void }) {
+  const percent = downloadPercent(done, total);
+  return (
+    <View style={styles.downloadBar} testID="reader-download-bar">
+      <ProgressRing fraction={percent === null ? null : percent / 100} />
+      <AppText style={styles.downloadText} numberOfLines={1}>
+        {downloadBarText(done, total)}
+      </AppText>
+      <Pressable onPress={onClose} hitSlop={hitSlopFor(24)} accessibilityRole="button" accessibilityLabel="بستن" testID="reader-download-close">
+        <AppIcon path="assets/icons/x-close.svg" size={18} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A small ring: filled to `fraction`, or spinning when there is none yet. */
+function ProgressRing({ fraction }: { fraction: number | null }) {
+  if (fraction === null) return <ButtonSpinner size={18} strokeWidth={2} color={ACCENT} />;
+  return (
+    <View style={styles.ring}>
+      <View style={[styles.ringFill, { width: `${Math.round(fraction * 100)}%` }]} />
+    </View>
+  );
+}
+
+// Bottom bar button ------------------------------------------------------------------------------
+
+export function BottomNavItem({
+  icon,
+  label,
+  enabled,
+  onPress,
+  testID,
+}: {
+  icon: IconPath;
+  label: string;
+  enabled: boolean;
+  onPress(): void;
+  testID?: string;
+}) {
+  const color = enabled ? '#FFFFFF' : 'rgba(255,255,255,0.38)';
+  return (
+    <Pressable
+      style={styles.navItem}
+      onPress={enabled ? onPress : undefined}
+      disabled={!enabled}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      testID={testID}
+    >
+      <AppIcon path={icon} size={22} color={color} />
+      <AppText style={[styles.navLabel, { color }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrubber: { position: 'absolute', right: 4, width: SCRUBBER_THUMB, alignItems: 'center' },
+  track: { position: 'absolute', top: 0, bottom: 0, width: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
+  thumb: {
+    position: 'absolute',
+    width: SCRUBBER_THUMB,
+    height: SCRUBBER_THUMB,
+    borderRadius: SCRUBBER_THUMB / 2,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbText: { color: '#000000', fontSize: 11, fontWeight: '700' },
+  paywall: {
+    height: PAYWALL_HEIGHT,
+    backgroundColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+  },
+  paywallTitle: { color: '#FFFFFF', fontSize: 18, fontWeight: '700', marginTop: 12 },
+  paywallText: { color: 'rgba(255,255,255,0.8)', fontSize: 14, textAlign: 'center', marginTop: 8, lineHeight: 22 },
+  paywallButton: { marginTop: 20, alignSelf: 'stretch' },
+  downloadBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 12,
+    marginTop: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    borderRadius: 10,
+    backgroundColor: 'rgba(20,20,20,0.92)',
+  },
+  downloadText: { flex: 1, color: '#FFFFFF', fontSize: 13 },
+  ring: { width: 36, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
+  ringFill: { height: 6, backgroundColor: ACCENT },
+  navItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  navLabel: { fontSize: 12, marginTop: 2 },
+});

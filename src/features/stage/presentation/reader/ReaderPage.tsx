@@ -1,0 +1,288 @@
+import { Image, type ImageLoadEventData } from 'expo-image';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { AppImageCache } from '@/core/storage/appImageCache';
+import { useStoredPicture } from '@/core/widgets/CachedArtwork';
+import { AppIcon } from '@/core/widgets/AppIcon';
+import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
+import { AppText } from '@/core/widgets/kit/AppText';
+
+import { usableRatio } from './readerMath';
+
+/** Waits before the automatic second, third and fourth load of a page that failed. */
+export const PAGE_VIEW_RETRY_DELAYS_MS = [1000, 3000, 8000] as const;
+/** Width in device pixels of the quick, blurry layer shown under a page while it loads. */
+export const LOW_LAYER_WIDTH = 220;
+
+export const RETRY_PLACEHOLDER_TEXT = 'این صفحه بارگذاری نشد — برای تلاش مجدد بزنید';
+
+export interface ReaderPageProps {
+  url: string;
+  /** The page's key in the pages store ("ep<id>_p<i>"). */
+  cacheKey: string;
+  index: number;
+  /** The box: the list's width, and that width times the page's ratio. */
+  width: number;
+  height: number;
+  /** Device pixels the full layer is decoded at. */
+  decodeWidth: number;
+  pixelRatio: number;
+  /** Opened from a download: the stored file is shown, nothing is fetched. */
+  offline: boolean;
+  /** The page's real proportion is not known yet: it is measured once its picture is shown. */
+  measure: boolean;
+  /** Told once the picture's height/width is known (a finite ratio above zero). */
+  onMeasured(index: number, ratio: number): void;
+}
+
+/**
+ * A layer of `decodeWidth` device pixels across, stretched to fill the box exactly: a phone
+ * decodes a picture at its view's size, so the layer's own size sets the decode width.
+ */
+function layerStyle(boxWidth: number, boxHeight: number, pixels: number, pixelRatio: number) {
+  const width = Math.max(pixels / Math.max(pixelRatio, 1), 1);
+  const height = width * (boxHeight / Math.max(boxWidth, 1));
+  return {
+    position: 'absolute' as const,
+    width,
+    height,
+    left: (boxWidth - width) / 2,
+    top: (boxHeight - height) / 2,
+    transform: [{ scaleX: boxWidth / width }, { scaleY: boxHeight / height }],
+  };
+}
+
+interface LayersProps {
+  url: string;
+  cacheKey: string;
+  width: number;
+  height: number;
+  decodeWidth: number;
+  pixelRatio: number;
+  onFailure(): void;
+  onShown(event: ImageLoadEventData): void;
+}
+
+/** One load of the page: the low layer under the full one, both from the pages store. */
+function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown }: LayersProps) {
+  const picture = useStoredPicture('pages', url, { key: cacheKey });
+  const [fullShown, setFullShown] = useState(false);
+  const [undrawable, setUndrawable] = useState(false);
+  const failed = picture.status === 'failed' || (undrawable && picture.status === 'ready' && picture.confirmed);
+
+  useEffect(() => {
+    if (failed) onFailure();
+  }, [failed, onFailure]);
+
+  if (picture.status !== 'ready' || failed) return null;
+  const source = { uri: picture.uri, cacheKey: picture.cacheKey };
+  // With real page sizes the full layer is about the box itself; a 1:1 layer needs no scaling.
+  const full = Math.abs(decodeWidth / pixelRatio - width) < 1 ? StyleSheet.absoluteFill : layerStyle(width, height, decodeWidth, pixelRatio);
+  return (
+    <>
+      {!fullShown ? (
+        <Image
+          source={source}
+          style={layerStyle(width, height, LOW_LAYER_WIDTH, pixelRatio)}
+          contentFit="fill"
+          cachePolicy="memory"
+          transition={0}
+          recyclingKey={`low:${cacheKey}`}
+        />
+      ) : null}
+      <Image
+        source={source}
+        style={full}
+        contentFit="fill"
+        cachePolicy="memory"
+        transition={0}
+        recyclingKey={`full:${cacheKey}`}
+        onLoad={(event) => {
+          setFullShown(true);
+          onShown(event);
+        }}
+        onError={() => setUndrawable(true)}
+      />
+    </>
+  );
+}
+
+/** The stored file of an episode opened from a download; the missing-page icon when there is none. */
+function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure'>) {
+  const [state, setState] = useState<{ status: 'loading' } | { status: 'missing' } | { status: 'ready'; uri: string }>({
+    status: 'loading',
+  });
+  const [undrawable, setUndrawable] = useState(false);
+
+  useEffect(() => {
+    let active = true;
+    void (async () => {
+      try {
+        const store = AppImageCache.pages;
+        const file = await AppImageCache.validFile(store, cacheKey);
+        const uri = file ? (store.displayUriNow(file) ?? (await store.displayUri(file))) : null;
+        if (active) setState(uri ? { status: 'ready', uri } : { status: 'missing' });
+      } catch {
+        if (active) setState({ status: 'missing' });
+      }
+    })();
+    return () => {
+      active = false;
+    };
+  }, [cacheKey]);
+
+  if (state.status === 'loading') {
+    return (
+      <View style={styles.centre}>
+        <ButtonSpinner size={28} strokeWidth={3} color="#FFFFFF" />
+      </View>
+    );
+  }
+  if (state.status === 'missing' || undrawable) {
+    return (
+      <View style={styles.centre} testID="reader-page-missing">
+        <AppIcon path="assets/icons/image-x.svg" size={64} color="rgba(255,255,255,0.6)" />
+      </View>
+    );
+  }
+  return (
+    <Image
+      source={{ uri: state.uri, cacheKey: `${cacheKey}#offline` }}
+      style={layerStyle(width, height, decodeWidth, pixelRatio)}
+      contentFit="fill"
+      cachePolicy="memory"
+      transition={0}
+      onLoad={onShown}
+      onError={() => setUndrawable(true)}
+    />
+  );
+}
+
+/** The whole box of a page that gave up, as one tap target that loads it again. */
+export function RetryPlaceholder({ onTap }: { onTap(): void }) {
+  return (
+    <Pressable style={styles.centre} onPress={onTap} testID="reader-page-retry" accessibilityRole="button">
+      <AppIcon path="assets/icons/image-x.svg" size={48} color="rgba(255,255,255,0.7)" />
+      <AppText style={styles.retryText}>{RETRY_PLACEHOLDER_TEXT}</AppText>
+    </Pressable>
+  );
+}
+
+/**
+ * One page of the reader: a box of its final height before any picture arrives, the low and
+ * full layers from the pages store, and when the full layer fails, a spinner while it is
+ * fetched afresh after 1, 3 and 8 seconds, then the tap-to-retry placeholder. The page's real
+ * proportion is measured once, when its picture is first shown.
+ */
+export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
+  const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured } = props;
+  const [generation, setGeneration] = useState(0);
+  const [failedGeneration, setFailedGeneration] = useState<number | null>(null);
+  const [gaveUp, setGaveUp] = useState(false);
+  const attempts = useRef(0);
+  const retryPending = useRef(false);
+  const gaveUpRef = useRef(false);
+  const mounted = useRef(true);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (timer.current) clearTimeout(timer.current);
+    };
+  }, []);
+
+  const refetch = useCallback(async () => {
+    try {
+      await AppImageCache.pages.removeFile(cacheKey);
+    } catch {
+      // the fresh load goes ahead
+    }
+    retryPending.current = false;
+    if (mounted.current) setGeneration((g) => g + 1);
+  }, [cacheKey]);
+
+  const onFailure = useCallback(() => {
+    if (!mounted.current) return;
+    setFailedGeneration(generation);
+    if (retryPending.current || gaveUpRef.current) return;
+    if (attempts.current < PAGE_VIEW_RETRY_DELAYS_MS.length) {
+      retryPending.current = true;
+      const delay = PAGE_VIEW_RETRY_DELAYS_MS[attempts.current];
+      attempts.current += 1;
+      timer.current = setTimeout(() => void refetch(), delay);
+      return;
+    }
+    gaveUpRef.current = true;
+    setGaveUp(true);
+  }, [generation, refetch]);
+
+  const retryNow = useCallback(() => {
+    if (!mounted.current) return;
+    attempts.current = 0;
+    retryPending.current = true;
+    gaveUpRef.current = false;
+    setGaveUp(false);
+    void refetch();
+  }, [refetch]);
+
+  const onShown = useCallback(
+    (event: ImageLoadEventData) => {
+      setFailedGeneration(null);
+      if (!measure) return;
+      const ratio = usableRatio(event.source.height / event.source.width);
+      if (ratio !== null) onMeasured(index, ratio);
+    },
+    [index, measure, onMeasured],
+  );
+
+  // From the first failure until a picture is shown, the spinner (then the placeholder) stands in.
+  const failed = failedGeneration !== null;
+  return (
+    <View
+      style={[styles.box, { width, height }]}
+      testID={`reader-page-${index}`}
+      nativeID="lorvanta-replay-masked"
+    >
+      {offline ? (
+        <OfflinePicture
+          cacheKey={cacheKey}
+          width={width}
+          height={height}
+          decodeWidth={decodeWidth}
+          pixelRatio={pixelRatio}
+          onShown={onShown}
+        />
+      ) : (
+        <PageLayers
+          key={`g${generation}`}
+          url={url}
+          cacheKey={cacheKey}
+          width={width}
+          height={height}
+          decodeWidth={decodeWidth}
+          pixelRatio={pixelRatio}
+          onFailure={onFailure}
+          onShown={onShown}
+        />
+      )}
+      {!offline && failed ? (
+        gaveUp ? (
+          <RetryPlaceholder onTap={retryNow} />
+        ) : (
+          <View style={styles.centre} testID="reader-page-waiting">
+            <ButtonSpinner size={28} strokeWidth={3} color="#FFFFFF" />
+          </View>
+        )
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden', backgroundColor: '#0d0d0d' },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  retryText: { marginTop: 12, color: 'rgba(255,255,255,0.85)', fontSize: 14, textAlign: 'center' },
+});
