@@ -67,8 +67,10 @@ test('episodes of a work and each episode with its pages', async () => {
   for (const id of cannedEpisodeIds()) {
     const episode = await repo.episode(id);
     expect(episode).toBeInstanceOf(StageEpisode);
-    expect(episode.owned).toBe(true);
-    expect(episode.pageUrls).toHaveLength(episode.pageCount);
+    // A free or bought episode carries all its pages; an unbought one only its preview.
+    if (episode.owned) expect(episode.pageUrls).toHaveLength(episode.pageCount);
+    else expect(episode.pageUrls.length).toBeLessThan(episode.pageCount);
+    expect(episode.pageUrls.length).toBeGreaterThan(0);
     expect(episode.pageRatios?.every((ratio) => ratio === null || ratio > 0)).toBe(true);
   }
 });
