@@ -24,4 +24,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// Browser build: a module's imports are evaluated where first used rather than all at start,
+// so the first screen runs a fraction of the bundle before it draws (side-effect imports, such
+// as the right-to-left switch that index.ts imports first, still run in order). Android keeps
+// eager imports: Hermes maps its bytecode without parsing it.
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  return { ...base, transform: { ...base.transform, inlineRequires: options.platform === 'web' } };
+};
+
 module.exports = config;
