@@ -21,6 +21,11 @@ function deferred<T>() {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
+/** Lets settled promises run their continuations (also under fake timers). */
+async function flushMicrotasks() {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
 describe('PagedWorksModel', () => {
   function model(pages: Record<number, number | 'fail'>, nextPageFailure: 'error' | 'quiet' = 'quiet') {
     const asked: number[] = [];
@@ -212,6 +217,41 @@ describe('StageSearchModel', () => {
     slow.resolve([work(3)]);
     await second;
     expect(search.busy).toBe(false);
+  });
+
+  test('an answer that comes while the member types on is not shown: the spinner waits for the new text', async () => {
+    const answers = new Map([
+      ['ab', deferred<readonly StageWork[]>()],
+      ['abc', deferred<readonly StageWork[]>()],
+    ]);
+    const { search, queries } = searchModel((query) => answers.get(query)!.promise);
+    search.onChanged('ab');
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(queries).toEqual(['ab']);
+    // The field says "abc" now; its search waits for the pause.
+    search.onChanged('abc');
+    answers.get('ab')!.resolve([work(1)]);
+    await flushMicrotasks();
+    expect(search.results).toBeNull();
+    expect(search.busy).toBe(true);
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    expect(queries).toEqual(['ab', 'abc']);
+    answers.get('abc')!.resolve([work(2)]);
+    await flushMicrotasks();
+    expect(search.results?.map((w) => w.id)).toEqual([2]);
+    expect(search.busy).toBe(false);
+  });
+
+  test('an answer for the text the field shows again is still taken', async () => {
+    const pending = deferred<readonly StageWork[]>();
+    const { search } = searchModel(() => pending.promise);
+    search.onChanged('ab');
+    jest.advanceTimersByTime(SEARCH_DEBOUNCE_MS);
+    search.onChanged('abc');
+    search.onChanged('ab ');
+    pending.resolve([work(5)]);
+    await flushMicrotasks();
+    expect(search.results?.map((w) => w.id)).toEqual([5]);
   });
 
   test('clearing the field during a search keeps the prompt when the answer comes', async () => {

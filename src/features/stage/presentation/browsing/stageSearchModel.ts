@@ -26,6 +26,8 @@ export class StageSearchModel extends ChangeNotifier {
   private latest = 0;
   /** The number of the search whose answer is wanted; 0 for none. */
   private wanted = 0;
+  /** The text the newest search asked for. */
+  private latestQuery = '';
 
   constructor(private readonly options: StageSearchOptions) {
     super();
@@ -36,6 +38,9 @@ export class StageSearchModel extends ChangeNotifier {
     this.cancelTimer();
     const query = text.trim();
     if (query !== '') {
+      // Only the answer for the text the field now shows is wanted: one on its way for
+      // other text would show results it no longer asks for (the spinner stays meanwhile).
+      this.wanted = query === this.latestQuery ? this.latest : 0;
       this.timer = setTimeout(() => {
         this.timer = null;
         void this.search(query);
@@ -57,6 +62,7 @@ export class StageSearchModel extends ChangeNotifier {
     this.options.track(SEARCH_EVENT);
     const number = ++this.latest;
     this.wanted = number;
+    this.latestQuery = query;
     this.busy = true;
     this.notifyListeners();
     let works: readonly StageWork[] | null = null;
