@@ -246,6 +246,16 @@ describe('keeping an episode of pages', () => {
     expect(percents.at(-1)).toBe(100);
   });
 
+  it('the pages of a kept episode are in the index on disk when start answers, so a restart finds them', async () => {
+    const slowIndex = new PictureStore({ storeKey: 'pages_slow', stalePeriodMs: 1e12, maxEntries: 1500 }, { indexWriteDelayMs: 60_000 });
+    const keeping = new EpisodeDownloadService({ store: () => slowIndex, prefs, notifications: notices, keptPages: kept });
+    expect(await keeping.start(12, async () => episode(12, 3))).toBe(true);
+    const afterRestart = new PictureStore({ storeKey: 'pages_slow', stalePeriodMs: 1e12, maxEntries: 1500 });
+    for (let i = 0; i < 3; i += 1) expect(await afterRestart.getFileFromCache(pageCacheKey(12, i))).not.toBeNull();
+    await afterRestart.close();
+    await slowIndex.close();
+  });
+
   it('a broken notification service never changes the result', async () => {
     notices.failing = true;
     expect(await service.start(11, async () => episode(11, 2))).toBe(true);

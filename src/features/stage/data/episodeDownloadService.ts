@@ -168,11 +168,12 @@ export class EpisodeDownloadService extends ChangeNotifier {
     title: string,
   ): Promise<boolean> {
     const count = pageUrls.length;
+    const store = (this.options.store ?? (() => AppImageCache.pages))();
     this.showProgress(episodeId, title, 0);
     const result = await fillPageCache({
       episodeId,
       pageUrls,
-      store: (this.options.store ?? (() => AppImageCache.pages))(),
+      store,
       // One page at a time, in page order; a cancel is seen before the next page.
       workers: 1,
       shouldStop: () => this.cancelled.has(episodeId),
@@ -185,6 +186,9 @@ export class EpisodeDownloadService extends ChangeNotifier {
       },
     });
     if (this.cancelled.has(episodeId) || result.stopped || result.failed.length > 0 || result.done < count) return false;
+    // The store writes its index a moment after a change: written now, so the pages are found
+    // after a restart however soon it comes, before the episode is marked kept.
+    await store.flush();
     await this.prefs.markEpisodeDownloaded(episodeId);
     await this.prefs.saveEpisodeManifest(episodeId, count, episode.title);
     this.kept.keep(episodeId);

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
+import { AppImageCache } from '@/core/storage/appImageCache';
 import { Prefs } from '@/core/storage/prefs';
 import type { PictureStore } from '@/core/storage/pictureStore/pictureStore';
 
@@ -100,6 +101,9 @@ async function runFill(
 async function saveManifest(options: ReaderFillOptions): Promise<void> {
   const prefs = options.prefs ?? Prefs.instance;
   try {
+    // The store writes its index a moment after a change; written first, so a manifest never
+    // names pages that a restart right after it would not find.
+    await (options.store ?? AppImageCache.pages).flush();
     await prefs.saveEpisodeManifest(options.episodeId, (options.pageUrls ?? []).length, options.title ?? null);
   } catch {
     // The preferences store refused: the episode simply does not open offline.
