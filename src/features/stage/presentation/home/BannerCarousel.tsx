@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import {
   FlatList,
   Pressable,
@@ -15,6 +15,8 @@ import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppText, CachedArtwork, GradientPlaceholder } from '@/core/widgets';
 import type { HomeBanner } from '@/features/home/data/homeRepository';
+
+import { rowKeys } from './rowKeys';
 
 /** Each page takes this share of the carousel's width, so its neighbours show at the sides. */
 export const BANNER_PAGE_FRACTION = 0.9;
@@ -84,6 +86,8 @@ export function BannerCarousel({
   const pageWidth = width * BANNER_PAGE_FRACTION;
   const height = width / BANNER_ASPECT;
   const sideInset = (width - pageWidth) / 2;
+  // An answer may name one banner twice: each page and dot has a key of its own.
+  const keys = useMemo(() => rowKeys(banners, (banner) => String(banner.id)), [banners]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const onScroll = useCallback(
@@ -105,7 +109,7 @@ export function BannerCarousel({
           <FlatList
             horizontal
             data={banners}
-            keyExtractor={(banner) => String(banner.id)}
+            keyExtractor={(_banner, index) => keys[index] ?? String(index)}
             renderItem={renderItem}
             style={{ height }}
             contentContainerStyle={{ paddingHorizontal: sideInset }}
@@ -121,9 +125,9 @@ export function BannerCarousel({
             windowSize={3}
           />
           <View style={styles.dots}>
-            {banners.map((banner, index) => (
+            {banners.map((_banner, index) => (
               <View
-                key={banner.id}
+                key={keys[index] ?? index}
                 testID={index === current ? 'banner-dot-current' : undefined}
                 style={
                   index === current

@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { BRAND } from '@/core/theme/appTheme';
@@ -14,9 +14,20 @@ import { publisherLocation, readerLocation, searchLocation, workLocation } from 
 import { clampPercent, ReadingProgressBar } from '../browsing/ReadingProgressBar';
 import { STAGE_SEARCH_HINT } from '../StageSearchScreen';
 
+import { rowKeys } from './rowKeys';
+
 export const CAMPAIGN_LOCATION = '/social/campaign';
 
 const push = (location: string) => router.push(location as never);
+
+/** A row's list keys (an answer may name one item twice; each card needs a key of its own). */
+function useRowKeys<T>(items: readonly T[], keyOf: (item: T) => string): (item: T, index: number) => string {
+  const keys = useMemo(() => rowKeys(items, keyOf), [items, keyOf]);
+  return useCallback((_item: T, index: number) => keys[index] ?? String(index), [keys]);
+}
+const workKey = (work: StageWork) => String(work.id);
+const libraryKey = (work: StageWork) => `${work.id}-${work.episodeId ?? ''}`;
+const publisherKey = (publisher: StagePublisher) => String(publisher.id);
 
 /** The home's top bar: a search box that opens search, and the app's name beside it. */
 export function HomeTopBar() {
@@ -105,6 +116,7 @@ export function HorizontalWorksSection({
     ({ item }: ListRenderItemInfo<StageWork>) => <WorkCard work={item} horizontal onReturn={onReturn} />,
     [onReturn],
   );
+  const keyExtractor = useRowKeys(works, workKey);
   if (works.length === 0) return null;
   return (
     <View testID={testID}>
@@ -112,7 +124,7 @@ export function HorizontalWorksSection({
       <FlatList
         horizontal
         data={works}
-        keyExtractor={(work) => String(work.id)}
+        keyExtractor={keyExtractor}
         renderItem={renderItem}
         style={{ height: HORIZONTAL_ROW_HEIGHT }}
         contentContainerStyle={styles.rowContent}
@@ -195,13 +207,14 @@ export function HomeLibraryCard({ work }: { work: StageWork }) {
 /** The member's purchased works, sideways. */
 export function HomeLibrarySection({ works, location }: { works: readonly StageWork[]; location: string }) {
   const renderItem = useCallback(({ item }: ListRenderItemInfo<StageWork>) => <HomeLibraryCard work={item} />, []);
+  const keyExtractor = useRowKeys(works, libraryKey);
   return (
     <View testID="home-library">
       <SectionHeader title="کتابخانه من" location={location} />
       <FlatList
         horizontal
         data={works}
-        keyExtractor={(work) => `${work.id}-${work.episodeId ?? ''}`}
+        keyExtractor={keyExtractor}
         renderItem={renderItem}
         style={styles.libraryList}
         contentContainerStyle={styles.rowContent}
@@ -226,13 +239,14 @@ export function HomePublishersSection({ publishers, location }: { publishers: re
     ),
     [],
   );
+  const keyExtractor = useRowKeys(publishers, publisherKey);
   return (
     <View testID="home-publishers">
       <SectionHeader title="انتشارات" location={location} />
       <FlatList
         horizontal
         data={publishers}
-        keyExtractor={(publisher) => String(publisher.id)}
+        keyExtractor={keyExtractor}
         renderItem={renderItem}
         style={styles.publishersList}
         contentContainerStyle={[styles.rowContent, styles.publishersContent]}
