@@ -83,11 +83,32 @@ test('lists the first page for the episode, with ratings as stars', async () => 
   expect(screen.getAllByText('\u2066@ali\u2069')).toHaveLength(2);
 });
 
-test('a list that cannot be read looks empty', async () => {
+test('a list that cannot be read says why, never that there are no comments, and its retry loads it', async () => {
   const repository = fakeRepository();
-  repository.comments.mockRejectedValueOnce(new ApiException('خطا'));
+  repository.comments.mockRejectedValueOnce(new ApiException('ارتباط با سرور برقرار نشد'));
   await show(repository);
+  expect(screen.getByText('ارتباط با سرور برقرار نشد')).toBeTruthy();
+  expect(screen.queryByText('اولین نظر را شما بنویسید!')).toBeNull();
+  // the composer stays usable
+  expect(screen.getByTestId('comment-input')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByTestId('error-retry')));
+  expect(repository.comments).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('عالی بود')).toBeTruthy();
+});
+
+test('an empty first page shows the invitation to write the first comment', async () => {
+  await show(fakeRepository([]));
   expect(screen.getByText('اولین نظر را شما بنویسید!')).toBeTruthy();
+});
+
+test('a reload that fails keeps the list on screen and says why', async () => {
+  const repository = fakeRepository();
+  await show(repository);
+  repository.comments.mockRejectedValueOnce(new ApiException('ارتباط با سرور برقرار نشد'));
+  fireEvent.changeText(screen.getByTestId('comment-input'), 'سلام');
+  await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
+  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(toastStore.current?.message).toBe('ارتباط با سرور برقرار نشد');
 });
 
 test('a comment with 4 stars sends the rating and the episode, then the stars reset and the list reloads', async () => {

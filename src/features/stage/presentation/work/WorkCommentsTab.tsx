@@ -12,6 +12,7 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { EmptyState } from '@/core/widgets/EmptyState';
+import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
@@ -22,7 +23,7 @@ import { StageRepository, type ReactionResult } from '@/features/stage/data/stag
 import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
-import { toastCommentFailure } from '../comments/commentFailures';
+import { commentFailureMessage, toastCommentFailure } from '../comments/commentFailures';
 import {
   commentReportReason,
   composerName,
@@ -191,6 +192,9 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   const shown = useRef(true);
   const [text, setText] = useState('');
   const [comments, setComments] = useState<readonly StageComment[] | null>(null);
+  /** Why the list could not be read when none is on screen yet; the list area says so, with a retry. */
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const listShown = useRef(false);
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [rating, setRating] = useState(0);
@@ -198,18 +202,27 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   const newestLoad = useRef(0);
   const workId = work.id;
 
-  const fetchComments = async (): Promise<readonly StageComment[]> => {
-    try {
-      return await repository.comments(workId, episodeId);
-    } catch {
-      // a list that cannot be read shows as an empty one
-      return [];
-    }
-  };
   const load = async () => {
     const number = ++newestLoad.current;
-    const list = await fetchComments();
-    if (shown.current && number === newestLoad.current) setComments(list);
+    let list: readonly StageComment[];
+    try {
+      list = await repository.comments(workId, episodeId);
+    } catch (error) {
+      if (!shown.current || number !== newestLoad.current) return;
+      // A list on screen stays as it is; without one, the tab says why instead of showing none.
+      if (listShown.current) toastCommentFailure(error);
+      else setLoadError(commentFailureMessage(error));
+      return;
+    }
+    if (!shown.current || number !== newestLoad.current) return;
+    listShown.current = true;
+    setLoadError(null);
+    setComments(list);
+  };
+
+  const retryLoad = () => {
+    setLoadError(null);
+    void load();
   };
 
   useEffect(() => {
@@ -295,7 +308,7 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
     }
   };
 
-  if (comments === null) {
+  if (comments === null && loadError === null) {
     return (
       <View style={styles.loading} testID="work-comments-loading">
         <LoadingView />
@@ -346,7 +359,11 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
         </View>
       </View>
       <AppDivider height={1} />
-      {comments.length === 0 ? (
+      {comments === null ? (
+        <View style={styles.empty} testID="work-comments-failed">
+          <ErrorView message={loadError ?? ''} onRetry={retryLoad} />
+        </View>
+      ) : comments.length === 0 ? (
         <View style={styles.empty}>
           <EmptyState icon="assets/icons/annotation.svg" title={NO_COMMENTS_TITLE} />
         </View>
