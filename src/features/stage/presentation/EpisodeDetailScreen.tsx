@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { RouteWithArgs } from '@/core/routing/RouteWithArgs';
@@ -7,7 +7,8 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { WorkDetailScreen, WorkErrorPage, loadFailureMessage } from './WorkDetailScreen';
+import { failureMessage } from './browsing/loadGuards';
+import { WorkDetailScreen, WorkErrorPage, useMounted } from './WorkDetailScreen';
 import { WORK_TEXT } from './work/workDetailModel';
 
 interface Resolution {
@@ -34,14 +35,7 @@ export function EpisodeDetailScreen({
   const [repository] = useState(() => givenRepository ?? new StageRepository());
   const given = workSlug !== null && workSlug !== '';
   const [state, setState] = useState<Resolution>({ loading: !given, slug: given ? workSlug : null, error: null });
-  const mounted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMounted();
 
   // Finds the episode's work; the state changes only once the answer is in.
   const resolve = useCallback(
@@ -54,10 +48,10 @@ export function EpisodeDetailScreen({
         },
         (error: unknown) => {
           if (!mounted.current) return;
-          setState({ loading: false, slug: null, error: loadFailureMessage(error) });
+          setState({ loading: false, slug: null, error: failureMessage(error) });
         },
       ),
-    [repository, episodeId],
+    [repository, episodeId, mounted],
   );
 
   useEffect(() => {

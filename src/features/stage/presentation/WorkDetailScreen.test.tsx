@@ -168,6 +168,32 @@ describe('narrowed to an episode', () => {
     await settle();
     expect(screen.getByText('اثر این قسمت پیدا نشد')).toBeTruthy();
   });
+
+  test('an episode that does not read is reported, says so in general terms, and its retry finds the work', async () => {
+    const report = jest.spyOn(CrashReporter.instance, 'report').mockResolvedValue(undefined);
+    const episodeAnswer = jest.fn().mockRejectedValueOnce(new TypeError('bad record')).mockResolvedValue(episode(5, { workSlug: 'mah' }));
+    const { repository, calls } = fakeRepository({
+      episode: episodeAnswer,
+      showWork: jest.fn(async () => work()),
+      episodes: jest.fn(async () => []),
+    });
+    render(<EpisodeDetailScreen episodeId={5} workSlug={null} repository={repository} />);
+    await settle();
+    expect(screen.getByText('خطایی رخ داد')).toBeTruthy();
+    expect(report).toHaveBeenCalledTimes(1);
+    await act(async () => fireEvent.press(screen.getByText('تلاش دوباره')));
+    await settle();
+    expect(screen.getByTestId('work-header')).toBeTruthy();
+    expect(calls).toEqual(['episode 5', 'episode 5', 'showWork mah 5', 'episodes 7']);
+    report.mockRestore();
+  });
+
+  test('an ApiException while finding the work shows its message', async () => {
+    const { repository } = fakeRepository({ episode: jest.fn().mockRejectedValue(new ApiException('قسمت در دسترس نیست', { statusCode: 404 })) });
+    render(<EpisodeDetailScreen episodeId={5} workSlug={null} repository={repository} />);
+    await settle();
+    expect(screen.getByText('قسمت در دسترس نیست')).toBeTruthy();
+  });
 });
 
 describe('the read button', () => {

@@ -3,12 +3,10 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/apiException';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { paramText } from '@/core/routing/navExtras';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { Prefs } from '@/core/storage/prefs';
-import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon } from '@/core/widgets/AppIcon';
@@ -24,6 +22,7 @@ import { episodeDetailLocation, readerLocation } from '@/features/stage/stageLoc
 import { ShareCardKind, workShareUrl } from '@/features/share/presentation/shareCardModel';
 import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
+import { failureMessage, reportUnexpected } from './browsing/loadGuards';
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
 import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
@@ -53,7 +52,7 @@ const TAB_LABELS: Record<WorkTab, string> = {
 };
 
 /** Whether the page is still on screen: results that arrive after it has gone are dropped. */
-function useMounted() {
+export function useMounted() {
   const mounted = useRef(false);
   useEffect(() => {
     mounted.current = true;
@@ -62,21 +61,6 @@ function useMounted() {
     };
   }, []);
   return mounted;
-}
-
-/**
- * The text of a failed load: an `ApiException` carries its own; anything else (an answer
- * that does not read, a fault in the app) goes to the crash reporter and shows the generic
- * text, so the page ends on its error view with a retry instead of loading for ever.
- */
-export function loadFailureMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  try {
-    void CrashReporter.instance.report(error, error instanceof Error ? error.stack : null);
-  } catch {
-    // reporting never changes what the page shows
-  }
-  return GENERIC_ERROR_MESSAGE;
 }
 
 /** The page of a work that failed to load (or of nothing): a way back, "جزئیات", the message and a retry. */
@@ -213,7 +197,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
       void refreshSampleReady();
     } catch (error) {
       if (!mounted.current) return;
-      setState((s) => ({ ...s, loading: false, error: loadFailureMessage(error) }));
+      setState((s) => ({ ...s, loading: false, error: failureMessage(error) }));
     }
   }, [repository, slug, episodeId, episodeSlug, mounted, selectTab, refreshSampleReady]);
 
@@ -275,13 +259,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
         fetchDocument: fetchDocumentBytes,
         isMounted: () => mounted.current,
         onProgress: (progress) => setSample((s) => ({ ...s, progress })),
-        reportPageFailure: (error) => {
-          try {
-            void CrashReporter.instance.report(error, error instanceof Error ? error.stack : null);
-          } catch {
-            // the download goes on
-          }
-        },
+        reportPageFailure: reportUnexpected,
       });
       if (outcome === 'open' && mounted.current) router.push(readerLocation(chosen.id) as never);
     } catch {
