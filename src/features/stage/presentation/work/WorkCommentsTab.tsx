@@ -23,7 +23,8 @@ import { StageRepository, type ReactionResult } from '@/features/stage/data/stag
 import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
-import { commentFailureMessage, toastCommentFailure } from '../comments/commentFailures';
+import { failureMessage } from '../browsing/loadGuards';
+import { toastCommentFailure } from '../comments/commentFailures';
 import {
   commentReportReason,
   composerName,
@@ -211,7 +212,7 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
       if (!shown.current || number !== newestLoad.current) return;
       // A list on screen stays as it is; without one, the tab says why instead of showing none.
       if (listShown.current) toastCommentFailure(error);
-      else setLoadError(commentFailureMessage(error));
+      else setLoadError(failureMessage(error));
       return;
     }
     if (!shown.current || number !== newestLoad.current) return;
