@@ -255,6 +255,26 @@ describe('the sample', () => {
     expect(calls).toEqual(['showWork mah', 'episodes 7']);
   });
 
+  test('two quick taps on a kept sample open the reader once', async () => {
+    await Prefs.instance.saveEpisodeManifest(43, 4, 'نمونه');
+    const { repository } = fakeRepository({
+      showWork: jest.fn(async () => work({ is_serial: true, default_episode_price_coin: 50 })),
+      episodes: jest.fn(async () => [episode(43, { isFree: true })]),
+    });
+    render(<WorkDetailScreen slug="mah" repository={repository} />);
+    await settle();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('work-sample'));
+      fireEvent.press(screen.getByTestId('work-sample'));
+    });
+    await settle();
+    expect(mockPush.mock.calls).toEqual([['/stage/episodes/43']]);
+    // Once the reader is open the button works again.
+    await act(async () => fireEvent.press(screen.getByTestId('work-sample')));
+    await settle();
+    expect(mockPush).toHaveBeenCalledTimes(2);
+  });
+
   test('without a free, owned or preview episode the toast names both counts', async () => {
     const { repository } = fakeRepository({
       showWork: jest.fn(async () => work({ is_serial: true, default_episode_price_coin: 50 })),

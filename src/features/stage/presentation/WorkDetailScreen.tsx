@@ -238,6 +238,9 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
       if (mounted.current) AppToast.error(episodes.length === 0 ? WORK_TEXT.noEpisodesYet : WORK_TEXT.noSample);
       return;
     }
+    // Held from here: a second tap while the kept copy is looked up must not open the reader
+    // twice. The button itself turns busy only once a download starts.
+    sampleBusy.current = true;
     let cached = false;
     try {
       cached = manifestHasPages(await Prefs.instance.readEpisodeManifest(chosen.id));
@@ -245,11 +248,10 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
       cached = false;
     }
     if (cached) {
+      sampleBusy.current = false;
       if (mounted.current) router.push(readerLocation(chosen.id) as never);
       return;
     }
-    if (sampleBusy.current) return;
-    sampleBusy.current = true;
     setSample((s) => ({ ...s, busy: true, progress: 0 }));
     try {
       const outcome = await downloadSample(chosen.id, {
