@@ -115,6 +115,7 @@ export function PagesGridScreen({ episodeId, pageUrls, currentIndex, onClose }: 
           </View>
           <AppDivider />
           <FlatList
+            key="search"
             data={visible}
             keyExtractor={(i) => String(i)}
             ItemSeparatorComponent={AppDivider}
@@ -157,6 +158,7 @@ export function PagesGridScreen({ episodeId, pageUrls, currentIndex, onClose }: 
             <AppText style={{ color: theme.colors.outline, fontSize: 14 }}>{PAGES_SEARCH_HINT}</AppText>
           </Pressable>
           <FlatList
+            key="grid"
             data={visible}
             numColumns={COLUMNS}
             keyExtractor={(i) => String(i)}

@@ -5,6 +5,7 @@ import {
   AppState,
   FlatList,
   PixelRatio,
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -300,7 +301,10 @@ export function ReaderScreen({ episodeId, startPage }: { episodeId: number; star
   const initialIndex = loaded?.initialIndex ?? 0;
   const listReady = listSize !== null && pageCount > 0;
   useLayoutEffect(() => {
-    if (listReady) scrollOffset.current = layoutRef.current?.offsets[initialIndex] ?? 0;
+    if (!listReady) return;
+    const offset = layoutRef.current?.offsets[initialIndex] ?? 0;
+    scrollOffset.current = offset;
+    if (offset > 0) listRef.current?.scrollToOffset({ offset, animated: false });
   }, [initialIndex, listReady]);
   const items = useMemo(() => Array.from({ length: layout.count }, (_, i) => i), [layout.count]);
   const pixelRatio = PixelRatio.get();
@@ -487,7 +491,6 @@ export function ReaderScreen({ episodeId, startPage }: { episodeId: number; star
               keyExtractor={(i) => String(i)}
               renderItem={renderItem}
               getItemLayout={getItemLayout}
-              initialScrollIndex={loaded.initialIndex > 0 ? Math.min(loaded.initialIndex, items.length - 1) : undefined}
               extraData={layout}
               onScroll={onScroll}
               scrollEventThrottle={16}
@@ -500,7 +503,7 @@ export function ReaderScreen({ episodeId, startPage }: { episodeId: number; star
               maxToRenderPerBatch={2}
               windowSize={5}
               updateCellsBatchingPeriod={30}
-              removeClippedSubviews
+              removeClippedSubviews={Platform.OS === 'android'}
               contentContainerStyle={{ paddingBottom: insets.bottom + LIST_END_PADDING }}
             />
           ) : null}

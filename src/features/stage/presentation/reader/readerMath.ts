@@ -103,6 +103,12 @@ export interface ItemPosition {
   trailing: number;
 }
 
+/**
+ * Scroll positions are whole (device) pixels while page heights are not: an item showing less
+ * than this much does not count as on screen.
+ */
+const SLIVER_PX = 1;
+
 /** The items that meet the viewport at a scroll offset, in index order. */
 export function visibleItems(layout: PageLayout, offset: number, viewportHeight: number): ItemPosition[] {
   if (layout.count === 0 || !(viewportHeight > 0)) return [];
@@ -110,9 +116,9 @@ export function visibleItems(layout: PageLayout, offset: number, viewportHeight:
   const bottom = offset + viewportHeight;
   for (let i = itemAt(layout, Math.max(offset, 0)); i < layout.count; i += 1) {
     const top = layout.offsets[i];
-    if (top >= bottom) break;
+    if (top >= bottom - SLIVER_PX) break;
     const end = top + layout.lengths[i];
-    if (end <= offset) continue;
+    if (end <= offset + SLIVER_PX) continue;
     items.push({ index: i, leading: (top - offset) / viewportHeight, trailing: (end - offset) / viewportHeight });
   }
   return items;
