@@ -91,6 +91,22 @@ describe('StageHomeModel.load', () => {
     expect(home.content.banners).toHaveLength(2);
   });
 
+  test.each<[Name, unknown, boolean]>([
+    ['banners', new TypeError('"id" is not a number'), true],
+    ['rows', new TypeError('no "id"'), true],
+    ['library', new TypeError('not an object'), true],
+    ['publishers', new RangeError('bad'), true],
+    ['rows', new ApiException('خطای سرور', { statusCode: 500 }), false],
+    ['library', new ApiException('مشکل در اتصال به اینترنت'), false],
+  ])('a failed %s request is reported to the crash reporter only when it is no API error', async (failing, fault, reported) => {
+    const s = sources({ [failing]: fault });
+    const home = new StageHomeModel(s.all);
+    await home.load();
+    expect(home.error).toBeNull();
+    if (reported) expect(report).toHaveBeenCalledWith(fault, (fault as Error).stack);
+    else expect(report).not.toHaveBeenCalled();
+  });
+
   test('an API error of the newest works shows its message and asks for nothing else', async () => {
     const s = sources({ newestWorks: new ApiException('مشکل در اتصال به اینترنت') });
     const home = new StageHomeModel(s.all);

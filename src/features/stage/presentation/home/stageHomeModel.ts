@@ -3,7 +3,7 @@ import type { HomeBanner, HomeRow } from '@/features/home/data/homeRepository';
 import type { SocialCampaign } from '@/features/social/data/socialModels';
 import type { StagePublisher, StageWork } from '@/features/stage/data/stageModels';
 
-import { failureMessage } from '../browsing/loadGuards';
+import { failureMessage, reportUnexpected } from '../browsing/loadGuards';
 
 /** Where the home's sections come from, one call each. */
 export interface StageHomeSources {
@@ -33,10 +33,15 @@ export const EMPTY_HOME: StageHomeContent = Object.freeze({
   campaign: null,
 });
 
+/**
+ * A section's answer, or `fallback` when it fails. A failure that is no `ApiException` (an
+ * answer that does not read) still goes to the crash reporter: only its section empties.
+ */
 async function orFallback<T>(load: () => Promise<T>, fallback: T): Promise<T> {
   try {
     return await load();
-  } catch {
+  } catch (error) {
+    reportUnexpected(error);
     return fallback;
   }
 }
@@ -90,7 +95,8 @@ export class StageHomeModel extends ChangeNotifier {
       try {
         banners = await this.sources.banners();
         rows = await orFallback(() => this.sources.rows(), []);
-      } catch {
+      } catch (error) {
+        reportUnexpected(error);
         banners = [];
       }
       const library = await orFallback(() => this.sources.library(), []);
