@@ -52,11 +52,25 @@ export async function downloadSample(sampleId: number, deps: SampleDownloadDeps)
   return deps.isMounted() ? 'open' : 'left';
 }
 
-/** A plain GET of a document: a client of its own, with no base address, no token and no demo answers. */
-export async function fetchDocumentBytes(url: string, onProgress: (received: number, total: number) => void): Promise<void> {
+/** How long a sample's document may take, as long as the reader gives the same document. */
+export const SAMPLE_DOCUMENT_TIMEOUT_MS = 180_000;
+
+/**
+ * A plain GET of a document: a client of its own, with no base address, no token and no demo
+ * answers. Only a web address is fetched (the reader opens nothing else), and a download that
+ * stalls ends with a failure after the time limit instead of keeping the button busy.
+ */
+export async function fetchDocumentBytes(
+  url: string,
+  onProgress: (received: number, total: number) => void,
+  { timeoutMs = SAMPLE_DOCUMENT_TIMEOUT_MS }: { timeoutMs?: number } = {},
+): Promise<void> {
+  const address = url.trim();
+  if (!/^https?:\/\//i.test(address)) throw new Error('the document address is not a web address');
   const http = create();
-  await http.get(url, {
+  await http.get(address, {
     responseType: 'arraybuffer',
+    timeout: timeoutMs,
     onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
   });
 }
