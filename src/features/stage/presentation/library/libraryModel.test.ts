@@ -77,6 +77,57 @@ describe('LibraryModel', () => {
     expect(library.loading).toBe(false);
   });
 
+  describe('two loads of the bookmarks at once (a bookmark changed meanwhile)', () => {
+    /** Bookmarks whose answers the test hands out by hand, in the order it likes. */
+    function heldBookmarks() {
+      const pending: { resolve(works: StageWork[]): void; reject(error: unknown): void }[] = [];
+      const s = sources();
+      s.all.bookmarks = () =>
+        new Promise<readonly StageWork[]>((resolve, reject) => {
+          pending.push({ resolve, reject });
+        });
+      return { all: s.all, pending };
+    }
+
+    test('the older answer coming last does not bring back the list from before the change', async () => {
+      const { all, pending } = heldBookmarks();
+      const library = new LibraryModel(all);
+      const before = library.loadTab(2);
+      const after = library.loadTab(2);
+      pending[1].resolve([work(5)]);
+      await after;
+      pending[0].resolve([work(4), work(5)]);
+      await before;
+      expect(library.tabs[2].works?.map((w) => w.id)).toEqual([5]);
+    });
+
+    test('the answers in order: the newer one stays', async () => {
+      const { all, pending } = heldBookmarks();
+      const library = new LibraryModel(all);
+      const before = library.loadTab(2);
+      const after = library.loadTab(2);
+      pending[0].resolve([work(4), work(5)]);
+      await before;
+      expect(library.tabs[2].works?.map((w) => w.id)).toEqual([4, 5]);
+      pending[1].resolve([work(5)]);
+      await after;
+      expect(library.tabs[2].works?.map((w) => w.id)).toEqual([5]);
+    });
+
+    test('an older failure coming last leaves the newer list and no error', async () => {
+      const { all, pending } = heldBookmarks();
+      const library = new LibraryModel(all);
+      const before = library.loadTab(2);
+      const after = library.loadTab(2);
+      pending[1].resolve([work(5)]);
+      await after;
+      pending[0].reject(new ApiException('مشکل در اتصال به اینترنت'));
+      await before;
+      expect(library.tabs[2]).toMatchObject({ error: null, offline: false });
+      expect(library.tabs[2].works?.map((w) => w.id)).toEqual([5]);
+    });
+  });
+
   test('a tab outside the three asks nothing', async () => {
     const s = sources();
     const library = new LibraryModel(s.all);

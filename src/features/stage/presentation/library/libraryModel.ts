@@ -72,6 +72,10 @@ export class LibraryModel extends ChangeNotifier {
   tabs: readonly LibraryTabState[] = [NOT_LOADED, NOT_LOADED, NOT_LOADED];
   offlineEpisodes: readonly OfflineEpisode[] = [];
 
+  /** Per tab: the number of its newest load, and of the load whose outcome is shown. */
+  private readonly started = [0, 0, 0];
+  private readonly shown = [0, 0, 0];
+
   constructor(private readonly sources: LibrarySources) {
     super();
   }
@@ -91,24 +95,38 @@ export class LibraryModel extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Loads one tab; no loading view shows meanwhile. Never rejects. */
+  /**
+   * Loads one tab; no loading view shows meanwhile. Never rejects. Two loads of one tab may
+   * overlap (a bookmark changed while the bookmarks loaded): an outcome that comes after a
+   * newer load's outcome is dropped, so a list from before the change never returns.
+   */
   async loadTab(tab: number): Promise<void> {
     const request = this.requestOf(tab);
+    const known = tab >= 0 && tab < this.started.length;
+    const number = known ? ++this.started[tab] : 0;
+    // Whether this outcome may be shown (and then is the one shown).
+    const take = (): boolean => {
+      if (this.isDisposed) return false;
+      if (!known) return true;
+      if (number < this.shown[tab]) return false;
+      this.shown[tab] = number;
+      return true;
+    };
     try {
       const works = await request();
-      if (this.isDisposed) return;
+      if (!take()) return;
       this.setTab(tab, { works, error: null, offline: false });
     } catch (error) {
       if (error instanceof ApiException) {
         const manifests = await this.sources.downloadedManifests().catch(() => []);
-        if (this.isDisposed) return;
+        if (!take()) return;
         this.offlineEpisodes = manifests.map(offlineEpisodeOf);
         this.setTab(tab, { works: this.tabs[tab]?.works ?? null, error: error.message, offline: true });
         return;
       }
       // A malformed answer: reported, and shown as this tab's own error with its retry.
       const message = failureMessage(error);
-      if (this.isDisposed) return;
+      if (!take()) return;
       this.setTab(tab, { works: this.tabs[tab]?.works ?? null, error: message, offline: false });
     }
   }
