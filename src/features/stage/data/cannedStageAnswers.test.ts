@@ -68,9 +68,10 @@ test('episodes of a work and each episode with its pages', async () => {
     const episode = await repo.episode(id);
     expect(episode).toBeInstanceOf(StageEpisode);
     // A free or bought episode carries all its pages; an unbought one only its preview.
-    if (episode.owned) expect(episode.pageUrls).toHaveLength(episode.pageCount);
-    else expect(episode.pageUrls.length).toBeLessThan(episode.pageCount);
-    expect(episode.pageUrls.length).toBeGreaterThan(0);
+    const pages = episode.pageUrls ?? [];
+    if (episode.owned) expect(pages).toHaveLength(episode.pageCount);
+    else expect(pages.length).toBeLessThan(episode.pageCount);
+    expect(pages.length).toBeGreaterThan(0);
     expect(episode.pageRatios?.every((ratio) => ratio === null || ratio > 0)).toBe(true);
   }
 });
