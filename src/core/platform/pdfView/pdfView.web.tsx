@@ -54,6 +54,7 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
     let cancelled = false;
     let loadingTask: { destroy(): Promise<void> } | null = null;
     let observer: IntersectionObserver | null = null;
+    let onScrollEnd: (() => void) | null = null;
     let pageObserver: IntersectionObserver | null = null;
     const drawn = new Map<number, { cancel(): void }>();
 
@@ -164,6 +165,15 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
       // The page on screen: the topmost page that still covers the upper part of the view.
       const showing = new Set<number>();
       let reported = 0;
+      const report = () => {
+        if (cancelled) return;
+        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2;
+        const current = atEnd ? pdf.numPages : showing.size > 0 ? Math.min(...showing) : 0;
+        if (current >= 1 && current !== reported) {
+          reported = current;
+          callbacks.current.onPageChange?.(current);
+        }
+      };
       pageObserver = new IntersectionObserver(
         (entries) => {
           for (const entry of entries) {
@@ -171,15 +181,20 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
             if (entry.isIntersecting) showing.add(n);
             else showing.delete(n);
           }
-          if (showing.size === 0) return;
-          const current = Math.min(...showing);
-          if (current !== reported) {
-            reported = current;
-            callbacks.current.onPageChange?.(current);
-          }
+          report();
         },
         { root: scroller, rootMargin: '0px 0px -50% 0px' },
       );
+      // At the end of the document the last page is the one on screen, as in the page list.
+      let frame: number | null = null;
+      onScrollEnd = () => {
+        if (frame !== null) return;
+        frame = requestAnimationFrame(() => {
+          frame = null;
+          report();
+        });
+      };
+      scroller.addEventListener('scroll', onScrollEnd, { passive: true });
       for (const box of pages) {
         observer.observe(box);
         pageObserver.observe(box);
@@ -191,6 +206,7 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
 
     return () => {
       cancelled = true;
+      if (onScrollEnd) scroller.removeEventListener('scroll', onScrollEnd);
       observer?.disconnect();
       pageObserver?.disconnect();
       for (const task of drawn.values()) task.cancel();
