@@ -109,7 +109,12 @@ export async function startStaticServer({ dir, port = 0, host = '127.0.0.1' }) {
         : 'public, max-age=3600';
     const compressed = await compressedCopy(file, req.headers['accept-encoding']);
     const sent = compressed?.path ?? file;
-    const size = compressed?.size ?? (await stat(file)).size;
+    const size = compressed?.size ?? (await stat(file).catch(() => null))?.size;
+    // A build without its page (still being written, or none at all) answers 404, never a crash.
+    if (size === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
+      return;
+    }
     const headers = { 'Content-Type': type, 'Cache-Control': cache, 'Content-Length': size, Vary: 'Accept-Encoding' };
     if (compressed) headers['Content-Encoding'] = compressed.encoding;
     res.writeHead(200, headers);

@@ -123,6 +123,18 @@ describe('the static server of the browser build', () => {
     assert.equal(answer.headers['content-encoding'], 'br');
   });
 
+  test('a folder without the app\'s page answers 404 and the server stays up', async () => {
+    const empty = mkdtempSync(path.join(os.tmpdir(), 'lorvanta-serve-empty-'));
+    const bare = await startStaticServer({ dir: empty });
+    try {
+      assert.equal((await get(`${bare.url}/login`)).status, 404);
+      assert.equal((await get(`${bare.url}/`)).status, 404);
+    } finally {
+      await new Promise((resolve) => bare.server.close(resolve));
+      rmSync(empty, { recursive: true, force: true });
+    }
+  });
+
   test('acceptedEncodings reads q values', () => {
     assert.deepEqual([...acceptedEncodings('gzip;q=0.5, br;q=0, *;q=0')], ['gzip']);
     assert.deepEqual([...acceptedEncodings(undefined)], []);
