@@ -210,6 +210,24 @@ describe('the comments', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  test('a comments list that cannot be read says why instead of inviting the first comment, and its retry shows them', async () => {
+    const page = await openWork();
+    api.faults.push({
+      path: `/stage/works/${WORK_ID}/comments`,
+      method: 'GET',
+      status: 500,
+      body: { message: 'سرور در دسترس نیست' },
+      always: true,
+    });
+    await openComments(page);
+    await page.getByTestId('work-comments-failed').getByText('سرور در دسترس نیست').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('اولین نظر را شما بنویسید!').count(), 0);
+    api.faults.clear();
+    await page.getByTestId('work-comments-failed').getByTestId('error-retry').click();
+    await page.getByTestId(`comment-${topLevelComments()[0].id}`).waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(app.errors, []);
+  });
+
   test('a like in the tab shows the server count; in the thread it shows at once', async () => {
     const page = await openWork();
     await openComments(page);
