@@ -76,6 +76,64 @@ describe('search against the server', () => {
       ['فانوس', 'انار'],
     );
   });
+
+  test('an answer that comes while the member is still typing other text never shows', async () => {
+    const page = await openSignedIn('/stage/search');
+    const field = page.getByTestId('stage-search-field');
+    await field.waitFor({ timeout: TIMEOUT });
+    for (let i = 0; i < 50 && apiRequests('/social/campaigns/active').length === 0; i++) await page.waitForTimeout(100);
+    // Whatever the results show at any moment is noted, not only what is there at the end.
+    await page.evaluate(() => {
+      window.__shownResults = [];
+      new MutationObserver(() => {
+        const grid = document.querySelector('[data-testid="search-results"]');
+        if (grid) window.__shownResults.push(grid.textContent);
+      }).observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+    // The answer for "فانوس" takes half a second: it lands while "انار" waits for the pause.
+    api.faults.push({ path: '/stage/works', method: 'GET', delayMs: 500, times: 1 });
+    await field.fill('فانوس');
+    for (let i = 0; i < 100 && searches().length === 0; i++) await page.waitForTimeout(20);
+    await page.waitForTimeout(250);
+    await field.fill('انار');
+    await page.getByTestId('search-results').getByText('باغ انار').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(
+      searches().map((r) => r.query.search),
+      ['فانوس', 'انار'],
+    );
+    const shown = await page.evaluate(() => window.__shownResults);
+    assert.ok(shown.length > 0);
+    assert.ok(!shown.some((text) => text.includes('راز فانوس دریایی')), 'the results for "فانوس" showed under "انار"');
+  });
+});
+
+describe('the latest works against the server', () => {
+  test('scrolling on while a next page is slow asks for it once, and the grid shows its spinner meanwhile', async () => {
+    const page = await openSignedIn('/stage/latest');
+    const screen = page.getByTestId('latest-works-screen');
+    await screen.getByTestId('works-grid').waitFor({ timeout: TIMEOUT });
+    const pages = () =>
+      apiRequests('/stage/works')
+        .filter((r) => r.query.search === undefined)
+        .map((r) => r.query.page);
+    for (let i = 0; i < 50 && pages().length < 2; i++) await page.waitForTimeout(100);
+    api.faults.push({ path: '/stage/works', method: 'GET', delayMs: 1500, times: 1 });
+    await screen.getByTestId('works-grid').hover();
+    for (let i = 0; i < 12 && (await page.getByTestId('grid-loading-more').count()) === 0; i++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(60);
+    }
+    await page.getByTestId('grid-loading-more').waitFor({ timeout: TIMEOUT });
+    // More scrolling at the end while the page is on its way.
+    for (let i = 0; i < 10; i++) {
+      await page.mouse.wheel(0, 800);
+      await page.waitForTimeout(50);
+    }
+    await page.getByTestId('grid-loading-more').waitFor({ state: 'detached', timeout: TIMEOUT });
+    // The home beneath asked for page 1 too; the list itself asked for 1 and then 2, once each.
+    assert.deepEqual(pages().filter((p) => p === '2'), ['2']);
+    assert.equal(await page.getByTestId('error-view').count(), 0);
+  });
 });
 
 describe('the stage home against the server', () => {
