@@ -296,3 +296,25 @@ describe('a sheet dismissed while its payment is under way', () => {
     expect(stage.buyWork).toHaveBeenCalledTimes(1);
   });
 });
+
+test('a double tap on buy opens one purchase sheet for the work', async () => {
+  render(<AppOverlays />);
+  const { stage, wallet } = fakes(async () => 500);
+  const options = { wallet: wallet as unknown as WalletRepository };
+  let second: PurchaseResult | undefined | 'pending' = 'pending';
+  await act(async () => {
+    void showPurchaseSheet(work(), stage as unknown as StageRepository, options);
+    void showPurchaseSheet(work(), stage as unknown as StageRepository, options).then((value) => {
+      second = value;
+    });
+  });
+  expect(screen.getAllByTestId('purchase-sheet')).toHaveLength(1);
+  expect(second).toBeUndefined();
+  // Once it has closed, the sheet opens again.
+  await act(async () => fireEvent.press(screen.getByTestId('sheet-scrim')));
+  act(() => jest.advanceTimersByTime(1000));
+  await act(async () => {
+    void showPurchaseSheet(work(), stage as unknown as StageRepository, options);
+  });
+  expect(screen.getAllByTestId('purchase-sheet')).toHaveLength(1);
+});

@@ -307,6 +307,8 @@ function StatusBox({ enough }: { enough: boolean }) {
 
 /** The payments under way, by work id: a sheet dismissed mid-payment leaves its payment here until it ends. */
 const paymentsUnderWay = new Map<number, Promise<boolean>>();
+/** The works whose purchase sheet is on screen: a second tap on buy opens no second sheet. */
+const sheetsOpen = new Set<number>();
 
 /**
  * Shows the purchase sheet of `work` over every page. Resolves with the purchase's outcome,
@@ -316,7 +318,8 @@ const paymentsUnderWay = new Map<number, Promise<boolean>>();
  * A sheet dismissed while its payment is under way resolves when the server answers: with a
  * success when the purchase went through (the coins are spent, so the opener shows the result
  * and reloads), with undefined when it failed (nothing changed). Until then, asking for the
- * sheet of the same work again opens none and sends nothing, so one tap buys once.
+ * sheet of the same work again opens none and sends nothing, so one tap buys once; so does
+ * asking again while its sheet is open (a double tap on buy).
  */
 export async function showPurchaseSheet(
   work: StageWork,
@@ -327,6 +330,8 @@ export async function showPurchaseSheet(
     AppToast.show(PURCHASE_UNDER_WAY_TEXT, false, { info: true });
     return undefined;
   }
+  if (sheetsOpen.has(work.id)) return undefined;
+  sheetsOpen.add(work.id);
   const sent: { payment: Promise<boolean> | null } = { payment: null };
   let open = true;
   const follow = (succeeded: Promise<boolean>) => {
@@ -348,7 +353,7 @@ export async function showPurchaseSheet(
       />
     ),
     { trackingName: 'Purchase' },
-  );
+  ).finally(() => sheetsOpen.delete(work.id));
   open = false;
   if (result !== undefined || sent.payment === null) return result;
   // Dismissed while paying: the server may still take the purchase.
