@@ -113,6 +113,20 @@ describe('the demo build', () => {
     assert.equal(shownLocation(page), '/stage/works/a%2Fb?x=c%2Fd');
   });
 
+  test('a link whose segment holds an encoded "?" is read as opened: the referral code keeps it, a post id with it is no link', async () => {
+    const visitor = await app.newPage();
+    await visitor.goto(`${app.url}/r/AB%3FC`);
+    await waitForLocation(visitor, '/login?ref=AB%3FC');
+    await visitor.getByTestId('referral-input').waitFor();
+    assert.equal(await visitor.getByTestId('referral-input').inputValue(), 'AB?C');
+
+    const member = await app.newPage({ demoSession: true });
+    await member.goto(`${app.url}/sorvik/42%3F`);
+    await member.getByText('صفحه پیدا نشد').waitFor();
+    await member.waitForTimeout(500);
+    assert.equal(shownLocation(member), '/sorvik/42%3F');
+  });
+
   test('Persian digits typed, and a number pasted with spaces, fill the mobile field', async () => {
     const page = await app.newPage();
     await page.goto(`${app.url}/login`);

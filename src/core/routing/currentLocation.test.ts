@@ -7,6 +7,13 @@ test.each([
   ['/register', { ref: ['a', 'b'] }, ['register'], '/register?ref=a&ref=b'],
   ['/sorvik/42', { rest: ['sorvik', '42'] }, ['[...rest]'], '/sorvik/42'],
   ['/foo/bar', { 'not-found': ['foo', 'bar'], x: '1' }, ['+not-found'], '/foo/bar?x=1'],
+  // The not-found page's caught segments are encoded again, as the route gate reads them: a
+  // "?" or "#" inside a segment is not the start of a query.
+  ['/sorvik/42?', { 'not-found': ['sorvik', '42?'] }, ['+not-found'], '/sorvik/42%3F'],
+  ['/r/AB#C', { 'not-found': ['r', 'AB#C'], x: 'c' }, ['+not-found'], '/r/AB%23C?x=c'],
+  ['/foo', { 'not-found': 'foo' }, ['+not-found'], '/foo'],
+  ['/a/b', { 'not-found': 'a/b' }, ['+not-found'], '/a/b'],
+  ['/x', {}, ['+not-found'], '/x'],
   // The router hands "a%2Fb" decoded; the location keeps it encoded, so it opens the same work.
   ['/stage/works/a/b', { slug: 'a/b', x: 'c/d' }, ['stage', 'works', '[slug]'], '/stage/works/a%2Fb?x=c%2Fd'],
   ['/social/posts/4?2', { id: '4?2' }, ['social', 'posts', '[id]'], '/social/posts/4%3F2'],

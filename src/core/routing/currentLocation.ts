@@ -24,6 +24,19 @@ function encodedPath(params: Record<string, string | string[] | undefined>, segm
 }
 
 /**
+ * The path the not-found page caught, from its segments with each encoded again (as the
+ * route gate reads it): the router hands "/r/AB%3FC" as "/r/AB?C", which would read as the
+ * code "AB" and a query. Null when the segments are not there (the shown path is used then).
+ */
+function notFoundPath(caught: string | string[] | undefined): string | null {
+  if (caught === undefined) return null;
+  const parts = Array.isArray(caught) ? caught : [caught];
+  // One text holding "/" may be several segments or one decoded "%2F": it cannot be told.
+  if (!Array.isArray(caught) && caught.includes('/')) return null;
+  return `/${parts.map((part) => encodeURIComponent(part)).join('/')}`;
+}
+
+/**
  * The location being shown as one text, path and query, the way links and the redirect
  * rules read it, with its path parameters encoded as they were opened. Expo Router hands
  * path parameters and query parameters together; the names of the route's dynamic segments
@@ -46,6 +59,10 @@ export function locationText(
       query.push(`${encodeURIComponent(name)}=${encodeURIComponent(item)}`);
     }
   }
-  const path = segments.some((segment) => DYNAMIC_SEGMENT.test(segment)) ? (encodedPath(params, segments) ?? pathname) : pathname;
+  const path = segments.includes('+not-found')
+    ? (notFoundPath(params['not-found']) ?? pathname)
+    : segments.some((segment) => DYNAMIC_SEGMENT.test(segment))
+      ? (encodedPath(params, segments) ?? pathname)
+      : pathname;
   return query.length > 0 ? `${path}?${query.join('&')}` : path;
 }
