@@ -15,7 +15,6 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PdfView, type PdfSeek } from '@/core/platform/pdfView/pdfView';
@@ -63,11 +62,11 @@ import { BottomNavItem, DownloadBar, PAYWALL_HEIGHT, PageScrubber, PreviewPaywal
 import { ReaderPage } from './ReaderPage';
 import { DownloadBarModel, downloadEpisode, prefetchAll, useDownloadBar } from './readerPageCache';
 import { ReaderZoom } from './ReaderZoom';
+import { SlidingBar } from './SlidingBar';
 
 /** Reading time and the page are reported this often while the reader is open. */
 export const PROGRESS_INTERVAL_MS = 45_000;
 const SCROLL_TO_PAGE_MS = 350;
-const BARS_MS = 200;
 const TOP_BAR_HEIGHT = 56;
 const BOTTOM_BAR_HEIGHT = 64;
 export const NO_PAGES_TEXT = 'صفحهای برای نمایش وجود ندارد';
@@ -97,10 +96,19 @@ function ReaderDownloadBar({ model }: { model: DownloadBarModel }) {
  * shows and hides, the page scrubber, the pages grid, the previous and next episodes, and the
  * reading time reported every 45 seconds and at close.
  */
-export function ReaderScreen({ episodeId, startPage }: { episodeId: number; startPage: number | null }) {
+export function ReaderScreen({
+  episodeId,
+  startPage,
+  repository: givenRepository,
+}: {
+  episodeId: number;
+  startPage: number | null;
+  /** The stage repository; a fresh one over the shared API client unless given (tests). */
+  repository?: StageRepository;
+}) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [repository] = useState(() => new StageRepository());
+  const [repository] = useState(() => givenRepository ?? new StageRepository());
   const [bar] = useState(() => new DownloadBarModel());
   const [stopwatch] = useState(() => new ReadingStopwatch());
   const [loading, setLoading] = useState(true);
@@ -394,15 +402,6 @@ export function ReaderScreen({ episodeId, startPage }: { episodeId: number; star
 
   const toggleBars = useCallback(() => setBarsVisible((v) => !v), []);
 
-  // Bars ---------------------------------------------------------------------------------------
-
-  const barsShown = useSharedValue(1);
-  useEffect(() => {
-    barsShown.value = withTiming(barsVisible ? 1 : 0, { duration: BARS_MS });
-  }, [barsShown, barsVisible]);
-  const topBarStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - barsShown.value) * -120 }] }));
-  const bottomBarStyle = useAnimatedStyle(() => ({ transform: [{ translateY: (1 - barsShown.value) * 140 }] }));
-
   // Drawing ----------------------------------------------------------------------------------------
 
   const renderItem = useCallback(
@@ -569,7 +568,7 @@ export function ReaderScreen({ episodeId, startPage }: { episodeId: number; star
           }}
         />
       ) : null}
-      <Animated.View style={[styles.topBar, { paddingTop: insets.top }, topBarStyle]} testID="reader-top-bar">
+      <SlidingBar shown={barsVisible} hiddenOffset={-120} style={[styles.topBar, { paddingTop: insets.top }]} testID="reader-top-bar">
         <View style={styles.topRow}>
           <Pressable onPress={closePage} hitSlop={hitSlopFor(24)} accessibilityRole="button" accessibilityLabel="بازگشت" testID="reader-back">
             <AppIcon path="assets/icons/chevron-right.svg" size={26} color="#FFFFFF" />
@@ -579,9 +578,9 @@ export function ReaderScreen({ episodeId, startPage }: { episodeId: number; star
             {readerTitle(episode)}
           </AppText>
         </View>
-      </Animated.View>
+      </SlidingBar>
       {hasBottomBar ? (
-        <Animated.View style={[styles.bottomBar, { paddingBottom: insets.bottom }, bottomBarStyle]} testID="reader-bottom-bar">
+        <SlidingBar shown={barsVisible} hiddenOffset={140} style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="reader-bottom-bar">
           <BottomNavItem icon="assets/icons/chevron-right.svg" label="بعدی" enabled={next !== null} onPress={() => goTo(next)} testID="reader-next" />
           <BottomNavItem
             icon="assets/icons/book-open-01.svg"
@@ -591,7 +590,7 @@ export function ReaderScreen({ episodeId, startPage }: { episodeId: number; star
             testID="reader-pages"
           />
           <BottomNavItem icon="assets/icons/chevron-left.svg" label="قبلی" enabled={prev !== null} onPress={() => goTo(prev)} testID="reader-prev" />
-        </Animated.View>
+        </SlidingBar>
       ) : null}
     </GestureHandlerRootView>
   );
