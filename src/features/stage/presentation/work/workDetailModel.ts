@@ -283,8 +283,3 @@ export function readingState(episode: Pick<StageEpisode, 'isFree' | 'owned' | 'r
   if (episode.readPercent >= 100) return { percent: 100, label: 'خونده شده' };
   return { percent: episode.readPercent, label: `${Formatters.toPersianDigits(String(episode.readPercent))}٪ خوندی` };
 }
-
-/** Whether the episode has pages the member may keep: free, owned, or with preview pages. */
-export function hasSomethingToDownload(episode: Pick<StageEpisode, 'isFree' | 'owned' | 'previewPageCount'>): boolean {
-  return episode.isFree || episode.owned || episode.previewPageCount > 0;
-}
