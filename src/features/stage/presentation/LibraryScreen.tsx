@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
-import { Prefs } from '@/core/storage/prefs';
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppText, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
@@ -12,6 +11,7 @@ import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { ItemGrid, type GridLayout } from './browsing/ItemGrid';
 import { useScreenModel } from './browsing/loadGuards';
+import { readKeptEpisodes } from './library/keptEpisodes';
 import { LibraryCard, OfflineShelf } from './library/LibraryCards';
 import { BOOKMARKS_TAB, LIBRARY_TABS, LibraryModel } from './library/libraryModel';
 
@@ -48,7 +48,7 @@ export function LibraryScreen() {
       reading: () => repository.reading(),
       library: () => repository.library(),
       bookmarks: () => repository.bookmarks(),
-      downloadedManifests: () => Prefs.instance.readDownloadedManifests(),
+      downloadedManifests: () => readKeptEpisodes(),
     });
   });
 

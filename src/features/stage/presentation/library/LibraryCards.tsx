@@ -117,7 +117,7 @@ export function OfflineShelf({ episodes, onRetry }: { episodes: readonly Offline
                   {item.title}
                 </AppText>
                 <AppText style={[styles.tilePages, { color: theme.colors.outline }]}>
-                  {`${Formatters.toPersianDigits(String(item.pages))} صفحه`}
+                  {item.pdf ? 'فایل PDF' : `${Formatters.toPersianDigits(String(item.pages))} صفحه`}
                 </AppText>
               </View>
             </Pressable>

@@ -52,7 +52,7 @@ describe('LibraryModel', () => {
     expect(library.tabs[0]).toMatchObject({ error: 'مشکل در اتصال به اینترنت', offline: true });
     expect(library.tabs[1].error).toBeNull();
     expect(library.tabs[2].works).toHaveLength(1);
-    expect(library.offlineEpisodes).toEqual([{ id: 12, title: DOWNLOADED_EPISODE_TITLE, pages: 12 }]);
+    expect(library.offlineEpisodes).toEqual([{ id: 12, title: DOWNLOADED_EPISODE_TITLE, pages: 12, pdf: false }]);
   });
 
   test('a malformed answer is reported and shows its own error; the loading view still ends', async () => {
@@ -136,11 +136,12 @@ describe('LibraryModel', () => {
   });
 });
 
-test.each<[Record<string, unknown>, { id: number | null; title: string; pages: number }]>([
-  [{ id: 7, pages: 12, title: 'آغاز' }, { id: 7, title: 'آغاز', pages: 12 }],
-  [{ id: 7, pages: 3, title: '' }, { id: 7, title: DOWNLOADED_EPISODE_TITLE, pages: 3 }],
-  [{ id: 0 }, { id: null, title: DOWNLOADED_EPISODE_TITLE, pages: 0 }],
-  [{ title: 5 }, { id: null, title: '5', pages: 0 }],
+test.each<[Record<string, unknown>, { id: number | null; title: string; pages: number; pdf: boolean }]>([
+  [{ id: 7, pages: 12, title: 'آغاز' }, { id: 7, title: 'آغاز', pages: 12, pdf: false }],
+  [{ id: 7, pages: 3, title: '' }, { id: 7, title: DOWNLOADED_EPISODE_TITLE, pages: 3, pdf: false }],
+  [{ id: 0 }, { id: null, title: DOWNLOADED_EPISODE_TITLE, pages: 0, pdf: false }],
+  [{ title: 5 }, { id: null, title: '5', pages: 0, pdf: false }],
+  [{ id: 9, document: 'pdf' }, { id: 9, title: DOWNLOADED_EPISODE_TITLE, pages: 0, pdf: true }],
 ])('the kept episode %j reads as %j', (manifest, expected) => {
   expect(offlineEpisodeOf(manifest)).toEqual(expected);
 });

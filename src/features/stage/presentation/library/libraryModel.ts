@@ -28,6 +28,8 @@ export interface OfflineEpisode {
   readonly id: number | null;
   readonly title: string;
   readonly pages: number;
+  /** Kept as its PDF document, which has no page count of its own. */
+  readonly pdf: boolean;
 }
 
 /** A stored manifest ("id", "pages", "title") as its shelf tile shows it. */
@@ -40,6 +42,7 @@ export function offlineEpisodeOf(manifest: Record<string, unknown>): OfflineEpis
     id: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null,
     title: titleText === '' ? DOWNLOADED_EPISODE_TITLE : titleText,
     pages: typeof pages === 'number' && Number.isFinite(pages) ? Math.trunc(pages) : 0,
+    pdf: manifest.document === 'pdf',
   };
 }
 
@@ -47,7 +50,7 @@ export interface LibrarySources {
   reading(): Promise<readonly StageWork[]>;
   library(): Promise<readonly StageWork[]>;
   bookmarks(): Promise<readonly StageWork[]>;
-  /** The manifests of the episodes kept on the device (the preferences only). */
+  /** The episodes kept on the device: their stored manifests, and kept PDF documents. */
   downloadedManifests(): Promise<readonly Record<string, unknown>[]>;
 }
 
