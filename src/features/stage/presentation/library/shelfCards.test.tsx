@@ -75,13 +75,15 @@ test('the offline shelf: a tile without title or usable id, and one that opens t
   render(
     <OfflineShelf
       episodes={[
-        { id: 12, title: 'قسمت دانلودشده', pages: 12 },
-        { id: null, title: 'بی شماره', pages: 0 },
+        { id: 12, title: 'قسمت دانلودشده', pages: 12, pdf: false },
+        { id: null, title: 'بی شماره', pages: 0, pdf: false },
+        { id: 9, title: 'سند', pages: 0, pdf: true },
       ]}
       onRetry={retry}
     />,
   );
   expect(screen.getByText('۱۲ صفحه')).toBeTruthy();
+  expect(screen.getByText('فایل PDF')).toBeTruthy();
   fireEvent.press(screen.getByText('قسمت دانلودشده'));
   expect(push).toHaveBeenCalledWith('/stage/episodes/12');
   fireEvent.press(screen.getByText('بی شماره'));
