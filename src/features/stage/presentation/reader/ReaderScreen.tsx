@@ -435,10 +435,50 @@ export function ReaderScreen({
     [layout],
   );
 
-  const onListLayout = (event: LayoutChangeEvent) => {
+  const onListLayout = useCallback((event: LayoutChangeEvent) => {
     const { width: w, height: h } = event.nativeEvent.layout;
-    if (!listSize || listSize.width !== w || listSize.height !== h) setListSize({ width: w, height: h });
-  };
+    setListSize((size) => (size && size.width === w && size.height === h ? size : { width: w, height: h }));
+  }, []);
+
+  const keyExtractor = useCallback((i: number) => String(i), []);
+  const endPadding = insets.bottom + LIST_END_PADDING;
+  const frozen = listFrozen(zoomed, multiTouch ? 2 : 0);
+  // The page list is drawn again only when what it shows changes: never for a new current page,
+  // the bars or the download strip.
+  const pageList = useMemo(
+    () =>
+      pageCount < 1 ? null : (
+        <ReaderZoom zoomed={zoomed} onZoomedChange={setZoomed} onMultiTouchChange={setMultiTouch} onTap={toggleBars}>
+          <View style={styles.fill} onLayout={onListLayout}>
+            {listSize ? (
+              <FlatList
+                ref={listRef}
+                testID="reader-list"
+                data={items}
+                keyExtractor={keyExtractor}
+                renderItem={renderItem}
+                getItemLayout={getItemLayout}
+                extraData={layout}
+                onScroll={onScroll}
+                scrollEventThrottle={16}
+                scrollEnabled={!frozen}
+                bounces={false}
+                overScrollMode="never"
+                showsVerticalScrollIndicator={false}
+                // Pages are tall: a few screens of them are enough ahead and behind.
+                initialNumToRender={2}
+                maxToRenderPerBatch={2}
+                windowSize={5}
+                updateCellsBatchingPeriod={30}
+                removeClippedSubviews={Platform.OS === 'android'}
+                contentContainerStyle={{ paddingBottom: endPadding }}
+              />
+            ) : null}
+          </View>
+        </ReaderZoom>
+      ),
+    [endPadding, frozen, getItemLayout, items, keyExtractor, layout, listSize, onListLayout, onScroll, pageCount, renderItem, toggleBars, zoomed],
+  );
 
   if (loading) {
     return (
@@ -475,40 +515,10 @@ export function ReaderScreen({
   const { episode } = loaded;
   const { prev, next } = offline ? { prev: null, next: null } : neighbours(loaded.siblings, episodeId);
   const scrubberCount = pageCount >= 1 ? pageCount : pdfPageCount;
-  const frozen = listFrozen(zoomed, multiTouch ? 2 : 0);
 
   let content;
   if (pageCount >= 1) {
-    content = (
-      <ReaderZoom zoomed={zoomed} onZoomedChange={setZoomed} onMultiTouchChange={setMultiTouch} onTap={toggleBars}>
-        <View style={styles.fill} onLayout={onListLayout}>
-          {listSize ? (
-            <FlatList
-              ref={listRef}
-              testID="reader-list"
-              data={items}
-              keyExtractor={(i) => String(i)}
-              renderItem={renderItem}
-              getItemLayout={getItemLayout}
-              extraData={layout}
-              onScroll={onScroll}
-              scrollEventThrottle={16}
-              scrollEnabled={!frozen}
-              bounces={false}
-              overScrollMode="never"
-              showsVerticalScrollIndicator={false}
-              // Pages are tall: a few screens of them are enough ahead and behind.
-              initialNumToRender={2}
-              maxToRenderPerBatch={2}
-              windowSize={5}
-              updateCellsBatchingPeriod={30}
-              removeClippedSubviews={Platform.OS === 'android'}
-              contentContainerStyle={{ paddingBottom: insets.bottom + LIST_END_PADDING }}
-            />
-          ) : null}
-        </View>
-      </ReaderZoom>
-    );
+    content = pageList;
   } else if (episode.pdfUrl && pdf.status !== 'none') {
     content =
       pdf.status === 'ready' ? (

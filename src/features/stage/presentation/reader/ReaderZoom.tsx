@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -24,7 +24,7 @@ const SNAP_MS = 180;
  * (Reanimated): panning only while zoomed, the content always covering the screen, and a
  * snap back to 1× when a pinch or pan ends below 1.15×.
  */
-export function ReaderZoom({ children, onZoomedChange, onMultiTouchChange, onTap, zoomed }: ReaderZoomProps) {
+export const ReaderZoom = memo(function ReaderZoom({ children, onZoomedChange, onMultiTouchChange, onTap, zoomed }: ReaderZoomProps) {
   const scale = useSharedValue(1);
   const tx = useSharedValue(0);
   const ty = useSharedValue(0);
@@ -54,53 +54,57 @@ export function ReaderZoom({ children, onZoomedChange, onMultiTouchChange, onTap
     }
   };
 
-  const pinch = Gesture.Pinch()
-    .onStart((event) => {
-      start.value = {
-        scale: scale.value,
-        tx: tx.value,
-        ty: ty.value,
-        fx: event.focalX - width.value / 2,
-        fy: event.focalY - height.value / 2,
-      };
-    })
-    .onUpdate((event) => {
-      const s0 = start.value;
-      const next = clampZoom(s0.scale * event.scale);
-      // The content point under the fingers when the pinch began stays under them.
-      const nx = s0.fx - (next * (s0.fx - s0.tx)) / s0.scale;
-      const ny = s0.fy - (next * (s0.fy - s0.ty)) / s0.scale;
-      const mx = maxPan(next, width.value);
-      const my = maxPan(next, height.value);
-      scale.value = next;
-      tx.value = Math.min(Math.max(nx, -mx), mx);
-      ty.value = Math.min(Math.max(ny, -my), my);
-      report(next);
-    })
-    .onEnd(() => settle());
+  // Made once per zoom state: a new gesture on every draw would attach its handlers anew.
+  const gesture = useMemo(() => {
+    const pinch = Gesture.Pinch()
+      .onStart((event) => {
+        start.value = {
+          scale: scale.value,
+          tx: tx.value,
+          ty: ty.value,
+          fx: event.focalX - width.value / 2,
+          fy: event.focalY - height.value / 2,
+        };
+      })
+      .onUpdate((event) => {
+        const s0 = start.value;
+        const next = clampZoom(s0.scale * event.scale);
+        // The content point under the fingers when the pinch began stays under them.
+        const nx = s0.fx - (next * (s0.fx - s0.tx)) / s0.scale;
+        const ny = s0.fy - (next * (s0.fy - s0.ty)) / s0.scale;
+        const mx = maxPan(next, width.value);
+        const my = maxPan(next, height.value);
+        scale.value = next;
+        tx.value = Math.min(Math.max(nx, -mx), mx);
+        ty.value = Math.min(Math.max(ny, -my), my);
+        report(next);
+      })
+      .onEnd(() => settle());
 
-  const pan = Gesture.Pan()
-    .enabled(zoomed)
-    .averageTouches(true)
-    .onStart(() => {
-      start.value = { scale: scale.value, tx: tx.value, ty: ty.value, fx: 0, fy: 0 };
-    })
-    .onUpdate((event) => {
-      const mx = maxPan(scale.value, width.value);
-      const my = maxPan(scale.value, height.value);
-      tx.value = Math.min(Math.max(start.value.tx + event.translationX, -mx), mx);
-      ty.value = Math.min(Math.max(start.value.ty + event.translationY, -my), my);
-    })
-    .onEnd(() => settle());
+    const pan = Gesture.Pan()
+      .enabled(zoomed)
+      .averageTouches(true)
+      .onStart(() => {
+        start.value = { scale: scale.value, tx: tx.value, ty: ty.value, fx: 0, fy: 0 };
+      })
+      .onUpdate((event) => {
+        const mx = maxPan(scale.value, width.value);
+        const my = maxPan(scale.value, height.value);
+        tx.value = Math.min(Math.max(start.value.tx + event.translationX, -mx), mx);
+        ty.value = Math.min(Math.max(start.value.ty + event.translationY, -my), my);
+      })
+      .onEnd(() => settle());
 
-  const tap = Gesture.Tap()
-    .maxDuration(300)
-    .maxDistance(10)
-    .onEnd((_event, success) => {
-      if (success) runOnJS(onTap)();
-    });
+    const tap = Gesture.Tap()
+      .maxDuration(300)
+      .maxDistance(10)
+      .onEnd((_event, success) => {
+        if (success) runOnJS(onTap)();
+      });
 
-  const gesture = Gesture.Simultaneous(pinch, pan, tap);
+      return Gesture.Simultaneous(pinch, pan, tap);
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [zoomed, onTap, onZoomedChange]);
 
   const animated = useAnimatedStyle(() => ({
     transform: [{ translateX: tx.value }, { translateY: ty.value }, { scale: scale.value }],
@@ -131,7 +135,7 @@ export function ReaderZoom({ children, onZoomedChange, onMultiTouchChange, onTap
       </GestureDetector>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
