@@ -2,9 +2,16 @@
 // code and fonts sent compressed, and only the five font weights in use, asked for after the
 // first paint.
 import assert from 'node:assert/strict';
+import { statSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
-import { openApp } from './support/browser.mjs';
+import { MIN_COMPRESS_BYTES } from '../../scripts/lib/precompress.mjs';
+import { BUILDS, openApp } from './support/browser.mjs';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const BUILD_DIR = path.resolve(ROOT, BUILDS.standard);
 
 let app;
 
@@ -45,9 +52,10 @@ test('code and fonts come compressed; only the five weights in use load, after t
   await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.ttf')).length >= 5);
   await page.evaluate(() => document.fonts.ready);
 
-  const scripts = [...encodings].filter(([path]) => path.endsWith('.js'));
-  assert.ok(scripts.length > 0);
-  for (const [path, encoding] of scripts) assert.equal(encoding, 'br', path);
+  // Files under a kilobyte are not worth compressing and go plain.
+  const scripts = [...encodings].filter(([file]) => file.endsWith('.js') && statSync(path.join(BUILD_DIR, file)).size >= MIN_COMPRESS_BYTES);
+  assert.ok(scripts.some(([file]) => /\/index-[0-9a-f]+\.js$/.test(file)), 'the main bundle was loaded');
+  for (const [file, encoding] of scripts) assert.equal(encoding, 'br', file);
 
   const timing = await page.evaluate(() => ({
     paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
