@@ -138,6 +138,49 @@ describe('the episode reader in demo mode', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  test('two fingers freeze the list at once; a pinch zooms and stays above 1.15×, and snaps back below it', async () => {
+    const page = await app.newPage({ demoSession: true });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
+    await page.goto(`${app.url}/stage/episodes/1?page=1`);
+    await pageDrawnAt(page, 0);
+    const touch = (type, points) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points.map(([x, y], id) => ({ x, y, id })) });
+    // The zoom's scale, and whether the list scrolls.
+    const state = () =>
+      page.evaluate(() => {
+        const list = document.querySelector('[data-testid="reader-list"]');
+        let scale = 1;
+        for (let el = list; el; el = el.parentElement) {
+          const t = getComputedStyle(el).transform;
+          if (t && t !== 'none') scale *= new DOMMatrix(t).a;
+        }
+        return { scale, scrolls: getComputedStyle(list).overflowY !== 'hidden' };
+      });
+    const pinch = async (spread) => {
+      await touch('touchStart', [
+        [170, 450],
+        [240, 450],
+      ]);
+      assert.equal((await state()).scrolls, false, 'two fingers down freeze the list');
+      for (let i = 1; i <= 10; i += 1) {
+        await touch('touchMove', [
+          [170 - (i * spread) / 10, 450],
+          [240 + (i * spread) / 10, 450],
+        ]);
+        await page.waitForTimeout(20);
+      }
+      await touch('touchEnd', []);
+      await page.waitForTimeout(500);
+    };
+    assert.deepEqual(await state(), { scale: 1, scrolls: true });
+    await pinch(4); // 70 → 78 px apart: about 1.11×
+    assert.deepEqual(await state(), { scale: 1, scrolls: true });
+    await pinch(70); // 70 → 210 px apart (the pinch counts from when it is recognised)
+    const zoomed = await state();
+    assert.ok(zoomed.scale > 1.3 && zoomed.scale <= 4, `scale ${zoomed.scale}`);
+    assert.equal(zoomed.scrolls, false, 'a zoomed list does not scroll: a drag pans');
+  });
+
   test('an unbought episode shows its preview pages, then the paywall with the pages left', async () => {
     const page = await app.newPage({ demoSession: true });
     await page.goto(`${app.url}/stage/episodes/3`);

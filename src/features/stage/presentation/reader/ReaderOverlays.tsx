@@ -1,5 +1,6 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
 
 import { Formatters } from '@/core/utils/formatters';
 import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
@@ -143,10 +144,25 @@ export function DownloadBar({ done, total, onClose }: { done: number; total: num
 /** A small ring: filled to `fraction`, or spinning when there is none yet. */
 function ProgressRing({ fraction }: { fraction: number | null }) {
   if (fraction === null) return <ButtonSpinner size={18} strokeWidth={2} color={ACCENT} />;
+  const size = 18;
+  const stroke = 2.5;
+  const r = (size - stroke) / 2;
+  const length = 2 * Math.PI * r;
   return (
-    <View style={styles.ring}>
-      <View style={[styles.ringFill, { width: `${Math.round(fraction * 100)}%` }]} />
-    </View>
+    <Svg width={size} height={size} testID="reader-download-ring">
+      <Circle cx={size / 2} cy={size / 2} r={r} stroke="rgba(255,255,255,0.25)" strokeWidth={stroke} fill="none" />
+      <Circle
+        cx={size / 2}
+        cy={size / 2}
+        r={r}
+        stroke={ACCENT}
+        strokeWidth={stroke}
+        fill="none"
+        strokeDasharray={`${length * fraction} ${length}`}
+        strokeLinecap="round"
+        transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      />
+    </Svg>
   );
 }
 
@@ -216,8 +232,6 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(20,20,20,0.92)',
   },
   downloadText: { flex: 1, color: '#FFFFFF', fontSize: 13 },
-  ring: { width: 36, height: 6, borderRadius: 3, backgroundColor: 'rgba(255,255,255,0.25)', overflow: 'hidden' },
-  ringFill: { height: 6, backgroundColor: ACCENT },
   navItem: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
   navLabel: { fontSize: 12, marginTop: 2 },
 });
