@@ -103,6 +103,26 @@ describe('the demo build', () => {
     await page.getByTestId('tab-0').waitFor();
   });
 
+  test('a page opened directly comes up from the splash: the tabs put beneath it never show first', async () => {
+    const page = await app.newPage({ demoSession: true });
+    await page.addInitScript(() => {
+      window.__tabsShownAlone = false;
+      const check = () => {
+        const body = document.body?.innerText ?? '';
+        const splash = document.querySelector('[data-testid="splash"]');
+        // The stage tab's label without the charge page's title, and no splash over them.
+        if (!splash && body.includes('صحنه') && !body.includes('شارژ کیف پول')) window.__tabsShownAlone = true;
+      };
+      new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(`${app.url}/wallet/charge`);
+    await page.getByText('شارژ کیف پول').first().waitFor();
+    await page.getByTestId('splash').waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(await page.evaluate(() => window.__tabsShownAlone), false);
+    assert.equal(shownLocation(page), '/wallet/charge');
+  });
+
   test('a remembered location holding "%2F" comes back after sign-in exactly as opened', async () => {
     const page = await app.newPage();
     await page.goto(`${app.url}/stage/works/a%2Fb?x=c%2Fd`);

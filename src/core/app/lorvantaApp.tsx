@@ -25,6 +25,7 @@ import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
 import { SplashScreen } from '@/shell/splashScreen';
 
 import { AppNotifiersProvider, useSession, type AppNotifiers } from './appNotifiers';
+import { useSplashUntilFirstScreen } from './firstScreen';
 import { startupServicesDone } from './main';
 import { ThemeFade } from './themeFade';
 
@@ -146,6 +147,7 @@ function RoutedApp({ session }: { session: SessionController }) {
   // Nothing is reported behind the splash or for a location the redirect leaves: the first
   // screen reported is the one the member sees.
   useScreenTracking(settled);
+  const splash = useSplashUntilFirstScreen(status !== SessionStatus.unknown, settled);
   return (
     <View {...rtlProps()} style={[styles.root, { backgroundColor: theme.background }]}>
       <Stack
@@ -155,7 +157,7 @@ function RoutedApp({ session }: { session: SessionController }) {
       <ThemeFade background={theme.background} />
       {/* Sheets, toasts and snack bars draw above every navigator. */}
       <AppOverlays />
-      {status === SessionStatus.unknown ? <SplashScreen /> : null}
+      {splash ? <SplashScreen /> : null}
     </View>
   );
 }
