@@ -224,7 +224,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    marginHorizontal: 12,
+    marginLeft: 12,
+    // Clear of the page scrubber along the right edge.
+    marginRight: SCRUBBER_THUMB + 10,
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,

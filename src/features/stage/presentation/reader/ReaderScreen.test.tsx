@@ -185,6 +185,17 @@ test('a preview ends with the paywall; only the paywall on screen keeps the last
   expect(progress).toEqual([[9, 5, 3]]);
 });
 
+test('a one-page episode shows no scrubber and never asks whether to fetch the whole episode', async () => {
+  const { repository } = fakeRepository({ episode: jest.fn(async () => episode(6, { pageCount: 1, pageUrls: pages(1) })) });
+  render(<ReaderScreen episodeId={6} startPage={null} repository={repository} />);
+  await settle();
+  layoutList();
+  await settle();
+  expect(screen.getByTestId('reader-page-0')).toBeTruthy();
+  expect(screen.queryByTestId('reader-scrubber')).toBeNull();
+  expect(repository.readerPreloadsFullEpisode).not.toHaveBeenCalled();
+});
+
 test.each([
   ['an ApiException', new ApiException('قسمت پیدا نشد', { statusCode: 404 }), 'قسمت پیدا نشد'],
   ['a malformed answer', new TypeError('bad record'), 'خطایی رخ داد'],
