@@ -1,2 +1,5 @@
 // Shared set-up for every Jest test file.
-export {};
+import { resetPushLocationForTests } from '@/core/routing/repeatedPush';
+
+// Each test taps its cards afresh: a push from an earlier test never counts as a repeated tap.
+beforeEach(() => resetPushLocationForTests());

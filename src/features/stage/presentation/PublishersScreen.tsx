@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, AppText, CachedArtwork, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
+import { pushLocation } from '@/core/routing/pushLocation';
 import type { StagePublisher } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 import { publisherLocation } from '@/features/stage/stageLocations';
@@ -29,7 +29,7 @@ export function PublisherTile({ publisher }: { publisher: StagePublisher }) {
     <Pressable
       accessibilityRole="button"
       testID={`publisher-tile-${publisher.id}`}
-      onPress={() => router.push(publisherLocation(publisher.id, publisher.name) as never)}
+      onPress={() => pushLocation(publisherLocation(publisher.id, publisher.name))}
       style={({ pressed }) => [
         styles.tile,
         { backgroundColor: theme.card.background, borderColor: theme.colors.outlineVariant },

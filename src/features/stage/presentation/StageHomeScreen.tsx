@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { ErrorView, LoadingView } from '@/core/widgets';
+import { pushLocation } from '@/core/routing/pushLocation';
 import { HomeRepository, type HomeBanner } from '@/features/home/data/homeRepository';
 import { SocialRepository } from '@/features/social/data/socialRepository';
 import { StageRepository } from '@/features/stage/data/stageRepository';
@@ -34,7 +34,7 @@ export const NEWEST_TITLE = 'جدید ترینها';
 export function openBanner(banner: HomeBanner): void {
   const target = bannerTarget(banner);
   if (target === null) return;
-  if (target.kind === 'location') router.push(target.location as never);
+  if (target.kind === 'location') pushLocation(target.location);
   // The launcher refuses anything but http(s) and says so; a banner that cannot open does nothing.
   else void urlLauncher.open(target.url);
 }

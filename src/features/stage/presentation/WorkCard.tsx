@@ -1,4 +1,4 @@
-import { useFocusEffect, useRouter } from 'expo-router';
+import { useFocusEffect } from 'expo-router';
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
@@ -9,6 +9,7 @@ import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { GradientPlaceholder } from '@/core/widgets/GradientPlaceholder';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { pushLocation } from '@/core/routing/pushLocation';
 import type { StageWork } from '@/features/stage/data/stageModels';
 import { workCardLocation } from '@/features/stage/stageLocations';
 
@@ -226,7 +227,6 @@ export interface WorkCardProps {
  */
 export const WorkCard = memo(function WorkCard({ work, horizontal = false, onReturn }: WorkCardProps) {
   const theme = useAppTheme();
-  const router = useRouter();
   const opened = useRef(false);
   const returnAction = useRef(onReturn);
   useEffect(() => {
@@ -243,7 +243,7 @@ export const WorkCard = memo(function WorkCard({ work, horizontal = false, onRet
 
   const open = () => {
     opened.current = true;
-    router.push(workCardLocation(work) as never);
+    pushLocation(workCardLocation(work));
   };
 
   return (

@@ -5,6 +5,7 @@ import { ApiException } from '@/core/network/apiException';
 import { Prefs } from '@/core/storage/prefs';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { resetPushLocationForTests } from '@/core/routing/repeatedPush';
 import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
 import { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
@@ -269,7 +270,8 @@ describe('the sample', () => {
     });
     await settle();
     expect(mockPush.mock.calls).toEqual([['/stage/episodes/43']]);
-    // Once the reader is open the button works again.
+    // Once the reader is open the button works again (a moment later: a repeated tap is ignored).
+    resetPushLocationForTests();
     await act(async () => fireEvent.press(screen.getByTestId('work-sample')));
     await settle();
     expect(mockPush).toHaveBeenCalledTimes(2);

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
@@ -14,6 +13,7 @@ import { AppToast } from '@/core/widgets/appToast';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { pushLocation } from '@/core/routing/pushLocation';
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 import { showPaymentResultPage } from '@/features/stage/presentation/purchase/PaymentResultPage';
@@ -226,7 +226,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
     }
     const choice = readerChoice(work, episodeId, episodes ?? []);
     if (!mounted.current) return;
-    if (choice.kind === 'open') router.push(readerLocation(choice.episodeId) as never);
+    if (choice.kind === 'open') pushLocation(readerLocation(choice.episodeId));
     else AppToast.error(choice.message);
   }, [repository, episodeId, mounted]);
 
@@ -249,7 +249,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
     }
     if (cached) {
       sampleBusy.current = false;
-      if (mounted.current) router.push(readerLocation(chosen.id) as never);
+      if (mounted.current) pushLocation(readerLocation(chosen.id));
       return;
     }
     setSample((s) => ({ ...s, busy: true, progress: 0 }));
@@ -263,7 +263,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
         onProgress: (progress) => setSample((s) => ({ ...s, progress })),
         reportPageFailure: reportUnexpected,
       });
-      if (outcome === 'open' && mounted.current) router.push(readerLocation(chosen.id) as never);
+      if (outcome === 'open' && mounted.current) pushLocation(readerLocation(chosen.id));
     } catch {
       if (mounted.current) AppToast.error(WORK_TEXT.sampleFailed);
     } finally {
@@ -277,7 +277,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
     (episode: StageEpisode) => {
       if (!mounted.current) return;
       const work = latest.current.work;
-      router.push(episodeDetailLocation(episode.id, work ? work.slug : null) as never);
+      pushLocation(episodeDetailLocation(episode.id, work ? work.slug : null));
     },
     [mounted],
   );

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { useCallback, useMemo } from 'react';
 import { FlatList, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
@@ -6,6 +5,7 @@ import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme, useIsDark } from '@/core/theme/useAppTheme';
 import { Formatters } from '@/core/utils/formatters';
 import { AppButton, AppChip, AppIcon, AppText, CachedArtwork, GradientPlaceholder } from '@/core/widgets';
+import { pushLocation } from '@/core/routing/pushLocation';
 import type { SocialCampaign } from '@/features/social/data/socialModels';
 import type { StagePublisher, StageWork } from '@/features/stage/data/stageModels';
 import { WorkCard } from '@/features/stage/presentation/WorkCard';
@@ -18,7 +18,7 @@ import { rowKeys } from './rowKeys';
 
 export const CAMPAIGN_LOCATION = '/social/campaign';
 
-const push = (location: string) => router.push(location as never);
+const push = (location: string) => pushLocation(location);
 
 /** A row's list keys (an answer may name one item twice; each card needs a key of its own). */
 function useRowKeys<T>(items: readonly T[], keyOf: (item: T) => string): (item: T, index: number) => string {

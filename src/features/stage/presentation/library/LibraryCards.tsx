@@ -1,10 +1,10 @@
-import { router } from 'expo-router';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Formatters } from '@/core/utils/formatters';
 import { AppButton, AppIcon, AppText } from '@/core/widgets';
+import { pushLocation } from '@/core/routing/pushLocation';
 import type { StageWork } from '@/features/stage/data/stageModels';
 import { stageCoverArea } from '@/features/stage/presentation/WorkCard';
 import { readerLocation, workCardLocation } from '@/features/stage/stageLocations';
@@ -13,7 +13,7 @@ import { clampPercent, ReadingProgressBar } from '../browsing/ReadingProgressBar
 
 import type { OfflineEpisode } from './libraryModel';
 
-const push = (location: string) => router.push(location as never);
+const push = (location: string) => pushLocation(location);
 
 /** Where "ادامه" of a reading card opens the reader: at the page last read, when known. */
 export function resumeLocation(work: StageWork): string | null {

@@ -1,4 +1,3 @@
-import { router } from 'expo-router';
 import { StyleSheet, View } from 'react-native';
 
 import { withOpacity } from '@/core/theme/appTheme';
@@ -6,6 +5,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { pushLocation } from '@/core/routing/pushLocation';
 import type { StageWork } from '@/features/stage/data/stageModels';
 import { latestLocation } from '@/features/stage/stageLocations';
 
@@ -58,7 +58,7 @@ export function WorkAboutTab({ work }: { work: StageWork }) {
             <WorkTag
               key={`${i}-${chip.name}`}
               label={chip.name}
-              onPress={() => router.push(genreChipLocation(chip, work.type) as never)}
+              onPress={() => pushLocation(genreChipLocation(chip, work.type))}
               testID={`work-genre-${i}`}
             />
           ))}

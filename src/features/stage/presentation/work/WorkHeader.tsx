@@ -14,6 +14,7 @@ import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { GradientPlaceholder } from '@/core/widgets/GradientPlaceholder';
 import { useStoredPicture } from '@/core/widgets/useStoredPicture';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { pushLocation } from '@/core/routing/pushLocation';
 import { BookmarkStore, useBookmarkFlag } from '@/features/stage/data/bookmarkStore';
 import type { StageWork } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
@@ -338,7 +339,7 @@ export function WorkHeader({
       <View style={styles.tags}>
         {work.categoryNames && work.categoryNames.length > 0 ? (
           work.categoryNames.map((name, i) => (
-            <WorkTag key={`${i}-${name}`} label={name} onPress={() => router.push(searchLocation() as never)} />
+            <WorkTag key={`${i}-${name}`} label={name} onPress={() => pushLocation(searchLocation())} />
           ))
         ) : (
           <WorkTag label={work.typeLabel} />
@@ -360,7 +361,7 @@ export function WorkHeader({
               text={work.publisherName}
               onPress={
                 work.publisherId !== null
-                  ? () => router.push(publisherLocation(work.publisherId!, work.publisherName) as never)
+                  ? () => pushLocation(publisherLocation(work.publisherId!, work.publisherName))
                   : undefined
               }
               testID="work-publisher"
@@ -370,7 +371,7 @@ export function WorkHeader({
             <IconText
               icon="assets/icons/pencil-line.svg"
               text={work.authorName}
-              onPress={() => router.push(authorLocation(work.authorName!) as never)}
+              onPress={() => pushLocation(authorLocation(work.authorName!))}
               testID="work-author"
             />
           ) : null}
