@@ -255,6 +255,7 @@ function buildCannedData(): CannedData {
     return {
       id: number,
       work_id: 1,
+      work_slug: 'demo-novel-1',
       chapter_id: 1,
       title,
       episode_number: number,
