@@ -6,6 +6,7 @@ import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { SHEET_EXIT_MS, sheetStore } from '@/core/widgets/overlay/sheetStore';
 
 import { decideUpdate, UPDATE_TEXTS, type UpdateDecision } from './updateChecker';
+import { updateFallbackLink } from './storeLinks';
 import { showUpdateDialog } from './updateDialog';
 
 const launcher = urlLauncher as unknown as typeof FakeLauncher;
@@ -73,6 +74,32 @@ describe('the forced dialog', () => {
     expect(launcher.opened).toEqual([LINK]);
     expect(closed()).toBe(false);
     expect(screen.getByTestId('update-forced')).toBeTruthy();
+  });
+  test('a store link that no app on the device takes opens the web site instead; the dialog stays', async () => {
+    // The server names a store the build declares, but no app takes its link here.
+    const store = 'market://details?id=app.lorvanta.android';
+    const decision = decideUpdate({ ...config, directUrl: store }, '1.4.9', false, { storeSchemes: ['market'] }) as Dialog;
+    expect(decision.link).toBe(store);
+    const closed = await open(decision);
+    await act(async () => {
+      fireEvent.press(screen.getByText(UPDATE_TEXTS.update));
+    });
+    await settle();
+    expect(launcher.refused).toEqual([store]);
+    expect(launcher.opened).toEqual([updateFallbackLink()]);
+    expect(closed()).toBe(false);
+  });
+
+  test('when the web site itself cannot be opened, it is tried once', async () => {
+    const decision = decideUpdate({ ...config, directUrl: 'bazaar:' }, '1.4.9', false) as Dialog;
+    expect(decision.link).toBe(updateFallbackLink());
+    launcher.failing = true;
+    await open(decision);
+    await act(async () => {
+      fireEvent.press(screen.getByText(UPDATE_TEXTS.update));
+    });
+    await settle();
+    expect(launcher.refused).toEqual([updateFallbackLink()]);
   });
 });
 

@@ -6,7 +6,7 @@ import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { showDialog, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 
-import { platformStoreSchemes } from './storeLinks';
+import { platformStoreSchemes, updateFallbackLink } from './storeLinks';
 import type { UpdateDecision } from './updateChecker';
 
 type UpdateDialogDecision = Exclude<UpdateDecision, { kind: 'none' }>;
@@ -14,7 +14,11 @@ type UpdateDialogDecision = Exclude<UpdateDecision, { kind: 'none' }>;
 function UpdateDialogContent({ decision, close }: { decision: UpdateDialogDecision; close: CloseSheet<void> }) {
   const theme = useAppTheme();
   const onUpdate = async () => {
-    await urlLauncher.open(decision.link, { schemes: platformStoreSchemes() });
+    const opened = await urlLauncher.open(decision.link, { schemes: platformStoreSchemes() });
+    // A store link that no app on the device takes (that store is not installed): the web
+    // site offers the download instead, so the button never does nothing.
+    const fallback = updateFallbackLink();
+    if (!opened && decision.link !== fallback) await urlLauncher.open(fallback);
     // The forced dialog stays: the member cannot go on with this version.
     if (decision.kind === 'optional') close();
   };
