@@ -15,6 +15,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useOverlayTracking } from '@/core/telemetry/overlayTracking';
 import { argb, BRAND } from '@/core/theme/appTheme';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
@@ -22,7 +23,6 @@ import type { PickedImage } from '@/core/platform/imagePicker/types';
 
 import { cropSquare } from './avatarCrop';
 import { clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropView, type Size } from './cropGeometry';
-import { useMounted } from './screenHooks';
 
 const NEAR_BLACK = argb(0xff1a1a1a);
 const SHADE = 'rgba(0, 0, 0, 0.5)';

@@ -10,6 +10,7 @@ import { paramText } from '@/core/routing/navExtras';
 import { isDemoMobile } from '@/core/storage/mockMode';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useMounted } from '@/core/utils/useMounted';
 import { Validators } from '@/core/utils/validators';
 import { SheetHeader } from '@/core/widgets/appModal';
 import { AppToast } from '@/core/widgets/appToast';
@@ -23,7 +24,7 @@ import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetSt
 import { fetchTerms } from '@/features/auth/data/termsRepository';
 
 import { otpLocation } from './codeInput';
-import { locationAfterSignIn, useAuthViewModel, useFocusedRef, useMounted, useViewModelChanges } from './screenHooks';
+import { locationAfterSignIn, useAuthViewModel, useFocusedRef, useViewModelChanges } from './screenHooks';
 import { useAuthSession } from './sessionContext';
 import { CheckBox, ReplayMasked, SignInLogo, ThemeToggleButton } from './signInWidgets';
 

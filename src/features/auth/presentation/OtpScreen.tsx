@@ -12,6 +12,7 @@ import { otpArgs } from '@/core/routing/routeArgs';
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Formatters } from '@/core/utils/formatters';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppModal } from '@/core/widgets/appModal';
 import { AppToast } from '@/core/widgets/appToast';
 import { AppButton } from '@/core/widgets/kit/AppButton';
@@ -19,7 +20,7 @@ import { AppText, scaledTextStyle } from '@/core/widgets/kit/AppText';
 import { LtrRow } from '@/core/widgets/kit/LtrRow';
 
 import { applyBackspace, applyCodeInput, CODE_LENGTH, EMPTY_CODE, extractSmsCode, type CodeInputResult } from './codeInput';
-import { locationAfterSignIn, useAuthViewModel, useFocusedRef, useMounted, useViewModelChanges } from './screenHooks';
+import { locationAfterSignIn, useAuthViewModel, useFocusedRef, useViewModelChanges } from './screenHooks';
 import { useAuthSession } from './sessionContext';
 import { ReplayMasked, SignInTopRow } from './signInWidgets';
 

@@ -15,6 +15,7 @@ import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { holdRecordingPause } from '@/core/telemetry/recordingPause';
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { AppButton } from '@/core/widgets/kit/AppButton';
@@ -27,7 +28,7 @@ import { ProfileRepository } from '@/features/profile/data/profileRepository';
 
 import { AvatarCropPage } from './AvatarCropPage';
 import { filterUsername, isUsernameValid, registrationInitial, usernameToSave, USERNAME_MAX_LENGTH } from './registration';
-import { locationAfterSignIn, useAuthViewModel, useFocusedRef, useMounted } from './screenHooks';
+import { locationAfterSignIn, useAuthViewModel, useFocusedRef } from './screenHooks';
 import { useAuthSession } from './sessionContext';
 import { SignInTopRow } from './signInWidgets';
 

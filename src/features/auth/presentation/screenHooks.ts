@@ -9,21 +9,6 @@ import { AuthRepository } from '@/features/auth/data/authRepository';
 
 import { AuthViewModel } from './authViewModel';
 
-/**
- * Whether the screen is still on screen. Work that finishes after the screen has gone must
- * not change state, show a toast or navigate; React ignores the first but not the others.
- */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
 /** The screen's own view model over a fresh repository, disposed with the screen. */
 export function useAuthViewModel(session: SessionController, setUp?: (vm: AuthViewModel) => void): AuthViewModel {
   const [vm] = useState(() => {

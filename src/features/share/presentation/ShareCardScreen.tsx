@@ -18,6 +18,7 @@ import { BRAND, argb, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import type { AppDateTime } from '@/core/utils/dateTime';
 import { Formatters } from '@/core/utils/formatters';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
@@ -329,17 +330,10 @@ export function ShareCardScreen({ onClose, ...fields }: ShareCardScreenProps) {
   const [busy, setBusy] = useState(false);
   const [pageWidth, setPageWidth] = useState(0);
   const busyRef = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const captureRef = useRef<View>(null);
   const cardSize = useRef<{ width: number; height: number } | null>(null);
   const frames = useRef<Partial<Record<BlockName, Frame>>>({});
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onBlockLayout = useCallback((name: BlockName, frame: LayoutRectangle) => {
     frames.current[name] = frame;

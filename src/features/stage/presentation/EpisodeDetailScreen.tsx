@@ -4,11 +4,12 @@ import { View } from 'react-native';
 import { RouteWithArgs } from '@/core/routing/RouteWithArgs';
 import { episodeDetailArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useMounted } from '@/core/utils/useMounted';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { failureMessage } from './browsing/loadGuards';
-import { WorkDetailScreen, WorkErrorPage, useMounted } from './WorkDetailScreen';
+import { WorkDetailScreen, WorkErrorPage } from './WorkDetailScreen';
 import { WORK_TEXT } from './work/workDetailModel';
 
 interface Resolution {

@@ -13,6 +13,7 @@ import { AppToast } from '@/core/widgets/appToast';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { useMounted } from '@/core/utils/useMounted';
 import { pushLocation } from '@/core/routing/pushLocation';
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
@@ -50,18 +51,6 @@ const TAB_LABELS: Record<WorkTab, string> = {
   episodes: WORK_TEXT.episodesTab,
   comments: WORK_TEXT.commentsTab,
 };
-
-/** Whether the page is still on screen: results that arrive after it has gone are dropped. */
-export function useMounted() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /** The page of a work that failed to load (or of nothing): a way back, "جزئیات", the message and a retry. */
 export function WorkErrorPage({ message, onRetry }: { message: string | null; onRetry: () => void }) {

@@ -1,21 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { NativeScrollEvent } from 'react-native';
 
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/apiException';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
 import type { ChangeNotifier } from '@/core/utils/changeNotifier';
-
-/** Whether the screen is still on screen: results that arrive after it has gone are dropped. */
-export function useMounted(): RefObject<boolean> {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 /**
  * A screen's own model, made once with the screen and disposed with it (so late results are
