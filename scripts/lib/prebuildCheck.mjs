@@ -42,6 +42,11 @@ export async function checkAndroidPrebuild({ googleServicesFile = null } = {}) {
       ['the package id', /app\.lorvanta\.android/.test(readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8'))],
       ['notifee\'s local maven repository', /@notifee\/react-native\/android\/libs/.test(readFileSync(path.join(work, 'android/build.gradle'), 'utf8'))],
       ['the download notices\' small icon', existsSync(path.join(work, 'android/app/src/main/res/drawable/ic_notification.xml'))],
+      // The update check opens these stores' links; Android 11+ only lets it when the manifest declares them.
+      ...['market', 'bazaar', 'myket'].map((scheme) => [
+        `the "${scheme}:" store links among the manifest's queries`,
+        new RegExp(`<queries>[\\s\\S]*android:scheme="${scheme}"[\\s\\S]*</queries>`).test(manifest),
+      ]),
     ];
     const appGradle = readFileSync(path.join(work, 'android/app/build.gradle'), 'utf8');
     const firebaseApplied = /com\.google\.gms\.google-services/.test(appGradle);
