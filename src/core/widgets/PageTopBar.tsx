@@ -14,15 +14,28 @@ export function closePage(): void {
   if (router.canGoBack()) router.back();
 }
 
-/** The back arrow of a page above the shell: it points to the start (right) and closes the page. */
-export function BackArrow({ onPress = closePage, color }: { onPress?: () => void; color?: string }) {
+/**
+ * The back arrow of a page above the shell: it points to the start (right) and closes the page.
+ * Its touch area reaches `hitSlop` points past the 44-point button (8 unless told).
+ */
+export function BackArrow({
+  onPress = closePage,
+  color,
+  testID = 'page-back',
+  hitSlop = 8,
+}: {
+  onPress?: () => void;
+  color?: string;
+  testID?: string;
+  hitSlop?: number;
+}) {
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={BACK_LABEL}
-      testID="page-back"
-      hitSlop={8}
+      testID={testID}
+      hitSlop={hitSlop}
       onPress={onPress}
       style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
     >

@@ -1,7 +1,6 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   Image as NativeImage,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -22,6 +21,7 @@ import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
+import { BackArrow } from '@/core/widgets/PageTopBar';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { useStoredPicture } from '@/core/widgets/useStoredPicture';
@@ -380,9 +380,7 @@ export function ShareCardScreen({ onClose, ...fields }: ShareCardScreenProps) {
       testID="share-card-screen"
     >
       <View style={styles.bar}>
-        <Pressable accessibilityRole="button" accessibilityLabel="بازگشت" onPress={onClose} style={styles.back} testID="share-card-back">
-          <AppIcon path="assets/icons/arrow-right.svg" size={24} />
-        </Pressable>
+        <BackArrow onPress={onClose} testID="share-card-back" hitSlop={0} />
         <AppText accessibilityRole="header" style={styles.title}>
           {SHARE_TITLE}
         </AppText>
@@ -434,7 +432,6 @@ export function openShareCard(card: ShareCardFields): void {
 const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, gap: 4 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700' },
   scroll: { flex: 1 },
   scrollContent: { padding: 24, alignItems: 'center' },

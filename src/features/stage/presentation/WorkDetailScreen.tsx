@@ -8,10 +8,10 @@ import { AppImageCache } from '@/core/storage/appImageCache';
 import { Prefs } from '@/core/storage/prefs';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { BackArrow } from '@/core/widgets/PageTopBar';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { useMounted } from '@/core/utils/useMounted';
 import { pushLocation } from '@/core/routing/pushLocation';
@@ -59,9 +59,7 @@ export function WorkErrorPage({ message, onRetry }: { message: string | null; on
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]} testID="work-error">
       <View style={styles.errorBar}>
-        <Pressable onPress={leavePage} accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8} style={styles.barButton} testID="work-error-back">
-          <AppIcon path="assets/icons/arrow-right.svg" size={24} />
-        </Pressable>
+        <BackArrow onPress={leavePage} testID="work-error-back" />
         <AppText accessibilityRole="header" style={styles.errorTitle}>
           {WORK_TEXT.detailsTitle}
         </AppText>

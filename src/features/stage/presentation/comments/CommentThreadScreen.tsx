@@ -19,6 +19,7 @@ import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
+import { BackArrow } from '@/core/widgets/PageTopBar';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { StageComment } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
@@ -268,9 +269,7 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
   return (
     <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="comment-thread-screen">
       <View style={[styles.bar, { backgroundColor: theme.appBar.background }]}>
-        <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="بازگشت" hitSlop={8} style={styles.back} testID="thread-back">
-          <AppIcon path="assets/icons/arrow-right.svg" size={24} color={theme.appBar.foreground} />
-        </Pressable>
+        <BackArrow onPress={onClose} testID="thread-back" />
         <AppText
           accessibilityRole="header"
           style={[styles.barTitle, { color: theme.appBar.titleStyle.color, fontSize: theme.appBar.titleStyle.fontSize }]}
@@ -330,7 +329,6 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   fill: { flex: 1 },
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  back: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   barTitle: { flex: 1, fontWeight: '700', paddingHorizontal: 4 },
   tile: { paddingHorizontal: 16, paddingVertical: 12 },
   reply: { paddingStart: 16 + 24 },
