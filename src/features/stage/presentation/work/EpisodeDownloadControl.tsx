@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
-import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
+import { ProgressRing } from '@/core/widgets/ProgressRing';
 import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
@@ -39,31 +38,6 @@ export function downloadControlState(
 /** Free, owned, or with preview pages: there is something to keep. */
 export function hasSomethingToDownload(episode: EpisodeAccess): boolean {
   return episode.isFree || episode.owned || episode.previewPageCount > 0;
-}
-
-/** A ring filled to `fraction` (0-1), or a spinning ring while the size is unknown. */
-function ProgressRing({ fraction, color, track }: { fraction: number | null; color: string; track: string }) {
-  if (fraction === null) return <ButtonSpinner size={RING} strokeWidth={STROKE} color={color} />;
-  const r = (RING - STROKE) / 2;
-  const circumference = 2 * Math.PI * r;
-  const shown = Math.min(Math.max(fraction, 0), 1);
-  return (
-    <Svg width={RING} height={RING} style={styles.ring}>
-      <Circle cx={RING / 2} cy={RING / 2} r={r} stroke={track} strokeWidth={STROKE} fill="none" />
-      <Circle
-        cx={RING / 2}
-        cy={RING / 2}
-        r={r}
-        stroke={color}
-        strokeWidth={STROKE}
-        fill="none"
-        strokeLinecap="round"
-        strokeDasharray={`${circumference} ${circumference}`}
-        strokeDashoffset={circumference * (1 - shown)}
-        transform={`rotate(-90 ${RING / 2} ${RING / 2})`}
-      />
-    </Svg>
-  );
 }
 
 /** Fades its content in over 200 ms whenever `name` changes. */
@@ -157,7 +131,14 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
         <View testID={`episode-download-${id}-${state}`} style={styles.picture}>
           {state === 'downloading' ? (
             <View style={styles.ringBox}>
-              <ProgressRing fraction={fraction} color={BRAND.yellow} track={withOpacity(theme.colors.onSurface, 0.15)} />
+              <ProgressRing
+                fraction={fraction}
+                size={RING}
+                strokeWidth={STROKE}
+                color={BRAND.yellow}
+                trackColor={withOpacity(theme.colors.onSurface, 0.15)}
+                style={styles.ring}
+              />
               <View style={styles.cross}>
                 <AppIcon path="assets/icons/x-close.svg" size={12} color={theme.colors.onSurface} />
               </View>

@@ -3,13 +3,12 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { router } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { BRAND, argb, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Formatters } from '@/core/utils/formatters';
 import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
-import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
+import { ProgressRing } from '@/core/widgets/ProgressRing';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { GradientPlaceholder } from '@/core/widgets/GradientPlaceholder';
 import { useStoredPicture } from '@/core/widgets/useStoredPicture';
@@ -139,28 +138,17 @@ function Backdrop({ coverUrl, seed }: { coverUrl: string | null; seed: string })
   );
 }
 
-/** A ring filled to `progress` (0..1), or spinning while there is no figure yet. */
-function ProgressRing({ progress, size = 18 }: { progress: number; size?: number }) {
-  if (!(progress > 0)) return <ButtonSpinner size={size} strokeWidth={2.5} color={BRAND.yellow} />;
-  const stroke = 2.5;
-  const r = (size - stroke) / 2;
-  const circumference = 2 * Math.PI * r;
-  const filled = Math.min(1, progress) * circumference;
+/** The sample's ring filled to `progress` (0..1), or spinning while there is no figure yet. */
+function SampleRing({ progress }: { progress: number }) {
   return (
-    <Svg width={size} height={size} testID="sample-ring">
-      <Circle cx={size / 2} cy={size / 2} r={r} stroke={withOpacity(BRAND.yellow, 0.25)} strokeWidth={stroke} fill="none" />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke={BRAND.yellow}
-        strokeWidth={stroke}
-        fill="none"
-        strokeLinecap="round"
-        strokeDasharray={`${filled} ${circumference}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </Svg>
+    <ProgressRing
+      fraction={progress > 0 ? progress : null}
+      size={18}
+      strokeWidth={2.5}
+      color={BRAND.yellow}
+      trackColor={withOpacity(BRAND.yellow, 0.25)}
+      testID="sample-ring"
+    />
   );
 }
 
@@ -254,7 +242,7 @@ export function WorkHeader({
   if (sampleBusy) {
     sampleContent = (
       <>
-        <ProgressRing progress={sampleProgress} />
+        <SampleRing progress={sampleProgress} />
         <AppText style={[styles.sampleLabel, { color: colors.onSurface }]}>{sampleProgressText(sampleProgress)}</AppText>
       </>
     );
