@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ChangeNotifier } from '@/core/utils/changeNotifier';
-
-import { HostCount } from './hostCount';
+import { ResultStack } from './resultStack';
 import type { CloseSheet } from './sheetStore';
 
 export interface PageEntry {
@@ -18,35 +16,19 @@ export interface PageEntry {
  * ends it. Pages draw below the bottom sheets, so a sheet opened from a page shows on top.
  * Without a host on screen a page cannot show and resolves to undefined at once.
  */
-export class PageStore extends ChangeNotifier {
-  private readonly hosts = new HostCount(() => this.closeAll());
-  private entries: PageEntry[] = [];
-  private resolvers = new Map<number, (value: unknown) => void>();
-  private nextId = 1;
-
+export class PageStore extends ResultStack<PageEntry> {
   get pages(): readonly PageEntry[] {
     return this.entries;
   }
 
-  attachHost(): () => void {
-    return this.hosts.attach();
-  }
-
   push<T>(render: (close: CloseSheet<T>) => ReactNode, trackingName?: string): Promise<T | undefined> {
-    if (!this.hosts.any) return Promise.resolve(undefined);
-    const id = this.nextId++;
-    return new Promise<T | undefined>((resolve) => {
-      this.resolvers.set(id, resolve as (value: unknown) => void);
-      this.entries = [...this.entries, { id, render: render as (close: CloseSheet<unknown>) => ReactNode, trackingName }];
-      this.notifyListeners();
-    });
+    return this.add<T>((id) => ({ id, render: render as (close: CloseSheet<unknown>) => ReactNode, trackingName }));
   }
 
   /** Ends page `id` with `value`; a page already ended is left alone. */
   close(id: number, value?: unknown): void {
-    const resolve = this.resolvers.get(id);
+    const resolve = this.takeResolver(id);
     if (!resolve) return;
-    this.resolvers.delete(id);
     this.entries = this.entries.filter((page) => page.id !== id);
     this.notifyListeners();
     resolve(value);
@@ -62,14 +44,7 @@ export class PageStore extends ChangeNotifier {
 
   /** Ends every page without a result (host gone, or between tests). */
   closeAll(): void {
-    for (const [id, resolve] of [...this.resolvers]) {
-      this.resolvers.delete(id);
-      resolve(undefined);
-    }
-    if (this.entries.length > 0) {
-      this.entries = [];
-      this.notifyListeners();
-    }
+    this.endAll();
   }
 }
 

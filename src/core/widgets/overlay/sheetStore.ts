@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { ChangeNotifier } from '@/core/utils/changeNotifier';
-
-import { HostCount } from './hostCount';
+import { ResultStack } from './resultStack';
 
 /** Ends the sheet with a result (or none). */
 export type CloseSheet<T> = (value?: T) => void;
@@ -36,12 +34,7 @@ export const SHEET_EXIT_MS = 220;
  * promise; dismissing it gives undefined. Without a host on screen a sheet cannot show and
  * resolves to undefined at once.
  */
-export class SheetStore extends ChangeNotifier {
-  private readonly hosts = new HostCount(() => this.dismissAll());
-  private entries: SheetEntry[] = [];
-  private resolvers = new Map<number, (value: unknown) => void>();
-  private nextId = 1;
-
+export class SheetStore extends ResultStack<SheetEntry> {
   get sheets(): readonly SheetEntry[] {
     return this.entries;
   }
@@ -51,33 +44,21 @@ export class SheetStore extends ChangeNotifier {
     return this.entries.filter((s) => !s.closing).length;
   }
 
-  attachHost(): () => void {
-    return this.hosts.attach();
-  }
-
   open<T>(render: (close: CloseSheet<T>) => ReactNode, options: SheetOptions = {}): Promise<T | undefined> {
-    if (!this.hosts.any) return Promise.resolve(undefined);
-    const id = this.nextId++;
-    return new Promise<T | undefined>((resolve) => {
-      this.resolvers.set(id, resolve as (value: unknown) => void);
-      const entry: SheetEntry = {
-        id,
-        render: render as (close: CloseSheet<unknown>) => ReactNode,
-        dismissible: options.dismissible ?? true,
-        presentation: options.presentation ?? 'sheet',
-        trackingName: options.trackingName,
-        closing: false,
-      };
-      this.entries = [...this.entries, entry];
-      this.notifyListeners();
-    });
+    return this.add<T>((id) => ({
+      id,
+      render: render as (close: CloseSheet<unknown>) => ReactNode,
+      dismissible: options.dismissible ?? true,
+      presentation: options.presentation ?? 'sheet',
+      trackingName: options.trackingName,
+      closing: false,
+    }));
   }
 
   /** Ends sheet `id` with `value`; a sheet already ended is left alone. */
   close(id: number, value?: unknown): void {
-    const resolve = this.resolvers.get(id);
+    const resolve = this.takeResolver(id);
     if (!resolve) return;
-    this.resolvers.delete(id);
     resolve(value);
     this.entries = this.entries.map((s) => (s.id === id ? { ...s, closing: true } : s));
     this.notifyListeners();
@@ -105,14 +86,7 @@ export class SheetStore extends ChangeNotifier {
 
   /** Ends every sheet without a result (host gone, or between tests). */
   dismissAll(): void {
-    for (const [id, resolve] of [...this.resolvers]) {
-      this.resolvers.delete(id);
-      resolve(undefined);
-    }
-    if (this.entries.length > 0) {
-      this.entries = [];
-      this.notifyListeners();
-    }
+    this.endAll();
   }
 
   private remove(id: number): void {
