@@ -1,36 +1,11 @@
 import { ApiClient } from '@/core/network/apiClient';
-import { isJsonObject, textForm, type JsonObject } from '@/core/network/envelope';
-import { StageRecordError, StageWork } from '@/features/stage/data/stageModels';
+import { isJsonObject } from '@/core/network/envelope';
+import { StageWork, stageFieldsOf } from '@/features/stage/data/stageModels';
 
 /**
  * The server-driven parts of the stage home: its banners and its rows of works. Read with
  * the catalogue's strict rules (numbers only from JSON numbers, a numeric id required).
  */
-
-const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
-
-function optInt(record: string, json: JsonObject, key: string): number | null {
-  const value = json[key];
-  if (isAbsent(value)) return null;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new StageRecordError(`${record}.${key}: not a number`);
-  return Math.trunc(value);
-}
-
-function requiredId(record: string, json: JsonObject): number {
-  const id = optInt(record, json, 'id');
-  if (id === null) throw new StageRecordError(`${record}.id: missing`);
-  return id;
-}
-
-function optText(json: JsonObject, key: string): string | null {
-  const value = json[key];
-  return isAbsent(value) ? null : textForm(value);
-}
-
-function objectOf(record: string, json: unknown): JsonObject {
-  if (!isJsonObject(json)) throw new StageRecordError(`${record}: not an object`);
-  return json;
-}
 
 /** The sort of the full list a row links to, by the row's dynamic key. */
 const ROW_SORTS: Readonly<Record<string, string>> = { popular: 'popular', most_liked: 'liked' };
@@ -48,21 +23,10 @@ export class HomeRow {
   }
 
   static fromJson(value: unknown): HomeRow {
-    const json = objectOf('HomeRow', value);
-    requiredId('HomeRow', json);
-    const worksValue = json.works;
-    let works: readonly StageWork[] = [];
-    if (!isAbsent(worksValue)) {
-      if (!Array.isArray(worksValue)) throw new StageRecordError('HomeRow.works: not a list');
-      works = Object.freeze(worksValue.map((item, index) => StageWork.fromJson(objectOf(`HomeRow.works[${index}]`, item))));
-    }
-    return new HomeRow(
-      optText(json, 'title') ?? '',
-      works,
-      optInt('HomeRow', json, 'category_id'),
-      optText(json, 'work_type'),
-      optText(json, 'dynamic_key'),
-    );
+    const f = stageFieldsOf('HomeRow', value);
+    f.requiredId();
+    const works = f.records('works', (item) => StageWork.fromJson(item));
+    return new HomeRow(f.text('title'), works, f.optInt('category_id'), f.optText('work_type'), f.optText('dynamic_key'));
   }
 
   /** The sort of the list "all of this row" opens: by the dynamic key; none for the list's default. */
@@ -90,17 +54,17 @@ export class HomeBanner {
   }
 
   static fromJson(value: unknown): HomeBanner {
-    const json = objectOf('HomeBanner', value);
-    const id = requiredId('HomeBanner', json);
+    const f = stageFieldsOf('HomeBanner', value);
+    const id = f.requiredId();
     return new HomeBanner(
       id,
-      optText(json, 'title'),
-      optText(json, 'subtitle') ?? optText(json, 'description'),
-      optText(json, 'image_url'),
-      optText(json, 'link_type') ?? 'none',
-      optText(json, 'link_value'),
-      optText(json, 'link_label'),
-      optInt('HomeBanner', json, 'slot') ?? 1,
+      f.optText('title'),
+      f.optText('subtitle') ?? f.optText('description'),
+      f.optText('image_url'),
+      f.text('link_type', 'none'),
+      f.optText('link_value'),
+      f.optText('link_label'),
+      f.int('slot', 1),
     );
   }
 

@@ -1,6 +1,6 @@
-import { isJsonObject, textForm, type JsonObject } from '@/core/network/envelope';
-import { nowDateTime, parseApiDateTime, type AppDateTime } from '@/core/utils/dateTime';
-import { intFromJsonNumber } from '@/core/utils/strictInt';
+import { isJsonObject } from '@/core/network/envelope';
+import { jsonFieldsOf, type FieldFault, type JsonFields } from '@/core/network/jsonFields';
+import { nowDateTime, type AppDateTime } from '@/core/utils/dateTime';
 
 /**
  * A social answer that does not read as its record: a required id missing, a number sent
@@ -16,31 +16,16 @@ export class SocialRecordError extends TypeError {
   }
 }
 
-function present(json: JsonObject, key: string): boolean {
-  return json[key] !== undefined && json[key] !== null;
-}
+/** Social errors: `SocialCampaign: "post_count" is not a number`, `SocialCategory: no "id"`. */
+const socialFault: FieldFault = (record, key, problem) => {
+  if (key === null) return new SocialRecordError(record, problem);
+  if (problem === 'missing') return new SocialRecordError(record, `no "${key}"`);
+  return new SocialRecordError(record, `"${key}" is ${problem}`);
+};
 
-/** An integer only from a JSON number (a real is truncated); absent or null gives `fallback`. */
-function readInt(record: string, json: JsonObject, key: string, fallback: number): number {
-  if (!present(json, key)) return fallback;
-  const value = intFromJsonNumber(json[key]);
-  if (value === null) throw new SocialRecordError(record, `"${key}" is not a number`);
-  return value;
-}
-
-function requireId(record: string, json: JsonObject): number {
-  if (!present(json, 'id')) throw new SocialRecordError(record, 'no "id"');
-  return readInt(record, json, 'id', 0);
-}
-
-/** Any present value in its text form; absent or null gives null. */
-function optionalText(json: JsonObject, key: string): string | null {
-  return present(json, key) ? textForm(json[key]) : null;
-}
-
-function objectOf(record: string, json: unknown): JsonObject {
-  if (!isJsonObject(json)) throw new SocialRecordError(record, 'not an object');
-  return json;
+/** A strict reader over one social object (integers only from JSON numbers); a `SocialRecordError` when it is no object. */
+function socialFieldsOf(record: string, json: unknown): JsonFields {
+  return jsonFieldsOf(record, json, socialFault);
 }
 
 /** A post category of the timeline. */
@@ -56,13 +41,8 @@ export class SocialCategory {
   }
 
   static fromJson(input: unknown): SocialCategory {
-    const json = objectOf('SocialCategory', input);
-    return new SocialCategory(
-      requireId('SocialCategory', json),
-      optionalText(json, 'name') ?? '',
-      optionalText(json, 'icon'),
-      optionalText(json, 'icon_url'),
-    );
+    const f = socialFieldsOf('SocialCategory', input);
+    return new SocialCategory(f.requiredId(), f.text('name'), f.optText('icon'), f.optText('icon_url'));
   }
 }
 
@@ -83,17 +63,18 @@ export class SocialCampaign {
 
   /** Throws a `SocialRecordError` when "id" is missing or a numeric field holds something else. */
   static fromJson(input: unknown): SocialCampaign {
-    const json = objectOf('SocialCampaign', input);
-    const id = requireId('SocialCampaign', json);
-    const category = isJsonObject(json.category) ? SocialCategory.fromJson(json.category) : null;
+    const f = socialFieldsOf('SocialCampaign', input);
+    const id = f.requiredId();
+    const categoryValue = f.raw('category');
+    const category = isJsonObject(categoryValue) ? SocialCategory.fromJson(categoryValue) : null;
     return new SocialCampaign(
       id,
-      optionalText(json, 'title') ?? '',
-      optionalText(json, 'subtitle'),
-      optionalText(json, 'banner_url'),
+      f.text('title'),
+      f.optText('subtitle'),
+      f.optText('banner_url'),
       category,
-      present(json, 'ends_at') ? parseApiDateTime(textForm(json.ends_at)) : null,
-      readInt('SocialCampaign', json, 'post_count', 0),
+      f.time('ends_at'),
+      f.int('post_count', 0),
     );
   }
 

@@ -1,5 +1,6 @@
-import { isJsonObject, textForm, type JsonObject } from '@/core/network/envelope';
-import { nowDateTime, parseApiDateTime, type AppDateTime } from '@/core/utils/dateTime';
+import { isJsonObject, textForm } from '@/core/network/envelope';
+import { isAbsent, jsonFieldsOf, JsonFields, type FieldFault } from '@/core/network/jsonFields';
+import { nowDateTime, type AppDateTime } from '@/core/utils/dateTime';
 
 /**
  * The catalogue's records, read strictly from the API's JSON: an integer only from a JSON
@@ -18,115 +19,15 @@ export class StageRecordError extends TypeError {
   }
 }
 
-function fail(record: string, key: string, problem: string): never {
-  throw new StageRecordError(`${record}.${key}: ${problem}`);
-}
+/** Catalogue errors name the record and the field: "StageWork.price: not a number". */
+const stageFault: FieldFault = (record, key, problem) =>
+  new StageRecordError(key === null ? `${record}: ${problem}` : `${record}.${key}: ${problem}`);
 
-const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
+type Fields = JsonFields;
 
-/** A reader over one JSON object, naming the record in its errors. */
-class Fields {
-  constructor(
-    readonly record: string,
-    readonly json: JsonObject,
-  ) {}
-
-  raw(key: string): unknown {
-    return this.json[key];
-  }
-
-  has(key: string): boolean {
-    return !isAbsent(this.json[key]);
-  }
-
-  optInt(key: string): number | null {
-    const value = this.json[key];
-    if (isAbsent(value)) return null;
-    if (typeof value !== 'number' || !Number.isFinite(value)) fail(this.record, key, 'not a number');
-    return Math.trunc(value);
-  }
-
-  int(key: string, fallback = 0): number {
-    return this.optInt(key) ?? fallback;
-  }
-
-  requiredId(): number {
-    const id = this.optInt('id');
-    if (id === null) fail(this.record, 'id', 'missing');
-    return id;
-  }
-
-  optReal(key: string): number | null {
-    const value = this.json[key];
-    if (isAbsent(value)) return null;
-    if (typeof value !== 'number' || !Number.isFinite(value)) fail(this.record, key, 'not a number');
-    return value;
-  }
-
-  /** Present values must be numbers; the value itself is not kept. */
-  checkNumber(key: string): void {
-    this.optReal(key);
-  }
-
-  optText(key: string): string | null {
-    const value = this.json[key];
-    return isAbsent(value) ? null : textForm(value);
-  }
-
-  text(key: string, fallback = ''): string {
-    return this.optText(key) ?? fallback;
-  }
-
-  flag(key: string): boolean {
-    return this.json[key] === true;
-  }
-
-  triState(key: string): boolean | null {
-    const value = this.json[key];
-    if (isAbsent(value)) return null;
-    if (typeof value !== 'boolean') fail(this.record, key, 'not a boolean');
-    return value;
-  }
-
-  time(key: string): AppDateTime | null {
-    const value = this.json[key];
-    return isAbsent(value) ? null : parseApiDateTime(textForm(value));
-  }
-
-  /** A nested object: none when absent, a type error when present but not an object. */
-  object(key: string): Fields | null {
-    const value = this.json[key];
-    if (isAbsent(value)) return null;
-    if (!isJsonObject(value)) fail(this.record, key, 'not an object');
-    return new Fields(`${this.record}.${key}`, value);
-  }
-
-  /** A list: none when absent, a type error when present but not a list. */
-  list(key: string): readonly unknown[] | null {
-    const value = this.json[key];
-    if (isAbsent(value)) return null;
-    if (!Array.isArray(value)) fail(this.record, key, 'not a list');
-    return value;
-  }
-
-  /** A list of objects, each read by `read`; empty when absent. */
-  records<T>(key: string, read: (json: JsonObject) => T): readonly T[] {
-    const items = this.list(key);
-    if (items === null) return EMPTY;
-    return Object.freeze(
-      items.map((item, index) => {
-        if (!isJsonObject(item)) fail(this.record, `${key}[${index}]`, 'not an object');
-        return read(item);
-      }),
-    );
-  }
-}
-
-const EMPTY: readonly never[] = Object.freeze([]);
-
-function fieldsOf(record: string, json: unknown): Fields {
-  if (!isJsonObject(json)) throw new StageRecordError(`${record}: not an object`);
-  return new Fields(record, json);
+/** A strict reader over one catalogue object; a `StageRecordError` when it is no object. */
+export function stageFieldsOf(record: string, json: unknown): Fields {
+  return jsonFieldsOf(record, json, stageFault);
 }
 
 /** The first candidate whose text form, trimmed, is not empty, in that trimmed form. */
@@ -175,7 +76,7 @@ export class StageChapter {
   }
 
   static fromJson(json: unknown): StageChapter {
-    const f = fieldsOf('StageChapter', json);
+    const f = stageFieldsOf('StageChapter', json);
     return new StageChapter({ id: f.requiredId(), title: f.text('title'), sortOrder: f.int('sort_order') });
   }
 }
@@ -265,7 +166,7 @@ function readCategories(f: Fields): { names: readonly string[] | null; ids: read
   const ids: (number | null)[] = [];
   items.forEach((item, index) => {
     if (isJsonObject(item)) {
-      const entry = new Fields(`StageWork.categories[${index}]`, item);
+      const entry = new JsonFields(`StageWork.categories[${index}]`, item, stageFault);
       names.push(isAbsent(item.name) ? 'null' : textForm(item.name));
       ids.push(entry.optInt('id'));
     } else {
@@ -286,7 +187,7 @@ export class StageWork {
   }
 
   static fromJson(json: unknown): StageWork {
-    const f = fieldsOf('StageWork', json);
+    const f = stageFieldsOf('StageWork', json);
     const id = f.requiredId();
 
     const coverValue = f.raw('cover');
@@ -467,7 +368,7 @@ function readPages(items: readonly unknown[]): PageList {
       ratios.push(null);
       return;
     }
-    const ratio = new Fields(`StageEpisode.pages[${index}]`, item).optReal('ratio');
+    const ratio = new JsonFields(`StageEpisode.pages[${index}]`, item, stageFault).optReal('ratio');
     // A ratio of 0 or less would give a page no height at all: use the default proportion.
     ratios.push(ratio !== null && ratio > 0 ? ratio : null);
   });
@@ -485,7 +386,7 @@ export class StageEpisode {
   }
 
   static fromJson(json: unknown): StageEpisode {
-    const f = fieldsOf('StageEpisode', json);
+    const f = stageFieldsOf('StageEpisode', json);
     const id = f.requiredId();
     const ownedValue = firstPresent(f.raw('owned'), f.raw('is_owned'));
     const owned = ownedValue === true;
@@ -550,7 +451,7 @@ export class StagePublisher {
   }
 
   static fromJson(json: unknown): StagePublisher {
-    const f = fieldsOf('StagePublisher', json);
+    const f = stageFieldsOf('StagePublisher', json);
     const id = f.requiredId();
     f.checkNumber('total_views');
     f.checkNumber('total_likes');
@@ -605,7 +506,7 @@ export class StageComment {
   }
 
   static fromJson(json: unknown): StageComment {
-    const f = fieldsOf('StageComment', json);
+    const f = stageFieldsOf('StageComment', json);
     const id = f.requiredId();
     const user = f.object('user');
     const userId = f.has('user_id') ? f.int('user_id') : (user?.int('id') ?? 0);
@@ -660,7 +561,7 @@ export class DiscountPreview {
   }
 
   static fromJson(json: unknown): DiscountPreview {
-    const f = fieldsOf('DiscountPreview', json);
+    const f = stageFieldsOf('DiscountPreview', json);
     f.checkNumber('original_price_coin');
     return new DiscountPreview({ discountCoin: f.int('discount_coin'), finalPriceCoin: f.int('final_price_coin') });
   }
