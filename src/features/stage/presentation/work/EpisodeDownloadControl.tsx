@@ -4,6 +4,7 @@ import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { ProgressRing } from '@/core/widgets/ProgressRing';
@@ -75,16 +76,12 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
   const downloads = service ?? EpisodeDownloadService.instance;
   const theme = useAppTheme();
   const [repository] = useState(() => new StageRepository());
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const cancelAsked = useRef(false);
   const id = episode.id;
 
   useEffect(() => {
-    mounted.current = true;
     void downloads.restore();
-    return () => {
-      mounted.current = false;
-    };
   }, [downloads]);
 
   const running = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.isRunning(id), [id]));
