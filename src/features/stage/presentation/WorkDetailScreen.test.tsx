@@ -7,6 +7,7 @@ import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
 import { resetPushLocationForTests } from '@/core/routing/repeatedPush';
 import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
+import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
 import { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
@@ -194,6 +195,45 @@ describe('narrowed to an episode', () => {
     render(<EpisodeDetailScreen episodeId={5} workSlug={null} repository={repository} />);
     await settle();
     expect(screen.getByText('قسمت در دسترس نیست')).toBeTruthy();
+  });
+});
+
+describe('back from the reader', () => {
+  test('a progress report of one of its episodes reloads the cards quietly; another work\'s is ignored; a failure keeps them', async () => {
+    const answers = [
+      [episode(1, { isFree: true }), episode(2)],
+      [episode(1, { isFree: true, readPercent: 100 }), episode(2)],
+    ];
+    const episodes = jest.fn(async () => {
+      const next = answers.shift();
+      if (!next) throw new Error('offline');
+      return next;
+    });
+    const { repository, calls } = fakeRepository({ showWork: jest.fn(async () => work({ is_serial: true })), episodes });
+    render(<WorkDetailScreen slug="mah" repository={repository} />);
+    await settle();
+    const before = screen.getByTestId('episode-state-1').props.children;
+
+    act(() => readingProgressEvents.announce({ episodeId: 99, workId: 8 }));
+    await settle();
+    expect(calls).toEqual(['showWork mah', 'episodes 7']);
+
+    act(() => readingProgressEvents.announce({ episodeId: 1, workId: null }));
+    await settle();
+    expect(calls).toEqual(['showWork mah', 'episodes 7', 'episodes 7']);
+    expect(screen.queryByTestId('loading')).toBeNull();
+    const after = screen.getByTestId('episode-state-1').props.children;
+    expect(after).not.toEqual(before);
+
+    act(() => readingProgressEvents.announce({ episodeId: 2, workId: 7 }));
+    await settle();
+    expect(calls).toHaveLength(4);
+    expect(screen.getByTestId('episode-state-1').props.children).toEqual(after);
+    expect(screen.queryByTestId('work-error')).toBeNull();
+
+    screen.unmount();
+    act(() => readingProgressEvents.announce({ episodeId: 1, workId: 7 }));
+    expect(calls).toHaveLength(4);
   });
 });
 

@@ -15,6 +15,7 @@ import { BackArrow } from '@/core/widgets/PageTopBar';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { useMounted } from '@/core/utils/useMounted';
 import { pushLocation } from '@/core/routing/pushLocation';
+import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 import { showPaymentResultPage } from '@/features/stage/presentation/purchase/PaymentResultPage';
@@ -191,6 +192,28 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
   useEffect(() => {
     void load();
   }, [load]);
+
+  // Back from the reader, the episode cards show the progress it reported as it closed: the
+  // episodes are fetched again quietly (no spinner; a failure keeps what is shown).
+  const episodesReload = useRef(0);
+  useEffect(
+    () =>
+      readingProgressEvents.subscribe((report) => {
+        const { work, episodes } = latest.current;
+        if (!work || !(report.workId === work.id || episodes?.some((e) => e.id === report.episodeId))) return;
+        const serial = ++episodesReload.current;
+        repository.episodes(work.id).then(
+          (fresh) => {
+            if (!mounted.current || serial !== episodesReload.current || latest.current.work?.id !== work.id) return;
+            const next = { ...latest.current, episodes: fresh };
+            latest.current = next;
+            setState(next);
+          },
+          () => undefined,
+        );
+      }),
+    [repository, mounted],
+  );
 
   const openReader = useCallback(async () => {
     let { episodes } = latest.current;

@@ -9,6 +9,7 @@ import { sessionReplay } from '@/core/platform/sessionReplay/sessionReplay.fake'
 import { ApiException } from '@/core/network/apiException';
 import { recordingPauseHolders } from '@/core/telemetry/recordingPause';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
 import { StageEpisode } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 
@@ -137,6 +138,49 @@ test('reading time: every 45 s with the page shown, the rest at close; none in t
     [5, 2, 45],
     [5, 2, 5],
   ]);
+});
+
+test('the close report is announced once the server has answered it, with the episode and its work', async () => {
+  let answer: () => void = () => undefined;
+  const { repository, progress } = fakeRepository();
+  (repository.reportProgress as jest.Mock).mockImplementation(
+    (id: number, page: number, seconds: number) =>
+      new Promise<void>((resolve) => {
+        progress.push([id, page, seconds]);
+        answer = resolve;
+      }),
+  );
+  const heard: unknown[] = [];
+  const stop = readingProgressEvents.subscribe((report) => heard.push(report));
+  try {
+    render(<ReaderScreen episodeId={5} startPage={2} repository={repository} />);
+    await settle();
+    act(() => jest.advanceTimersByTime(3_000));
+    screen.unmount();
+    expect(progress).toEqual([[5, 2, 3]]);
+    await settle();
+    expect(heard).toEqual([]);
+    answer();
+    await settle();
+    expect(heard).toEqual([{ episodeId: 5, workId: 7 }]);
+  } finally {
+    stop();
+  }
+});
+
+test('a close with nothing ever reported announces nothing', async () => {
+  const heard: unknown[] = [];
+  const stop = readingProgressEvents.subscribe((report) => heard.push(report));
+  try {
+    render(<ReaderScreen episodeId={5} startPage={null} repository={fakeRepository().repository} />);
+    await settle();
+    act(() => jest.advanceTimersByTime(700));
+    screen.unmount();
+    await settle();
+    expect(heard).toEqual([]);
+  } finally {
+    stop();
+  }
 });
 
 test('a close within the first second reports nothing', async () => {

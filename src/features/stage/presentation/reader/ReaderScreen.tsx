@@ -31,6 +31,7 @@ import { AppText } from '@/core/widgets/kit/AppText';
 import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { closePage } from '@/core/widgets/PageTopBar';
+import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 import { readerLocation } from '@/features/stage/stageLocations';
@@ -150,11 +151,16 @@ export function ReaderScreen({
 
   // Reading time ------------------------------------------------------------------------------
 
-  const flushProgress = useCallback(() => {
-    if (!loadedRef.current) return;
+  /** Whether any reading time of this screen reached the repository. */
+  const reported = useRef(false);
+
+  /** Reports the time read since the last report; the report under way, or null when there was none. */
+  const flushProgress = useCallback((): Promise<void> | null => {
+    if (!loadedRef.current) return null;
     const seconds = stopwatch.take();
-    if (seconds <= 0) return;
-    void repository.reportProgress(episodeId, indexRef.current + 1, seconds);
+    if (seconds <= 0) return null;
+    reported.current = true;
+    return repository.reportProgress(episodeId, indexRef.current + 1, seconds);
   }, [episodeId, repository, stopwatch]);
 
   // Loading -----------------------------------------------------------------------------------
@@ -257,7 +263,7 @@ export function ReaderScreen({
     ClarityTracking.event('reader_open');
     const release = holdRecordingPause();
     stopwatch.start();
-    const timer = setInterval(flushProgress, PROGRESS_INTERVAL_MS);
+    const timer = setInterval(() => void flushProgress(), PROGRESS_INTERVAL_MS);
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') stopwatch.start();
       else if (state === 'background' || state === 'inactive') {
@@ -268,7 +274,13 @@ export function ReaderScreen({
     // The first load starts after the screen's first frame is committed.
     void Promise.resolve().then(load);
     return () => {
-      flushProgress();
+      const last = flushProgress();
+      if (last !== null || reported.current) {
+        // The pages under the reader hear of the new progress once the server has it.
+        const workId = loadedRef.current?.episode.workId ?? 0;
+        const report = { episodeId, workId: workId > 0 ? workId : null };
+        void (last ?? Promise.resolve()).then(() => readingProgressEvents.announce(report));
+      }
       clearInterval(timer);
       subscription.remove();
       mounted.current = false;
