@@ -6,7 +6,8 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { startFakeApi } from '../../fake-api/server.mjs';
-import { READER_EPISODES } from '../../fake-api/stage/readerEpisodes.mjs';
+import { stageOf } from '../../fake-api/stage/catalogue.mjs';
+import { READER_EPISODES, READER_WORK } from '../../fake-api/stage/readerEpisodes.mjs';
 import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
 
 const MEMBER_MOBILE = '09121111111';
@@ -65,6 +66,32 @@ describe('the episode reader against the fake API', () => {
     await pictureShown(page, 0, 20000);
     assert.equal(await page.getByTestId('reader-page-retry').count(), 0);
     assert.ok(pageRequests(SHORT, 1) >= 3, `requests for the page: ${pageRequests(SHORT, 1)}`);
+    await page.close();
+  });
+
+  test('back from the reader, the work page\'s episode card shows the page read', async () => {
+    api.state.reset();
+    api.faults.clear();
+    const page = await memberPage();
+    await page.goto(`${app.url}/stage/works/${READER_WORK.slug}`);
+    await page.getByTestId('work-tab-episodes').click({ timeout: TIMEOUT });
+    const state = page.getByTestId(`episode-state-${SHORT}`);
+    const unread = await state.innerText();
+    // The read button opens the first episode, over the work page.
+    await page.getByTestId('work-free').click();
+    await pictureShown(page, 0);
+    await page.waitForTimeout(2200);
+    await page.getByTestId('reader-back').click();
+    await page.waitForFunction(
+      ({ id, before }) => {
+        const shown = document.querySelector(`[data-testid="episode-state-${id}"]`);
+        return !!shown && shown.textContent !== before;
+      },
+      { id: SHORT, before: unread },
+      { timeout: TIMEOUT },
+    );
+    assert.ok(stageOf(api.state).progress.some((report) => report.episode_id === SHORT));
+    assert.equal(await page.getByTestId('loading').count(), 0);
     await page.close();
   });
 
