@@ -200,6 +200,19 @@ describe('keeping an episode of pages', () => {
     expect(progressPercents(7).slice(-1)).toEqual([100]);
   });
 
+  it('a cancel asked while the last page is written down keeps nothing', async () => {
+    const flush = store.flush.bind(store);
+    jest.spyOn(store, 'flush').mockImplementation(async () => {
+      service.cancel(6);
+      await flush();
+    });
+    expect(await service.start(6, async () => episode(6, 3))).toBe(false);
+    expect(service.isDownloaded(6)).toBe(false);
+    expect(await prefs.readDownloadedEpisodes()).toEqual(new Set());
+    expect(await prefs.readEpisodeManifest(6)).toBeNull();
+    expect(notices.calls.some((call) => call.method === 'showDone')).toBe(false);
+  });
+
   it('a second download of a kept episode makes no request', async () => {
     await service.start(8, async () => episode(8, 5));
     requests = [];

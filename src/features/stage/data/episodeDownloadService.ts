@@ -189,6 +189,8 @@ export class EpisodeDownloadService extends ChangeNotifier {
     // The store writes its index a moment after a change: written now, so the pages are found
     // after a restart however soon it comes, before the episode is marked kept.
     await store.flush();
+    // A cancel asked while the index was written still keeps nothing: the member said no.
+    if (this.cancelled.has(episodeId)) return false;
     await this.prefs.markEpisodeDownloaded(episodeId);
     await this.prefs.saveEpisodeManifest(episodeId, count, episode.title);
     this.kept.keep(episodeId);
