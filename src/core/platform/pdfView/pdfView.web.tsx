@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadPdfJs } from './pdfJsLoader';
 import type { PdfViewProps } from './types';
 
 export type { PdfSeek, PdfViewProps } from './types';
@@ -15,24 +16,6 @@ export type { PdfSeek, PdfViewProps } from './types';
  * for a `new Worker(...)`, so the worker's module runs on the page itself (pdf.js's own
  * main-thread mode, chosen by setting `globalThis.pdfjsWorker`).
  */
-
-type PdfJs = typeof import('pdfjs-dist');
-
-let loading: Promise<PdfJs> | null = null;
-
-function loadPdfJs(): Promise<PdfJs> {
-  if (!loading) {
-    loading = (async () => {
-      const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs')]);
-      (globalThis as { pdfjsWorker?: unknown }).pdfjsWorker = worker;
-      return pdfjs;
-    })();
-    loading.catch(() => {
-      loading = null;
-    });
-  }
-  return loading;
-}
 
 /** Pages drawn above and below the screen. */
 const DRAW_MARGIN_PX = 1200;
@@ -80,14 +63,14 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
       const pdfjs = await loadPdfJs();
       if (cancelled) return;
       const task = pdfjs.getDocument({ url: uri, enableXfa: false });
-      const pdf = await task.promise;
+      // Known at once, so a view closed while the document still loads stops that load.
       loadingTask = task;
-      if (cancelled) {
-        void task.destroy();
-        return;
-      }
+      const pdf = await task.promise;
+      if (cancelled) return;
       const width = Math.max(scroller.clientWidth, 1);
       const first = await pdf.getPage(1);
+      // Closed while the first page was read: nothing is built, nothing is told.
+      if (cancelled) return;
       const base = first.getViewport({ scale: 1 });
       const ratio = base.height / base.width;
       const pages: HTMLDivElement[] = [];
