@@ -3,12 +3,19 @@
  */
 // The browser build's PDF view, drawn by react-native-web into a real DOM, with pdf.js replaced
 // by a document whose answers each test releases by hand.
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { PdfView } from './pdfView.web';
 
 jest.mock('react-native', () => jest.requireActual('react-native-web'));
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// The app has no type declarations for react-dom (the browser build reaches it through react-native-web).
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
 
 interface Deferred<T> {
   promise: Promise<T>;
