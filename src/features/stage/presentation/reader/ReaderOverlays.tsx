@@ -1,13 +1,12 @@
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
 
 import { Formatters } from '@/core/utils/formatters';
 import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
-import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
+import { ProgressRing } from '@/core/widgets/ProgressRing';
 
 import { downloadBarText, downloadPercent, paywallMessage, SCRUBBER_THUMB, scrubberPage, scrubberThumbTop } from './readerMath';
 
@@ -130,7 +129,14 @@ export function DownloadBar({ done, total, onClose }: { done: number; total: num
   const percent = downloadPercent(done, total);
   return (
     <View style={styles.downloadBar} testID="reader-download-bar">
-      <ProgressRing fraction={percent === null ? null : percent / 100} />
+      <ProgressRing
+        fraction={percent === null ? null : percent / 100}
+        size={18}
+        strokeWidth={2.5}
+        color={ACCENT}
+        trackColor="rgba(255,255,255,0.25)"
+        testID="reader-download-ring"
+      />
       <AppText style={styles.downloadText} numberOfLines={1}>
         {downloadBarText(done, total)}
       </AppText>
@@ -138,31 +144,6 @@ export function DownloadBar({ done, total, onClose }: { done: number; total: num
         <AppIcon path="assets/icons/x-close.svg" size={18} color="#FFFFFF" />
       </Pressable>
     </View>
-  );
-}
-
-/** A small ring: filled to `fraction`, or spinning when there is none yet. */
-function ProgressRing({ fraction }: { fraction: number | null }) {
-  if (fraction === null) return <ButtonSpinner size={18} strokeWidth={2} color={ACCENT} />;
-  const size = 18;
-  const stroke = 2.5;
-  const r = (size - stroke) / 2;
-  const length = 2 * Math.PI * r;
-  return (
-    <Svg width={size} height={size} testID="reader-download-ring">
-      <Circle cx={size / 2} cy={size / 2} r={r} stroke="rgba(255,255,255,0.25)" strokeWidth={stroke} fill="none" />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke={ACCENT}
-        strokeWidth={stroke}
-        fill="none"
-        strokeDasharray={`${length * fraction} ${length}`}
-        strokeLinecap="round"
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
-    </Svg>
   );
 }
 
