@@ -213,6 +213,16 @@ describe('keeping an episode of pages', () => {
     expect(notices.calls.some((call) => call.method === 'showDone')).toBe(false);
   });
 
+  it('a manifest that cannot be written leaves the episode unkept, now and after a restart', async () => {
+    jest.spyOn(prefs, 'saveEpisodeManifest').mockRejectedValue(new Error('storage full'));
+    expect(await service.start(11, async () => episode(11, 2))).toBe(false);
+    expect(service.isDownloaded(11)).toBe(false);
+    expect(await prefs.readDownloadedEpisodes()).toEqual(new Set());
+    const restarted = makeService();
+    await restarted.restore();
+    expect(restarted.isDownloaded(11)).toBe(false);
+  });
+
   it('a second download of a kept episode makes no request', async () => {
     await service.start(8, async () => episode(8, 5));
     requests = [];

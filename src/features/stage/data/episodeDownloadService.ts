@@ -191,8 +191,10 @@ export class EpisodeDownloadService extends ChangeNotifier {
     await store.flush();
     // A cancel asked while the index was written still keeps nothing: the member said no.
     if (this.cancelled.has(episodeId)) return false;
-    await this.prefs.markEpisodeDownloaded(episodeId);
+    // The manifest first: an episode on the kept list always opens offline, even when the
+    // second write fails.
     await this.prefs.saveEpisodeManifest(episodeId, count, episode.title);
+    await this.prefs.markEpisodeDownloaded(episodeId);
     this.kept.keep(episodeId);
     this.downloaded.add(episodeId);
     return true;
