@@ -2,4 +2,17 @@
 import './src/core/app/rightToLeft';
 // Error hooks, crash reports and background services, before the first screen.
 import './src/core/app/startup';
-import 'expo-router/entry';
+import { Platform } from 'react-native';
+
+// The router and the first render. In the browser they start in a task of their own, after
+// the task that parsed the bundle and ran the start-up: the page never sits in one long task
+// (the boot splash is already drawn), and the first screen comes sooner. Android registers
+// the app while the bundle runs, as it must.
+// A require, not an import: an import would run the router with the start-up, in the same task.
+if (Platform.OS === 'web') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  setTimeout(() => require('expo-router/entry'), 0);
+} else {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
+}
