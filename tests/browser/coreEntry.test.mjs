@@ -260,9 +260,7 @@ describe('against the local fake API', () => {
       body: JSON.stringify({ mobile: username ? '09121111111' : '09350000001', ...(username ? { username } : {}) }),
     });
     const { token } = await answer.json();
-    const page = await app.newPage();
-    await page.addInitScript((value) => window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value), token);
-    return page;
+    return app.newPage({ token });
   }
 
   test('a member record that hangs: the splash gives way within seconds, and the late answer still applies', async () => {

@@ -35,10 +35,7 @@ afterEach(() => {
 async function openEpisodesTab() {
   const user = [...api.state.users.values()].find((candidate) => candidate.mobile === MEMBER_MOBILE);
   const token = api.state.issueToken(user.id);
-  const page = await app.newPage();
-  await page.context().addInitScript((value) => {
-    window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
-  }, token);
+  const page = await app.newPage({ token });
   await page.goto(`${app.url}/stage/works/${READER_WORK.slug}`);
   await page.getByTestId('work-tab-episodes').click({ timeout: TIMEOUT });
   return page;

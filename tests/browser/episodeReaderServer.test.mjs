@@ -33,10 +33,7 @@ after(async () => {
 async function memberPage() {
   const user = api.state.userByMobile(MEMBER_MOBILE);
   const token = api.state.issueToken(user.id);
-  const page = await app.newPage();
-  await page.context().addInitScript((value) => {
-    window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
-  }, token);
+  const page = await app.newPage({ token });
   return page;
 }
 

@@ -44,10 +44,7 @@ async function stopApi() {
 async function keepFromCard(id) {
   const user = [...api.state.users.values()].find((candidate) => candidate.mobile === MEMBER_MOBILE);
   const token = api.state.issueToken(user.id);
-  const page = await app.newPage();
-  await page.context().addInitScript((value) => {
-    window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
-  }, token);
+  const page = await app.newPage({ token });
   await page.goto(`${app.url}/stage/works/${READER_WORK.slug}`);
   await page.getByTestId('work-tab-episodes').click({ timeout: TIMEOUT });
   await page.getByTestId(`episode-download-${id}-download`).waitFor({ timeout: TIMEOUT });

@@ -36,14 +36,10 @@ function member() {
 /** A page signed in as the seeded member, with extra preferences stored before the app starts. */
 async function openSignedIn(location, { prefs = {} } = {}) {
   const token = api.state.issueToken(member().id);
-  const page = await app.newPage();
-  await page.context().addInitScript(
-    ({ value, stored }) => {
-      window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
-      for (const [key, text] of Object.entries(stored)) window.localStorage.setItem(`lorvanta.prefs.${key}`, text);
-    },
-    { value: token, stored: prefs },
-  );
+  const page = await app.newPage({ token });
+  await page.context().addInitScript((stored) => {
+    for (const [key, text] of Object.entries(stored)) window.localStorage.setItem(`lorvanta.prefs.${key}`, text);
+  }, prefs);
   await page.goto(`${app.url}${location}`);
   return page;
 }
@@ -266,10 +262,7 @@ describe('time to a drawn home', () => {
       const runs = [];
       for (let run = 0; run < 3; run++) {
         const token = api.state.issueToken(member().id);
-        const page = await app.newPage();
-        await page.context().addInitScript((value) => {
-          window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
-        }, token);
+        const page = await app.newPage({ token });
         const started = Date.now();
         await page.goto(`${app.url}/`);
         await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });

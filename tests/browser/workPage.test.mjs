@@ -143,8 +143,7 @@ describe('the work page against the server', () => {
   async function openSignedIn(location, { shareSheet = false } = {}) {
     const member = [...api.state.users.values()][0];
     const token = api.state.issueToken(member.id);
-    const page = await app.newPage();
-    await page.context().addInitScript((value) => window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value), token);
+    const page = await app.newPage({ token });
     if (shareSheet) {
       // A browser with a share sheet, where the member picks a target.
       await page.context().addInitScript(() => {

@@ -38,10 +38,7 @@ function member() {
 /** A page signed in as the seeded member (a token issued by the fake API), on the work page. */
 async function openWork() {
   const token = api.state.issueToken(member().id);
-  const page = await app.newPage();
-  await page.context().addInitScript((value) => {
-    window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value);
-  }, token);
+  const page = await app.newPage({ token });
   await page.goto(`${app.url}/stage/works/${WORK_SLUG}`);
   await page.getByTestId('work-header').waitFor({ timeout: TIMEOUT });
   return page;

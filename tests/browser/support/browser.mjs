@@ -36,10 +36,14 @@ export async function openApp({ build = BUILDS.standard } = {}) {
 
   /**
    * A fresh phone-sized page. With `demoSession`, the tab starts as a member who signed in
-   * with the demo number earlier: demo mode on and a session token stored for the tab.
+   * with the demo number earlier: demo mode on and a session token stored for the tab. With
+   * `token`, the tab starts signed in with that session token (one the fake API issued).
    */
-  async function newPage({ demoSession = false } = {}) {
+  async function newPage({ demoSession = false, token = null } = {}) {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'fa-IR' });
+    if (token !== null) {
+      await context.addInitScript((value) => window.sessionStorage.setItem('lorvanta.secure.sanctum_token', value), token);
+    }
     if (demoSession) {
       await context.addInitScript(() => {
         // The demo switch lives with the session, in the tab's own storage.
