@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'public/demo-media/*'],
+    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'public/demo-media/*', '.bench-output/*', '.test-output/*', 'coverage/*'],
   },
   {
     // Screens draw text only through the app's own kit, which fixes the text scale and font.
