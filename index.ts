@@ -10,8 +10,19 @@ import { Platform } from 'react-native';
 // the app while the bundle runs, as it must.
 // A require, not an import: an import would run the router with the start-up, in the same task.
 if (Platform.OS === 'web') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  setTimeout(() => require('expo-router/entry'), 0);
+  // The router's modules load in steps, a task each, so that no one task holds the page long.
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const steps = [
+    () => require('react-dom/client'),
+    () => require('expo-router/build/qualified-entry'),
+    () => require('expo-router/entry'),
+  ];
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  const next = () => {
+    steps.shift()?.();
+    if (steps.length > 0) setTimeout(next, 0);
+  };
+  setTimeout(next, 0);
 } else {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry');

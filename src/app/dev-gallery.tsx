@@ -1,1 +1,3 @@
-export { GalleryRoute as default } from '@/features/gallery/presentation/GalleryScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/gallery/presentation/pages').then((pages) => pages.GalleryRoute));

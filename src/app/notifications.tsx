@@ -1,1 +1,3 @@
-export { NotificationsScreen as default } from '@/features/notifications/presentation/NotificationsScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/notifications/presentation/pages').then((pages) => pages.NotificationsScreen));

@@ -1,1 +1,3 @@
-export { AboutScreen as default } from '@/features/profile/presentation/AboutScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/profile/presentation/pages').then((pages) => pages.AboutScreen));

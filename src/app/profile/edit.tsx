@@ -1,1 +1,3 @@
-export { EditProfileScreen as default } from '@/features/profile/presentation/EditProfileScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/profile/presentation/pages').then((pages) => pages.EditProfileScreen));

@@ -1,1 +1,3 @@
-export { ReferralScreen as default } from '@/features/profile/presentation/ReferralScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/profile/presentation/pages').then((pages) => pages.ReferralScreen));

@@ -1,1 +1,3 @@
-export { SettingsScreen as default } from '@/features/profile/presentation/SettingsScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/profile/presentation/pages').then((pages) => pages.SettingsScreen));

@@ -1,1 +1,3 @@
-export { ShebaScreen as default } from '@/features/profile/presentation/ShebaScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/profile/presentation/pages').then((pages) => pages.ShebaScreen));

@@ -1,1 +1,3 @@
-export { CampaignScreen as default } from '@/features/social/presentation/CampaignScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.CampaignScreen));

@@ -1,1 +1,3 @@
-export { CreatePostRoute as default } from '@/features/social/presentation/CreatePostScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.CreatePostRoute));

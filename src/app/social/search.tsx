@@ -1,1 +1,3 @@
-export { SocialSearchRoute as default } from '@/features/social/presentation/SocialSearchScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.SocialSearchRoute));

@@ -1,1 +1,3 @@
-export { AuthorWorksRoute as default } from '@/features/stage/presentation/AuthorWorksScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.AuthorWorksRoute));

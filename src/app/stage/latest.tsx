@@ -1,1 +1,3 @@
-export { LatestWorksRoute as default } from '@/features/stage/presentation/LatestWorksScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.LatestWorksRoute));

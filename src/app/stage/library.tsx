@@ -1,1 +1,3 @@
-export { LibraryScreen as default } from '@/features/stage/presentation/LibraryScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.LibraryScreen));

@@ -1,1 +1,3 @@
-export { PublishersScreen as default } from '@/features/stage/presentation/PublishersScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.PublishersScreen));

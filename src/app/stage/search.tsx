@@ -1,1 +1,3 @@
-export { StageSearchScreen as default } from '@/features/stage/presentation/StageSearchScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.StageSearchScreen));

@@ -1,1 +1,3 @@
-export { TicketDetailRoute as default } from '@/features/tickets/presentation/TicketDetailScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/tickets/presentation/pages').then((pages) => pages.TicketDetailRoute));

@@ -1,1 +1,3 @@
-export { FaqScreen as default } from '@/features/tickets/presentation/FaqScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/tickets/presentation/pages').then((pages) => pages.FaqScreen));

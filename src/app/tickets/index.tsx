@@ -1,1 +1,3 @@
-export { TicketsScreen as default } from '@/features/tickets/presentation/TicketsScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/tickets/presentation/pages').then((pages) => pages.TicketsScreen));

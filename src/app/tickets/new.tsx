@@ -1,1 +1,3 @@
-export { NewTicketScreen as default } from '@/features/tickets/presentation/NewTicketScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/tickets/presentation/pages').then((pages) => pages.NewTicketScreen));

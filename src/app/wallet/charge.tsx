@@ -1,1 +1,3 @@
-export { ChargeScreen as default } from '@/features/wallet/presentation/ChargeScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/wallet/presentation/pages').then((pages) => pages.ChargeScreen));

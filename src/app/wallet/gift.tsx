@@ -1,1 +1,3 @@
-export { GiftScreen as default } from '@/features/wallet/presentation/GiftScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/wallet/presentation/pages').then((pages) => pages.GiftScreen));

@@ -1,1 +1,3 @@
-export { WithdrawScreen as default } from '@/features/wallet/presentation/WithdrawScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/wallet/presentation/pages').then((pages) => pages.WithdrawScreen));

@@ -102,3 +102,20 @@ test('a root that went away during the session restore starts neither links nor 
   await initApp(notifiers, () => false);
   expect(calls).toEqual(['theme restored', 'bootstrap (callbacks set: true)']);
 });
+
+test('a restore begun at start-up is waited for, not run again, and the services start after it', async () => {
+  const { calls, notifiers } = setUp('authenticated');
+  let finishRestore!: () => void;
+  const restored = new Promise<void>((resolve) => {
+    finishRestore = () => {
+      calls.push('early restore done');
+      resolve();
+    };
+  });
+  const started = initApp(notifiers, () => true, restored);
+  await Promise.resolve();
+  expect(calls).toEqual([]);
+  finishRestore();
+  await started;
+  expect(calls).toEqual(['early restore done', 'poller stopped', 'deep links', 'push']);
+});

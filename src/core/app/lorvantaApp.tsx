@@ -2,7 +2,6 @@ import { router, Stack } from 'expo-router';
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle } from '@/core/platform/appLifecycle/appLifecycle';
 import { RouteGate, type GateRoute } from '@/core/routing/routeGate';
 import { useAppRedirect } from '@/core/routing/useAppRedirect';
@@ -11,22 +10,20 @@ import { AppImageCache } from '@/core/storage/appImageCache';
 import { ErrorBoundary } from '@/core/telemetry/errorBoundary';
 import { useScreenTracking } from '@/core/telemetry/useScreenTracking';
 import { useAppFonts } from '@/core/theme/useAppFonts';
-import { ThemeController } from '@/core/theme/themeController';
 import { AppThemeProvider, useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
-import { showConnectivityNotice } from '@/core/widgets/connectivityNotice';
 import { rtlProps } from '@/core/widgets/kit/LtrRow';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { DeepLinkService } from '@/features/notifications/deepLinkService';
 import { FcmService } from '@/features/notifications/fcmService';
-import { NotificationsController } from '@/features/notifications/notificationsController';
 import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
 import { SplashScreen } from '@/shell/splashScreen';
 
 import { AppNotifiersProvider, useSession, type AppNotifiers } from './appNotifiers';
 import { useSplashUntilFirstScreen } from './firstScreen';
 import { startupServicesDone } from './main';
+import { createAppNotifiers, restoreSession, takeEarlyStart } from './sessionStart';
 import { ThemeFade } from './themeFade';
 
 /** Every screen sits in its own error boundary: a screen that fails to draw shows the error panel alone. */
@@ -73,20 +70,16 @@ function followSession({ session, notifications }: AppNotifiers): void {
 }
 
 /**
- * Restores the theme and the session and starts the link and push services. The API
- * client's callbacks are set first, so a 401 to the session restore already signs out.
+ * Restores the theme and the session (or waits for the restore already under way,
+ * `restored`), then starts the link and push services.
  */
-export async function initApp(notifiers: AppNotifiers, isActive: () => boolean = () => true): Promise<void> {
-  const { session, theme, notifications } = notifiers;
-  await theme.restoreSaved().catch(() => undefined);
-  const api = ApiClient.instance;
-  api.onUnauthorized = () => void session.signOut();
-  // The notice belongs to the routed app: a failure while the splash still shows (an offline
-  // start) shows nothing.
-  api.onNetworkError = () => {
-    if (session.status !== SessionStatus.unknown) showConnectivityNotice();
-  };
-  await session.bootstrap();
+export async function initApp(
+  notifiers: AppNotifiers,
+  isActive: () => boolean = () => true,
+  restored: Promise<void> | null = null,
+): Promise<void> {
+  const { notifications } = notifiers;
+  await (restored ?? restoreSession(notifiers));
   // A root that has gone meanwhile (a reload during development) starts no services.
   if (!isActive()) return;
   followSession(notifiers);
@@ -104,14 +97,9 @@ const selectStatus = (s: SessionController) => s.status;
  * what the redirect rules allow.
  */
 export function LorvantaApp() {
-  const [notifiers] = useState<AppNotifiers>(() => ({
-    session: new SessionController(),
-    theme: new ThemeController('system'),
-    notifications: new NotificationsController(),
-  }));
-  // Text falls back to the system font until the app's font has loaded; nothing waits for it.
-  useAppFonts();
-
+  // The run's notifiers, with the session restore that start-up began, when it did.
+  const [start] = useState(() => takeEarlyStart() ?? { notifiers: createAppNotifiers(), restored: null });
+  const { notifiers } = start;
   useEffect(() => {
     const { session, notifications } = notifiers;
     const onSession = () => followSession(notifiers);
@@ -119,7 +107,7 @@ export function LorvantaApp() {
     // Bookmark flags belong to one member: they go at sign-out and when another member signs in.
     const stopBookmarks = BookmarkStore.instance.followSession(session);
     let active = true;
-    void initApp(notifiers, () => active);
+    void initApp(notifiers, () => active, start.restored);
     const stopMemoryWatch = appLifecycle.onMemoryWarning(() => AppImageCache.onLowMemory());
     return () => {
       active = false;
@@ -129,7 +117,7 @@ export function LorvantaApp() {
       notifications.dispose();
       DeepLinkService.instance.dispose();
     };
-  }, [notifiers]);
+  }, [notifiers, start]);
 
   return (
     <AppNotifiersProvider notifiers={notifiers}>
@@ -148,6 +136,8 @@ function RoutedApp({ session }: { session: SessionController }) {
   // screen reported is the one the member sees.
   useScreenTracking(settled);
   const splash = useSplashUntilFirstScreen(status !== SessionStatus.unknown, settled);
+  // Text falls back to the system font until the app's font has loaded; nothing waits for it.
+  useAppFonts(!splash);
   return (
     <View {...rtlProps()} style={[styles.root, { backgroundColor: theme.background }]}>
       <Stack

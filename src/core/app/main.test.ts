@@ -2,10 +2,21 @@ import type { analytics as FakeAnalytics } from '@/core/platform/analytics/analy
 
 type Calls = string[];
 
-/** Loads a fresh copy of the entry with every start-up service replaced by a recorder. */
+/**
+ * Loads a fresh copy of the entry with every start-up service replaced by a recorder; the
+ * first screen shows when the test says so.
+ */
 function loadMain(calls: Calls, { fcmFails = false, analyticsFails = false } = {}) {
   let main!: () => void;
+  let showFirstScreen!: () => void;
+  const shown = new Promise<void>((resolve) => {
+    showFirstScreen = () => {
+      calls.push('first screen');
+      resolve();
+    };
+  });
   jest.isolateModules(() => {
+    jest.doMock('./firstScreen', () => ({ firstScreenShown: () => shown }));
     jest.doMock('@/core/telemetry/crashReporter', () => ({ CrashReporter: { install: () => calls.push('crash reporter') } }));
     jest.doMock('@/core/telemetry/clarityTracking', () => ({ ClarityTracking: { start: () => calls.push('session replay') } }));
     jest.doMock('@/core/storage/appImageCache', () => ({
@@ -41,11 +52,17 @@ function loadMain(calls: Calls, { fcmFails = false, analyticsFails = false } = {
     jest.doMock('@/core/platform/analytics/analytics', () => ({ analytics }));
     main = (jest.requireActual('./main') as { main: () => void }).main;
   });
-  return main;
+  return Object.assign(main, { showFirstScreen });
 }
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+
+/** The first screen's frame and the quiet moment after it. */
+const afterPaint = async () => {
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  await flush();
 };
 
 let log: jest.SpyInstance;
@@ -58,14 +75,19 @@ afterEach(() => {
 
 const skippedLines = () => log.mock.calls.filter(([line]) => String(line).startsWith('Firebase/FCM init skipped: '));
 
-test('the process starts in its fixed order, analytics collection switched on before push', async () => {
+test('the process starts in its fixed order: push and reports only after the first screen, analytics before push', async () => {
   const calls: Calls = [];
-  loadMain(calls)();
-  await flush();
+  const main = loadMain(calls);
+  main();
+  await afterPaint();
+  expect(calls).toEqual(['crash reporter', 'session replay', 'picture cache']);
+  main.showFirstScreen();
+  await afterPaint();
   expect(calls).toEqual([
     'crash reporter',
     'session replay',
     'picture cache',
+    'first screen',
     'analytics collection on',
     'push',
     'app-open reports',
@@ -78,9 +100,12 @@ test.each<[string, { fcmFails?: boolean; analyticsFails?: boolean }, string[]]>(
   ['analytics failing skips the rest of the block', { analyticsFails: true }, []],
 ])('%s prints one line and start-up goes on', async (_name, failure, blockCalls) => {
   const calls: Calls = [];
-  loadMain(calls, failure)();
+  const main = loadMain(calls, failure);
+  main();
   await flush();
-  expect(calls).toEqual(['crash reporter', 'session replay', 'picture cache', ...blockCalls, 'app-open reports']);
+  main.showFirstScreen();
+  await afterPaint();
+  expect(calls).toEqual(['crash reporter', 'session replay', 'picture cache', 'first screen', ...blockCalls, 'app-open reports']);
   expect(skippedLines()).toHaveLength(1);
 });
 
@@ -89,6 +114,8 @@ test('a second call does nothing', async () => {
   const main = loadMain(calls);
   main();
   main();
-  await flush();
+  main.showFirstScreen();
+  await afterPaint();
   expect(calls.filter((call) => call === 'crash reporter')).toHaveLength(1);
+  expect(calls.filter((call) => call === 'app-open reports')).toHaveLength(1);
 });

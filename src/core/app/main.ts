@@ -4,15 +4,19 @@ import { MockMode } from '@/core/storage/mockMode';
 import { ActivityReporter } from '@/core/telemetry/activityReporter';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
+import { afterNextPaint } from '@/core/utils/afterNextPaint';
 import { FcmService } from '@/features/notifications/fcmService';
 import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
+
+import { firstScreenShown } from './firstScreen';
 
 let services: Promise<void> | null = null;
 
 /**
- * Prepares the process before the first screen: error hooks and the crash reporter at once,
- * then the picture stores, push and app-open reports in the background. Nothing here waits
- * for the network, and the first screen (the splash) never waits for any of it.
+ * Prepares the process before the first screen: error hooks, the crash reporter and the
+ * picture stores' sizing at once; push, analytics and app-open reports once the first screen
+ * the member sees has been painted, so they never compete with it. Nothing here waits for
+ * the network, and no screen waits for any of it.
  */
 export function main(): void {
   if (services) return;
@@ -22,7 +26,11 @@ export function main(): void {
   ClarityTracking.start();
   // Read the demo switch first: every API request waits for it, the app-open report included.
   void MockMode.load().catch(() => undefined);
-  services = startServices();
+  // The first screen's pictures are sized by the device's memory class.
+  const pictures = AppImageCache.install().catch(() => undefined);
+  services = Promise.all([pictures, firstScreenShown().then(() => new Promise<void>((resolve) => afterNextPaint(resolve)))]).then(
+    startServices,
+  );
 }
 
 /**
@@ -34,11 +42,6 @@ export function startupServicesDone(): Promise<void> {
 }
 
 async function startServices(): Promise<void> {
-  try {
-    await AppImageCache.install();
-  } catch {
-    // The stores fall back to their larger limits; start-up goes on.
-  }
   // No download survives a restart: notices a killed process left on the downloads channel go.
   void EpisodeDownloadService.instance.clearLeftoverNotices();
   // One guarded block: a failure skips the rest of it, and start-up goes on without push.

@@ -47,14 +47,19 @@ export const MockInterceptor = {
     const method = (config.method ?? 'get').toUpperCase();
     const query = requestQuery(config.url, config.params);
     config.extra = { ...config.extra, [MOCK_ANSWERED]: true };
-    config.adapter = async (adapted): Promise<AxiosResponse> => ({
-      data: MockInterceptor.respond(path, method, query),
-      status: 200,
-      statusText: 'OK',
-      headers: {},
-      config: adapted,
-      request: undefined,
-    });
+    config.adapter = async (adapted): Promise<AxiosResponse> => {
+      // Answered in a later task, as an answer from the network is: the screen that asked
+      // is drawn (and can be painted) before the answer's render, not in the same task.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      return {
+        data: MockInterceptor.respond(path, method, query),
+        status: 200,
+        statusText: 'OK',
+        headers: {},
+        config: adapted,
+        request: undefined,
+      };
+    };
     return config;
   },
 

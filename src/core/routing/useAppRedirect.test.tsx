@@ -1,4 +1,4 @@
-import { router, Stack, Tabs } from 'expo-router';
+import { router, Stack, Tabs, useNavigationContainerRef } from 'expo-router';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { act, renderRouter } from 'expo-router/testing-library';
 import { useEffect } from 'react';
@@ -28,11 +28,17 @@ const page = (name: string) =>
   };
 
 let shellMounts = 0;
+/** Each render's answer of the hook, with the root stack's pages at that moment. */
+let settledLog: { settled: boolean; pages: string[] }[] = [];
 
 function open(session: SessionController, initialUrl: string) {
   shellMounts = 0;
+  settledLog = [];
   function Root() {
-    useAppRedirect(session);
+    const settled = useAppRedirect(session);
+    const container = useNavigationContainerRef();
+    const pages = container.isReady() ? (container.getRootState()?.routes[0]?.state?.routes ?? []).map((route) => route.name) : [];
+    settledLog.push({ settled, pages });
     return <Stack screenOptions={{ headerShown: false, animation: 'none' }} />;
   }
   function Shell() {
@@ -188,4 +194,14 @@ test('a session change before the router has moved does not send the member else
   expect(changed).toBe(true);
   expect(view.getPathnameWithParams()).toBe('/wallet/charge');
   expect(session.pendingLocation).toBeNull();
+});
+
+test('a page opened directly with the session already known settles only once it is up over the shell', async () => {
+  const session = new TestSession();
+  session.set(SessionStatus.authenticated, member());
+  const view = open(session, '/wallet/charge');
+  await settle();
+  expect(rootPages(view)).toEqual(['(tabs)', 'wallet/charge']);
+  const firstSettled = settledLog.find((entry) => entry.settled);
+  expect(firstSettled?.pages).toEqual(['(tabs)', 'wallet/charge']);
 });

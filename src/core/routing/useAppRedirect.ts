@@ -42,6 +42,16 @@ export function needsShellBeneath(slot: StackState | undefined): boolean {
 }
 
 /**
+ * Whether the root stack shows a page with something beneath it: a page opened again over
+ * the shell has arrived only then (the location can still name the page for a moment after
+ * the stack has gone back to the shell alone).
+ */
+export function pageOverShell(slot: StackState | undefined): boolean {
+  const routes = slot?.routes?.[0]?.state?.routes;
+  return routes !== undefined && routes.length > 1 && isPageAboveShell(routes[routes.length - 1].name);
+}
+
+/**
  * Keeps the app on a location the redirect rules allow: runs them for every location shown
  * and again whenever the session changes, and replaces the location when they answer. A
  * page above the shell opened with nothing beneath it is opened again over the shell.
@@ -63,17 +73,19 @@ export function useAppRedirect(session: SessionController): boolean {
   const container = useNavigationContainerRef();
   const [, setStateChanges] = useState(0);
   useEffect(() => container.addListener('state', () => setStateChanges((n) => n + 1)), [container]);
-  const alone = needsShellBeneath((container.isReady() ? container.getRootState() : slot) as StackState | undefined);
+  const rootState = (container.isReady() ? container.getRootState() : slot) as StackState | undefined;
+  const alone = needsShellBeneath(rootState);
+  const overShell = pageOverShell(rootState);
   const location = locationText(pathname, params, segments);
   // The location a redirect left, until the router has moved away from it.
   const leaving = useRef<string | null>(null);
   useEffect(() => {
     // Arrived over the shell, or moved elsewhere meanwhile: nothing is being opened again.
     const target = reopening.target;
-    if (target !== null && ((location === target && !alone) || (location !== target && location !== HOME_LOCATION))) {
+    if (target !== null && ((location === target && overShell) || (location !== target && location !== HOME_LOCATION))) {
       reopening.target = null;
     }
-  }, [location, alone]);
+  }, [location, overShell]);
   useEffect(
     () => () => {
       reopening.target = null;
@@ -110,6 +122,6 @@ export function useAppRedirect(session: SessionController): boolean {
   }, [ready, status, user, location, session, alone]);
 
   const target = reopening.target;
-  const arrived = target === null || (location === target && !alone) || (location !== target && location !== HOME_LOCATION);
+  const arrived = target === null || (location === target && overShell) || (location !== target && location !== HOME_LOCATION);
   return ready && status !== 'unknown' && !alone && arrived && !resolveLocation(session, location).redirected;
 }

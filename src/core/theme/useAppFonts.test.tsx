@@ -1,19 +1,23 @@
 import { render } from '@testing-library/react-native';
 
 import { APP_FONT_FILES } from './fonts';
-import { useFontsAfterFirstFrame } from './useAppFonts';
+import { useFontsAfterFirstScreen } from './useAppFonts';
 
-function BrowserRoot({ load }: { load: jest.Mock }) {
-  useFontsAfterFirstFrame(load);
+function BrowserRoot({ load, shown = true }: { load: jest.Mock; shown?: boolean }) {
+  useFontsAfterFirstScreen(shown, load);
   return null;
 }
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-test('in the browser the font files are asked for only after the first frame, all five with swap', () => {
+test('in the browser the font files are asked for only after the first screen is painted, all five with swap', () => {
   const load = jest.fn(async () => undefined);
-  render(<BrowserRoot load={load} />);
+  const view = render(<BrowserRoot load={load} shown={false} />);
+  jest.runAllTimers();
+  // Under the splash nothing is asked for, however long it stays.
+  expect(load).not.toHaveBeenCalled();
+  view.rerender(<BrowserRoot load={load} shown />);
   expect(load).not.toHaveBeenCalled();
   jest.runAllTimers();
   expect(load).toHaveBeenCalledTimes(1);
@@ -23,7 +27,7 @@ test('in the browser the font files are asked for only after the first frame, al
   for (const file of files) expect(file).toEqual({ uri: expect.anything(), display: 'swap' });
 });
 
-test('a root that goes before the first frame asks for nothing, and a failed download is swallowed', async () => {
+test('a root that goes before the frame asks for nothing, and a failed download is swallowed', async () => {
   const load = jest.fn(async () => {
     throw new Error('offline');
   });

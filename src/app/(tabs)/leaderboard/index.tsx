@@ -1,1 +1,3 @@
-export { LeaderboardScreen as default } from '@/features/leaderboard/presentation/LeaderboardScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/leaderboard/presentation/pages').then((pages) => pages.LeaderboardScreen));

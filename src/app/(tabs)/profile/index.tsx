@@ -1,1 +1,3 @@
-export { ProfileScreen as default } from '@/features/profile/presentation/ProfileScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/profile/presentation/pages').then((pages) => pages.ProfileScreen));

@@ -1,1 +1,3 @@
-export { TimelineScreen as default } from '@/features/social/presentation/TimelineScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.TimelineScreen));

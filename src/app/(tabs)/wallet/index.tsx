@@ -1,1 +1,3 @@
-export { WalletScreen as default } from '@/features/wallet/presentation/WalletScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/wallet/presentation/pages').then((pages) => pages.WalletScreen));

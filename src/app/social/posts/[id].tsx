@@ -1,1 +1,3 @@
-export { PostDetailRoute as default } from '@/features/social/presentation/PostDetailScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.PostDetailRoute));

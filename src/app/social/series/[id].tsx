@@ -1,1 +1,3 @@
-export { SeriesDetailRoute as default } from '@/features/social/presentation/SeriesDetailScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.SeriesDetailRoute));

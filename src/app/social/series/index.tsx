@@ -1,1 +1,3 @@
-export { AllSeriesRoute as default } from '@/features/social/presentation/SeriesListScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.AllSeriesRoute));

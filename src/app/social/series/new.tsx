@@ -1,1 +1,3 @@
-export { CreateSeriesScreen as default } from '@/features/social/presentation/CreateSeriesScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/social/presentation/pages').then((pages) => pages.CreateSeriesScreen));

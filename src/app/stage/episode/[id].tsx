@@ -1,1 +1,3 @@
-export { EpisodeDetailRoute as default } from '@/features/stage/presentation/EpisodeDetailScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.EpisodeDetailRoute));

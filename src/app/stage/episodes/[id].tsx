@@ -1,1 +1,3 @@
-export { EpisodeReaderRoute as default } from '@/features/stage/presentation/EpisodeReaderScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.EpisodeReaderRoute));

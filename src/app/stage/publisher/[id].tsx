@@ -1,1 +1,3 @@
-export { PublisherRoute as default } from '@/features/stage/presentation/PublisherScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.PublisherRoute));

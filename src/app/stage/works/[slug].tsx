@@ -1,1 +1,3 @@
-export { WorkDetailRoute as default } from '@/features/stage/presentation/WorkDetailScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/stage/presentation/pages').then((pages) => pages.WorkDetailRoute));

@@ -1,1 +1,3 @@
-export { TransactionDetailRoute as default } from '@/features/wallet/presentation/TransactionDetailScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/wallet/presentation/pages').then((pages) => pages.TransactionDetailRoute));

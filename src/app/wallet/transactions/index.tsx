@@ -1,1 +1,3 @@
-export { TransactionsScreen as default } from '@/features/wallet/presentation/TransactionsScreen';
+import { lazyScreen } from '@/core/routing/lazyScreen';
+
+export default lazyScreen(() => import('@/features/wallet/presentation/pages').then((pages) => pages.TransactionsScreen));

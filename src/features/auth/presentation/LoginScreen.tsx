@@ -10,6 +10,7 @@ import { paramText } from '@/core/routing/navExtras';
 import { isDemoMobile } from '@/core/storage/mockMode';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { afterNextPaint } from '@/core/utils/afterNextPaint';
 import { useMounted } from '@/core/utils/useMounted';
 import { Validators } from '@/core/utils/validators';
 import { SheetHeader } from '@/core/widgets/appModal';
@@ -91,18 +92,21 @@ export function LoginScreen() {
   const [referral, setReferral] = useState(() => paramText(params, 'ref')?.trim() ?? '');
   const [mobileError, setMobileError] = useState<string | null>(null);
   const [acceptedTerms, setAcceptedTerms] = useState(false);
-  // One fetch per opening of the screen, shared with the sheet.
-  const [terms] = useState(() => fetchTerms(ApiClient.instance));
+  // One fetch per opening of the screen, shared with the sheet: asked for once the screen
+  // has been painted (it is not needed to draw it), or at once if the sheet opens first.
+  const terms = useRef<Promise<string | null> | null>(null);
+  const loadTerms = () => (terms.current ??= fetchTerms(ApiClient.instance));
   const submitting = useRef(false);
   const closeTerms = useRef<CloseSheet<boolean> | null>(null);
 
+  useEffect(() => afterNextPaint(loadTerms), []);
   // The sheet belongs to this screen: it goes when the screen goes.
   useEffect(() => () => closeTerms.current?.(), []);
 
   const showTerms = async () => {
     const accepted = await showBottomSheet<boolean>((close) => {
       closeTerms.current = close;
-      return <TermsSheet terms={terms} onAccept={() => close(true)} />;
+      return <TermsSheet terms={loadTerms()} onAccept={() => close(true)} />;
     });
     if (accepted === true && mounted.current) setAcceptedTerms(true);
   };

@@ -1,0 +1,54 @@
+import { useEffect, useState, type ComponentType } from 'react';
+
+import { CONNECTIVITY_MESSAGE } from '@/core/widgets/connectivityNotice';
+import { ErrorView } from '@/core/widgets/ErrorView';
+import { LoadingView } from '@/core/widgets/LoadingView';
+
+import { screenCodeLoads } from './screenCodeLoads';
+
+/**
+ * A route's screen whose code loads when the route first opens. In the browser build each
+ * such screen is a chunk of its own, so the bundle that draws the first screen does not
+ * carry every page of the app; Android's bundle holds them all and they open at once.
+ * A spinner stands in while the code loads; a failed load (offline) shows the connection
+ * message with a retry, and the next attempt loads afresh. Once loaded, the screen draws at
+ * once wherever the route opens again. While the code loads the screen counts as waiting
+ * (`screenCodeLoads`), which the splash at start waits for.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () =>
+    (loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+
+  function LazyScreen(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(false);
+    useEffect(() => {
+      if (Screen || failed) return;
+      let mounted = true;
+      const endWait = screenCodeLoads.begin();
+      start().then(
+        (screen) => mounted && setScreen(() => screen),
+        () => {
+          endWait();
+          if (mounted) setFailed(true);
+        },
+      );
+      return () => {
+        mounted = false;
+        endWait();
+      };
+    }, [Screen, failed]);
+    if (Screen) return <Screen {...props} />;
+    if (failed) return <ErrorView message={CONNECTIVITY_MESSAGE} onRetry={() => setFailed(false)} />;
+    return <LoadingView />;
+  }
+  return LazyScreen;
+}
