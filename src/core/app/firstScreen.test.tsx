@@ -1,7 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { screenCodeLoads } from '@/core/routing/screenCodeLoads';
-
 import { FIRST_SCREEN_WAIT_MS, useSplashUntilFirstScreen } from './firstScreen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -13,14 +11,13 @@ function start() {
   });
 }
 
-test('the splash covers the app until the session is known and the first location has settled, and never comes back', async () => {
+test('the splash covers the app until the session is known and the first location has settled, and never comes back', () => {
   const view = start();
   expect(view.result.current).toBe(true);
   // Known, but a redirect or the shell put beneath a page is still under way.
   view.rerender({ known: true, settled: false });
   expect(view.result.current).toBe(true);
   view.rerender({ known: true, settled: true });
-  await act(async () => undefined);
   expect(view.result.current).toBe(false);
   // Later moves (a redirect, a page opened again over the shell) leave it gone.
   view.rerender({ known: true, settled: false });
@@ -38,18 +35,3 @@ test('a location that never settles still opens once the wait is over, and the w
   expect(view.result.current).toBe(false);
 });
 
-test('the splash also waits for a screen on show whose code is still loading, at most as long as the wait', () => {
-  const view = start();
-  let endWait = screenCodeLoads.begin();
-  view.rerender({ known: true, settled: true });
-  expect(view.result.current).toBe(true);
-  act(() => endWait());
-  expect(view.result.current).toBe(false);
-
-  const slow = start();
-  endWait = screenCodeLoads.begin();
-  slow.rerender({ known: true, settled: true });
-  act(() => jest.advanceTimersByTime(FIRST_SCREEN_WAIT_MS));
-  expect(slow.result.current).toBe(false);
-  act(() => endWait());
-});

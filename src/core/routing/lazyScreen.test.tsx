@@ -1,8 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CONNECTIVITY_MESSAGE } from '@/core/widgets/connectivityNotice';
 import { AppText } from '@/core/widgets/kit/AppText';
 
+import { isFirstScreenShown } from '@/core/app/firstScreen';
+
 import { lazyScreen } from './lazyScreen';
+
+jest.mock('@/core/app/firstScreen', () => ({ isFirstScreenShown: jest.fn(() => true) }));
+const firstScreenShown = isFirstScreenShown as jest.MockedFunction<typeof isFirstScreenShown>;
+beforeEach(() => firstScreenShown.mockReturnValue(true));
+
+const METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 function Page({ title }: { title: string }) {
   return <AppText>{title}</AppText>;
@@ -62,6 +71,22 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await act(async () => calls[1].resolve(Page));
     expect(screen.getByText('صفحه')).toBeTruthy();
+  });
+
+  it('a page opened at start, before the first screen is up, goes on drawing the splash while its code loads', async () => {
+    firstScreenShown.mockReturnValue(false);
+    const { load, calls } = controlledLoader();
+    const LazyPage = lazyScreen(load);
+    render(
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <LazyPage title="صفحه" />
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByTestId('splash')).toBeTruthy();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+    await act(async () => calls[0].resolve(Page));
+    expect(screen.getByText('صفحه')).toBeTruthy();
+    expect(screen.queryByTestId('splash')).toBeNull();
   });
 
   it('drops a load that ends after the screen has gone', async () => {

@@ -2,9 +2,9 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { CONNECTIVITY_MESSAGE } from '@/core/widgets/connectivityNotice';
 import { ErrorView } from '@/core/widgets/ErrorView';
+import { isFirstScreenShown } from '@/core/app/firstScreen';
 import { LoadingView } from '@/core/widgets/LoadingView';
-
-import { screenCodeLoads } from './screenCodeLoads';
+import { SplashScreen } from '@/shell/splashScreen';
 
 /**
  * A route's screen whose code loads when the route first opens. In the browser build each
@@ -12,8 +12,8 @@ import { screenCodeLoads } from './screenCodeLoads';
  * carry every page of the app; Android's bundle holds them all and they open at once.
  * A spinner stands in while the code loads; a failed load (offline) shows the connection
  * message with a retry, and the next attempt loads afresh. Once loaded, the screen draws at
- * once wherever the route opens again. While the code loads the screen counts as waiting
- * (`screenCodeLoads`), which the splash at start waits for.
+ * once wherever the route opens again. A page opened directly at start goes on drawing the
+ * splash while its code loads, so the member sees the splash give way to the page itself.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
@@ -30,25 +30,21 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   function LazyScreen(props: P) {
     const [Screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failed, setFailed] = useState(false);
+    const [atStart] = useState(() => !isFirstScreenShown());
     useEffect(() => {
       if (Screen || failed) return;
       let mounted = true;
-      const endWait = screenCodeLoads.begin();
       start().then(
         (screen) => mounted && setScreen(() => screen),
-        () => {
-          endWait();
-          if (mounted) setFailed(true);
-        },
+        () => mounted && setFailed(true),
       );
       return () => {
         mounted = false;
-        endWait();
       };
     }, [Screen, failed]);
     if (Screen) return <Screen {...props} />;
     if (failed) return <ErrorView message={CONNECTIVITY_MESSAGE} onRetry={() => setFailed(false)} />;
-    return <LoadingView />;
+    return atStart ? <SplashScreen /> : <LoadingView />;
   }
   return LazyScreen;
 }
