@@ -133,6 +133,12 @@ describe('the demo build', () => {
     assert.equal(shownLocation(page), '/stage/works/a%2Fb?x=c%2Fd');
   });
 
+  test('a share link whose slug holds an encoded "/" opens that work, not the part before it', async () => {
+    const page = await app.newPage({ demoSession: true });
+    await page.goto(`${app.url}/stage/a%2Fb`);
+    await waitForLocation(page, '/stage/works/a%2Fb');
+  });
+
   test('a link whose segment holds an encoded "?" is read as opened: the referral code keeps it, a post id with it is no link', async () => {
     const visitor = await app.newPage();
     await visitor.goto(`${app.url}/r/AB%3FC`);

@@ -1,4 +1,4 @@
-import { locationText } from './currentLocation';
+import { locationText, openedBrowserPath } from './currentLocation';
 
 test.each([
   ['/', {}, [], '/'],
@@ -20,4 +20,24 @@ test.each([
   ['/(tabs)', { slug: 'x' }, ['(tabs)', '(stage)', 'stage', '[slug]'], '/stage/x'],
 ])('%s with %j reads as %s', (pathname, params, segments, expected) => {
   expect(locationText(pathname, params, segments)).toBe(expected);
+});
+
+describe('the browser address keeps what the router loses', () => {
+  const setAddress = (pathname: string | undefined) => {
+    Object.defineProperty(globalThis, 'location', { value: pathname === undefined ? undefined : { pathname }, configurable: true });
+  };
+  afterEach(() => setAddress(undefined));
+
+  test.each<[string, string | undefined, string, string | null]>([
+    ['an encoded "/" the router split on', '/stage/a%2Fb', '/stage/a/b', '/stage/a%2Fb'],
+    ['the same path encoded alike', '/r/AB%3FC', '/r/AB%3FC', '/r/AB%3FC'],
+    ['another location (the router has moved on)', '/stage/other', '/stage/a/b', null],
+    ['an address that does not decode', '/stage/%E0%A4%A', '/stage/a/b', null],
+    ['no address at all', undefined, '/stage/a/b', null],
+  ])('%s', (_name, address, routerPath, expected) => {
+    setAddress(address);
+    expect(openedBrowserPath(routerPath, 'web')).toBe(expected);
+    // Only the browser has an address bar to read.
+    expect(openedBrowserPath(routerPath, 'android')).toBeNull();
+  });
 });

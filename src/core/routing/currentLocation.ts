@@ -1,4 +1,27 @@
+import { Platform } from 'react-native';
+
 const DYNAMIC_SEGMENT = /^\[(\.\.\.)?([^\]]+)\]$/;
+
+function decoded(path: string): string | null {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * In the browser, the address bar's own path when it is `path` as opened (the same once
+ * decoded): it keeps an encoded "/" ("%2F") that the router's segments have lost, since the
+ * router splits the path after decoding it. Null elsewhere or when the two differ.
+ */
+export function openedBrowserPath(path: string, platform: string = Platform.OS): string | null {
+  if (platform !== 'web') return null;
+  const opened = (globalThis as { location?: { pathname?: unknown } }).location?.pathname;
+  if (typeof opened !== 'string') return null;
+  const same = decoded(opened);
+  return same !== null && same === decoded(path) ? opened : null;
+}
 
 /**
  * The path of the route, rebuilt from its segments with each path parameter encoded again.
@@ -59,10 +82,12 @@ export function locationText(
       query.push(`${encodeURIComponent(name)}=${encodeURIComponent(item)}`);
     }
   }
-  const path = segments.includes('+not-found')
-    ? (notFoundPath(params['not-found']) ?? pathname)
-    : segments.some((segment) => DYNAMIC_SEGMENT.test(segment))
-      ? (encodedPath(params, segments) ?? pathname)
-      : pathname;
+  let path = pathname;
+  if (segments.includes('+not-found')) {
+    const caught = notFoundPath(params['not-found']) ?? pathname;
+    path = openedBrowserPath(caught) ?? caught;
+  } else if (segments.some((segment) => DYNAMIC_SEGMENT.test(segment))) {
+    path = encodedPath(params, segments) ?? pathname;
+  }
   return query.length > 0 ? `${path}?${query.join('&')}` : path;
 }
