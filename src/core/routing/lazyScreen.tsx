@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { isFirstScreenShown } from '@/core/app/firstScreen';
 import { CONNECTIVITY_MESSAGE } from '@/core/widgets/connectivityNotice';
 import { ErrorView } from '@/core/widgets/ErrorView';
-import { isFirstScreenShown } from '@/core/app/firstScreen';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { SplashScreen } from '@/shell/splashScreen';
 
