@@ -4,8 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startFakeApi } from '../../fake-api/server.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { FAKE_API_TEST_PORT, closeAppWithFakeApi, openApp, openAppWithFakeApi } from './support/browser.mjs';
 
 const DEMO_MOBILE = '09120000000';
 
@@ -224,14 +223,8 @@ describe('the demo build', () => {
 describe('against the local fake API', () => {
   let app;
   let api;
-  before(async () => {
-    api = await startFakeApi({ port: FAKE_API_TEST_PORT });
-    app = await openApp({ build: BUILDS.fakeApi });
-  });
-  after(async () => {
-    await app?.close();
-    await api?.close();
-  });
+  before(async () => ({ api, app } = await openAppWithFakeApi()));
+  after(() => closeAppWithFakeApi({ app, api }));
 
   test('a mobile number and a code typed in Persian digits sign in; the username field reads left to right', async () => {
     const page = await app.newPage();

@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import { startFakeApi } from '../../fake-api/server.mjs';
 import { READER_EPISODES, READER_WORK, readerSwitchesOf } from '../../fake-api/stage/readerEpisodes.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { closeAppWithFakeApi, memberToken, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
 
 const MEMBER_MOBILE = '09121111111';
 const TIMEOUT = 30000;
@@ -16,25 +15,14 @@ const PDF = READER_EPISODES.pdfShort.id;
 let api;
 let app;
 
-before(async () => {
-  api = await startFakeApi({ port: FAKE_API_TEST_PORT });
-  app = await openApp({ build: BUILDS.fakeApi });
-});
+before(async () => ({ api, app } = await openAppWithFakeApi()));
+after(() => closeAppWithFakeApi({ app, api }));
 
-after(async () => {
-  await app?.close();
-  await api?.close();
-});
-
-afterEach(() => {
-  api.faults.clear();
-  api.state.reset();
-});
+afterEach(() => resetFakeApi(api));
 
 /** A signed-in page on the reader work's episodes tab. */
 async function openEpisodesTab() {
-  const user = [...api.state.users.values()].find((candidate) => candidate.mobile === MEMBER_MOBILE);
-  const token = api.state.issueToken(user.id);
+  const token = memberToken(api, MEMBER_MOBILE);
   const page = await app.newPage({ token });
   await page.goto(`${app.url}/stage/works/${READER_WORK.slug}`);
   await page.getByTestId('work-tab-episodes').click({ timeout: TIMEOUT });

@@ -8,7 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { startFakeApi } from '../../fake-api/server.mjs';
 import { stageOf } from '../../fake-api/stage/catalogue.mjs';
 import { READER_EPISODES, READER_WORK } from '../../fake-api/stage/readerEpisodes.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { FAKE_API_TEST_PORT, closeAppWithFakeApi, memberToken, openAppWithFakeApi } from './support/browser.mjs';
 
 const MEMBER_MOBILE = '09121111111';
 const TIMEOUT = 30000;
@@ -19,20 +19,12 @@ const pagePath = (episodeId, page) => `/stage/reader-media/episodes/${episodeId}
 let api = null;
 let app;
 
-before(async () => {
-  api = await startFakeApi({ port: FAKE_API_TEST_PORT });
-  app = await openApp({ build: BUILDS.fakeApi });
-});
-
-after(async () => {
-  await app?.close();
-  await api?.close();
-});
+before(async () => ({ api, app } = await openAppWithFakeApi()));
+after(() => closeAppWithFakeApi({ app, api }));
 
 /** A page of the app as the signed-in member. */
 async function memberPage() {
-  const user = api.state.userByMobile(MEMBER_MOBILE);
-  const token = api.state.issueToken(user.id);
+  const token = memberToken(api, MEMBER_MOBILE);
   const page = await app.newPage({ token });
   return page;
 }

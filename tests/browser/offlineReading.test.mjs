@@ -6,7 +6,7 @@ import { after, afterEach, before, describe, test } from 'node:test';
 
 import { startFakeApi } from '../../fake-api/server.mjs';
 import { READER_EPISODES, READER_WORK } from '../../fake-api/stage/readerEpisodes.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { BUILDS, FAKE_API_TEST_PORT, memberToken, openApp } from './support/browser.mjs';
 
 const MEMBER_MOBILE = '09121111111';
 const TIMEOUT = 30000;
@@ -42,8 +42,7 @@ async function stopApi() {
 
 /** Keeps an episode from its card on the reader work's episodes tab; answers the page. */
 async function keepFromCard(id) {
-  const user = [...api.state.users.values()].find((candidate) => candidate.mobile === MEMBER_MOBILE);
-  const token = api.state.issueToken(user.id);
+  const token = memberToken(api, MEMBER_MOBILE);
   const page = await app.newPage({ token });
   await page.goto(`${app.url}/stage/works/${READER_WORK.slug}`);
   await page.getByTestId('work-tab-episodes').click({ timeout: TIMEOUT });

@@ -3,8 +3,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { startFakeApi } from '../../fake-api/server.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { closeAppWithFakeApi, openApp, openAppWithFakeApi } from './support/browser.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 /** Any picture will do as the member's photo; the demo pictures are generated before the tests. */
@@ -53,14 +52,8 @@ describe('demo mode', () => {
 describe('against the local fake API', () => {
   let app;
   let api;
-  before(async () => {
-    api = await startFakeApi({ port: FAKE_API_TEST_PORT });
-    app = await openApp({ build: BUILDS.fakeApi });
-  });
-  after(async () => {
-    await app?.close();
-    await api?.close();
-  });
+  before(async () => ({ api, app } = await openAppWithFakeApi()));
+  after(() => closeAppWithFakeApi({ app, api }));
 
   test('a new number signs in with its code and registers with a cropped photo and a username', async () => {
     const mobile = '09351234567';
@@ -92,7 +85,7 @@ describe('against the local fake API', () => {
     await waitForPath(page, '/');
     await page.getByTestId('tab-0').waitFor();
 
-    const member = [...api.state.users.values()].find((user) => user.mobile === mobile);
+    const member = api.state.userByMobile(mobile);
     assert.equal(member.username, 'reader_one');
     assert.ok(member.avatarId, 'the cropped photo was uploaded');
     assert.ok(api.state.requests.some((r) => r.method === 'POST' && r.path === '/me/avatar'));

@@ -4,9 +4,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import { startFakeApi } from '../../fake-api/server.mjs';
 import { campaignOf } from '../../fake-api/social/activeCampaign.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { closeAppWithFakeApi, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
 
 const MEMBER_MOBILE = '09121111111';
 const TIMEOUT = 20000;
@@ -14,23 +13,13 @@ const TIMEOUT = 20000;
 let api;
 let app;
 
-before(async () => {
-  api = await startFakeApi({ port: FAKE_API_TEST_PORT });
-  app = await openApp({ build: BUILDS.fakeApi });
-});
+before(async () => ({ api, app } = await openAppWithFakeApi()));
+after(() => closeAppWithFakeApi({ app, api }));
 
-after(async () => {
-  await app?.close();
-  await api?.close();
-});
-
-afterEach(() => {
-  api.faults.clear();
-  api.state.reset();
-});
+afterEach(() => resetFakeApi(api));
 
 function member() {
-  return [...api.state.users.values()].find((user) => user.mobile === MEMBER_MOBILE);
+  return api.state.userByMobile(MEMBER_MOBILE);
 }
 
 /** A page signed in as the seeded member, with extra preferences stored before the app starts. */

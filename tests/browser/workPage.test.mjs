@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { startFakeApi } from '../../fake-api/server.mjs';
 import { sharesOf } from '../../fake-api/share/shares.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { FAKE_API_TEST_PORT, closeAppWithFakeApi, openApp, openAppWithFakeApi } from './support/browser.mjs';
 
 const TIMEOUT = 20000;
 /** "صدای شهر قدیم": a serial work of demo mode, 20 coins, not bought at the start of a run. */
@@ -130,15 +129,8 @@ describe('the work page against the server', () => {
   let api;
   let app;
 
-  before(async () => {
-    api = await startFakeApi({ port: FAKE_API_TEST_PORT });
-    app = await openApp({ build: BUILDS.fakeApi });
-  });
-
-  after(async () => {
-    await app?.close();
-    await api?.close();
-  });
+  before(async () => ({ api, app } = await openAppWithFakeApi()));
+  after(() => closeAppWithFakeApi({ app, api }));
 
   async function openSignedIn(location, { shareSheet = false } = {}) {
     const member = [...api.state.users.values()][0];

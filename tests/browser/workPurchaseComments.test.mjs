@@ -3,9 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
-import { startFakeApi } from '../../fake-api/server.mjs';
 import { stageOf } from '../../fake-api/stage/catalogue.mjs';
-import { BUILDS, FAKE_API_TEST_PORT, openApp } from './support/browser.mjs';
+import { closeAppWithFakeApi, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
 
 /** Work 1 of the fake catalogue: 50 coins, discounted 20 % to 40. */
 const WORK_SLUG = 'raz-e-fanus';
@@ -16,23 +15,13 @@ const TIMEOUT = 20000;
 let api;
 let app;
 
-before(async () => {
-  api = await startFakeApi({ port: FAKE_API_TEST_PORT });
-  app = await openApp({ build: BUILDS.fakeApi });
-});
+before(async () => ({ api, app } = await openAppWithFakeApi()));
+after(() => closeAppWithFakeApi({ app, api }));
 
-after(async () => {
-  await app?.close();
-  await api?.close();
-});
-
-afterEach(() => {
-  api.faults.clear();
-  api.state.reset();
-});
+afterEach(() => resetFakeApi(api));
 
 function member() {
-  return [...api.state.users.values()].find((user) => user.mobile === MEMBER_MOBILE);
+  return api.state.userByMobile(MEMBER_MOBILE);
 }
 
 /** A page signed in as the seeded member (a token issued by the fake API), on the work page. */

@@ -1,14 +1,8 @@
 import { Platform } from 'react-native';
 
-const DYNAMIC_SEGMENT = /^\[(\.\.\.)?([^\]]+)\]$/;
+import { decodeOrRaw } from './location';
 
-function decoded(path: string): string | null {
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return null;
-  }
-}
+const DYNAMIC_SEGMENT = /^\[(\.\.\.)?([^\]]+)\]$/;
 
 /**
  * In the browser, the address bar's own path when it is `path` as opened (the same once
@@ -19,8 +13,7 @@ export function openedBrowserPath(path: string, platform: string = Platform.OS):
   if (platform !== 'web') return null;
   const opened = (globalThis as { location?: { pathname?: unknown } }).location?.pathname;
   if (typeof opened !== 'string') return null;
-  const same = decoded(opened);
-  return same !== null && same === decoded(path) ? opened : null;
+  return decodeOrRaw(opened) === decodeOrRaw(path) ? opened : null;
 }
 
 /**

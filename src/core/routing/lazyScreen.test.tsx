@@ -1,4 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { router, Stack } from 'expo-router';
+import { renderRouter } from 'expo-router/testing-library';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CONNECTIVITY_MESSAGE } from '@/core/widgets/connectivityNotice';
 import { AppText } from '@/core/widgets/kit/AppText';
@@ -98,5 +100,25 @@ describe('lazyScreen', () => {
     await act(async () => calls[0].resolve(Page));
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
+  });
+
+  it('a page whose code failed to load has the back arrow when there is a page beneath it', async () => {
+    const { load, calls } = controlledLoader();
+    const LazyPage = lazyScreen(load);
+    renderRouter(
+      {
+        _layout: () => <Stack screenOptions={{ headerShown: false, animation: 'none' }} />,
+        index: () => <AppText>خانه</AppText>,
+        page: () => <LazyPage title="صفحه" />,
+      },
+      { initialUrl: '/' },
+    );
+    await act(async () => router.push('/page'));
+    await act(async () => calls[0].reject(new Error('chunk failed')));
+    expect(screen.getByText(CONNECTIVITY_MESSAGE)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('page-back'));
+    await act(async () => undefined);
+    expect(screen.queryByText(CONNECTIVITY_MESSAGE)).toBeNull();
+    expect(screen.getByText('خانه')).toBeTruthy();
   });
 });

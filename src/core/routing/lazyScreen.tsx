@@ -1,9 +1,12 @@
+import { router } from 'expo-router';
 import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { isFirstScreenShown } from '@/core/app/firstScreen';
 import { CONNECTIVITY_MESSAGE } from '@/core/widgets/connectivityNotice';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { PageTopBar } from '@/core/widgets/PageTopBar';
 import { SplashScreen } from '@/shell/splashScreen';
 
 /**
@@ -11,7 +14,8 @@ import { SplashScreen } from '@/shell/splashScreen';
  * such screen is a chunk of its own, so the bundle that draws the first screen does not
  * carry every page of the app; Android's bundle holds them all and they open at once.
  * A spinner stands in while the code loads; a failed load (offline) shows the connection
- * message with a retry, and the next attempt loads afresh. Once loaded, the screen draws at
+ * message with a retry (and the back arrow, when there is a page to go back to), and the
+ * next attempt loads afresh. Once loaded, the screen draws at
  * once wherever the route opens again. A page opened directly at start goes on drawing the
  * splash while its code loads, so the member sees the splash give way to the page itself.
  */
@@ -43,8 +47,28 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       };
     }, [Screen, failed]);
     if (Screen) return <Screen {...props} />;
-    if (failed) return <ErrorView message={CONNECTIVITY_MESSAGE} onRetry={() => setFailed(false)} />;
+    if (failed) {
+      return (
+        <View style={styles.failed}>
+          {canGoBack() ? <PageTopBar title="" /> : null}
+          <ErrorView message={CONNECTIVITY_MESSAGE} onRetry={() => setFailed(false)} />
+        </View>
+      );
+    }
     return atStart ? <SplashScreen /> : <LoadingView />;
   }
   return LazyScreen;
 }
+
+/** Whether the router has a page to go back to (none outside a navigator). */
+function canGoBack(): boolean {
+  try {
+    return router.canGoBack();
+  } catch {
+    return false;
+  }
+}
+
+const styles = StyleSheet.create({
+  failed: { flex: 1 },
+});

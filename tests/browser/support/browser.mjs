@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { startFakeApi } from '../../../fake-api/server.mjs';
 import { startStaticServer } from '../../../scripts/serve-web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
@@ -65,4 +66,32 @@ export async function openApp({ build = BUILDS.standard } = {}) {
       await new Promise((resolve) => server.close(resolve));
     },
   };
+}
+
+/** The fake API on the test port and a browser on the build made against it. */
+export async function openAppWithFakeApi() {
+  const api = await startFakeApi({ port: FAKE_API_TEST_PORT });
+  try {
+    return { api, app: await openApp({ build: BUILDS.fakeApi }) };
+  } catch (error) {
+    await api.close();
+    throw error;
+  }
+}
+
+/** Closes what `openAppWithFakeApi` opened (either is missing after a failed start). */
+export async function closeAppWithFakeApi({ app, api }) {
+  await app?.close();
+  await api?.close();
+}
+
+/** The fake API back to its seeded state with no faults queued, between tests. */
+export function resetFakeApi(api) {
+  api.faults.clear();
+  api.state.reset();
+}
+
+/** A session token the fake API issued for its seeded member with `mobile`. */
+export function memberToken(api, mobile) {
+  return api.state.issueToken(api.state.userByMobile(mobile).id);
 }
