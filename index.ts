@@ -1,5 +1,7 @@
 // Right to left first: the router and every view module read the direction when they load.
 import './src/core/app/rightToLeft';
+// The features' canned demo answers join before anything can send a request.
+import './src/composition/demoAnswers';
 // Error hooks, crash reports and background services, before the first screen.
 import './src/core/app/startup';
 import { Platform } from 'react-native';

@@ -3,16 +3,11 @@ import { queryParams } from '@/core/routing/location';
 import { parseIntStrict } from '@/core/utils/strictInt';
 
 import { cannedData, type Json, type JsonObject } from './cannedData';
+import { anyMethod, get, post, registeredDemoAnswers, type DemoAnswer, type DemoRequest } from './demoAnswers';
 import { demoMediaBaseUrl, demoPictureName } from './demoMedia';
 import { mockState } from './mockState';
 
-interface MockRequest {
-  path: string;
-  /** Upper case. */
-  method: string;
-  /** The query's values by name (from the address and the request's params). */
-  query: Readonly<Record<string, string>>;
-}
+type MockRequest = DemoRequest;
 
 /** Works per page of the catalogue's list, as the platform pages it. */
 export const MOCK_WORKS_PAGE_SIZE = 20;
@@ -40,10 +35,7 @@ function worksPage(query: Readonly<Record<string, string>>): JsonObject {
   };
 }
 
-interface MockRule {
-  fits(request: MockRequest): boolean;
-  answer(request: MockRequest): JsonObject;
-}
+type MockRule = DemoAnswer;
 
 /**
  * After the first `marker` in `path` something follows that is more than "/" and holds a
@@ -151,10 +143,6 @@ function libraryItems(): JsonObject[] {
     };
   });
 }
-
-const anyMethod = (test: (path: string) => boolean) => (r: MockRequest) => test(r.path);
-const get = (test: (path: string) => boolean) => (r: MockRequest) => r.method === 'GET' && test(r.path);
-const post = (test: (path: string) => boolean) => (r: MockRequest) => r.method === 'POST' && test(r.path);
 
 /** Demo mode's answers; the first rule that fits a request answers it. */
 export const MOCK_RULES: readonly MockRule[] = [
@@ -338,7 +326,10 @@ export const MOCK_RULES: readonly MockRule[] = [
   { fits: () => true, answer: () => ({ data: [], success: true, message: 'mock ok' }) },
 ];
 
-/** The rule (numbered from 1) that answers a request, and its answer. */
+/**
+ * The rule that answers a request, and its answer: a feature's own answer first (`rule` 0),
+ * else the table's rule numbered from 1.
+ */
 export function findRule(
   path: string,
   method: string,
@@ -348,6 +339,8 @@ export function findRule(
   // read the query (the address's, then the params) only for what they answer.
   const [bare, rest = ''] = path.split('#')[0].split(/\?(.*)/s);
   const request = { path: bare, method: method.toUpperCase(), query: { ...queryParams(rest), ...params } };
+  const own = registeredDemoAnswers().find((answer) => answer.fits(request));
+  if (own) return { rule: 0, body: own.answer(request) };
   const index = MOCK_RULES.findIndex((rule) => rule.fits(request));
   return { rule: index + 1, body: MOCK_RULES[index].answer(request) };
 }
