@@ -165,6 +165,63 @@ describe('the purchase sheet', () => {
   });
 });
 
+describe('a purchase never reported wrongly', () => {
+  for (const lose of ['drop', 'cut']) {
+    test(`a buy the server carried out whose answer is lost (${lose}) shows the success page`, async () => {
+      const page = await openWork();
+      api.faults.push({ path: `/stage/works/${WORK_ID}/buy`, method: 'POST', lose });
+      await openPurchaseSheet(page);
+      await page.getByTestId('purchase-main').click();
+      await page.getByTestId('payment-result-page').waitFor({ timeout: TIMEOUT });
+      await page.getByText('پرداخت موفق').waitFor();
+      assert.equal(await page.getByText('پرداخت ناموفق').count(), 0);
+      // However often the browser resent the buy, it was carried out once.
+      assert.equal(stageOf(api.state).purchases.length, 1);
+      assert.equal(stageOf(api.state).member(member().id).coins, 1000 - 40);
+      await page.getByTestId('payment-result-back').click();
+      await page.getByTestId('work-read').waitFor({ timeout: TIMEOUT });
+    });
+  }
+
+  test('a buy answered 200 with a page that is no answer of the server (a captive portal) is no success', async () => {
+    const page = await openWork();
+    api.faults.push({ path: `/stage/works/${WORK_ID}/buy`, method: 'POST', status: 200, html: true });
+    await openPurchaseSheet(page);
+    await page.getByTestId('purchase-main').click();
+    await page.getByText('پرداخت ناموفق').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('پرداخت موفق').count(), 0);
+    assert.equal(stageOf(api.state).purchases.length, 0);
+  });
+
+  test('on an episode page the sheet prices the whole work, as bought and charged', async () => {
+    const token = api.state.issueToken(member().id);
+    const page = await app.newPage({ token });
+    await page.goto(`${app.url}/stage/episode/3?work=${WORK_SLUG}`);
+    await page.getByTestId('work-header').waitFor({ timeout: TIMEOUT });
+    await openPurchaseSheet(page);
+    assert.equal(await page.getByTestId('purchase-price').textContent(), '۴۰ نیلوک');
+    await page.getByTestId('purchase-main').click();
+    await page.getByText('پرداخت موفق').waitFor({ timeout: TIMEOUT });
+    assert.equal(stageOf(api.state).purchases[0].price_coin, 40);
+  });
+
+  test('an applied code shows the price charged with the full price struck through; Persian digits in a code are read', async () => {
+    const page = await openWork();
+    await openPurchaseSheet(page);
+    await page.getByTestId('discount-code-input').fill('FIXED۱۰');
+    await page.getByTestId('discount-apply').click();
+    await page.getByTestId('discount-applied').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('purchase-pay-price').textContent(), '۳۰ نیلوک');
+    const full = page.getByTestId('purchase-price');
+    assert.equal(await full.textContent(), '۴۰ نیلوک');
+    assert.match(await full.evaluate((node) => getComputedStyle(node).textDecorationLine), /line-through/);
+    await page.getByTestId('purchase-main').click();
+    await page.getByText('پرداخت موفق').waitFor({ timeout: TIMEOUT });
+    const [purchase] = stageOf(api.state).purchases;
+    assert.deepEqual([purchase.discount_code, purchase.price_coin], ['FIXED10', 30]);
+  });
+});
+
 describe('the comments', () => {
   test('a comment with stars is posted and shown; a reply in its thread is posted under it', async () => {
     const page = await openWork();
