@@ -15,6 +15,7 @@ export { EmptyState } from './EmptyState';
 export { ErrorView, RETRY_LABEL } from './ErrorView';
 export { GRADIENT_PALETTE, GradientPlaceholder, gradientPairIndex, stableTextHash } from './GradientPlaceholder';
 export { LoadingView } from './LoadingView';
+export { LoadStateView, type EmptyContent, type LoadStateViewProps } from './LoadStateView';
 export { ProgressRing } from './ProgressRing';
 export { BACK_LABEL, BackArrow, PageTopBar, closePage } from './PageTopBar';
 export { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
