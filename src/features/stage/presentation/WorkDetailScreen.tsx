@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { failureMessage, reportUnexpected } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { paramText } from '@/core/routing/navExtras';
 import { AppImageCache } from '@/core/storage/appImageCache';
@@ -24,7 +25,6 @@ import { episodeDetailLocation, readerLocation } from '@/features/stage/stageLoc
 import { ShareCardKind, workShareUrl } from '@/features/share/presentation/shareCardModel';
 import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
-import { failureMessage, reportUnexpected } from './browsing/loadGuards';
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
 import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
