@@ -10,6 +10,9 @@ import { stageRoutes } from './stage/routes.mjs';
 import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
 import { shareRoutes } from './share/shares.mjs';
 import { walletRoutes } from './wallet/wallet.mjs';
+import { leaderboardRoutes } from './leaderboard/leaderboard.mjs';
+import { notificationPreferenceRoutes } from './notifications/preferences.mjs';
+import { ticketRoutes } from './tickets/tickets.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.]{3,32}$/;
@@ -267,6 +270,9 @@ export const routes = [
   ...socialCampaignRoutes,
   ...promoRoutes,
   ...shareRoutes,
+  ...notificationPreferenceRoutes,
+  ...ticketRoutes,
+  ...leaderboardRoutes,
 ];
 
 /** The routes for a path, each with the params its pattern captured. */
