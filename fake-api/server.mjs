@@ -21,6 +21,7 @@ import {
   unauthenticated,
 } from './http.mjs';
 import { routesFor } from './routes.mjs';
+import { socialSnapshot } from './social/posts.mjs';
 import { FakeState } from './state.mjs';
 
 export { DEFAULT_OTP_CODE } from './state.mjs';
@@ -153,6 +154,8 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
         return sendJson(res, 200, headers, { cleared: faults.clear() });
       case 'GET /__fake/state':
         return sendJson(res, 200, headers, { ...state.snapshot(originOf(req)), faults: faults.toJSON() });
+      case 'GET /__fake/social':
+        return sendJson(res, 200, headers, socialSnapshot(state));
       case 'POST /__fake/reset':
         state.reset();
         faults.clear();
