@@ -2,6 +2,7 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { useStoredPicture } from '@/core/widgets/CachedArtwork';
 import { AppIcon } from '@/core/widgets/AppIcon';
@@ -117,18 +118,23 @@ function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onSh
 
   useEffect(() => {
     let active = true;
+    // The page's address is held while it is shown, so the pages scrolled past can be let go of.
+    let hold: DisplayUriHold | null = null;
     void (async () => {
       try {
         const store = AppImageCache.pages;
         const file = await AppImageCache.validFile(store, cacheKey);
-        const uri = file ? (store.displayUriNow(file) ?? (await store.displayUri(file))) : null;
-        if (active) setState(uri ? { status: 'ready', uri } : { status: 'missing' });
+        const held = file ? await store.holdDisplayUri(file) : null;
+        if (!active) return held?.release();
+        hold = held;
+        setState(held ? { status: 'ready', uri: held.uri } : { status: 'missing' });
       } catch {
         if (active) setState({ status: 'missing' });
       }
     })();
     return () => {
       active = false;
+      hold?.release();
     };
   }, [cacheKey]);
 
