@@ -11,9 +11,9 @@ export const MEDIA_COLLECTIONS = Object.freeze(['social-post', 'social-series', 
 const MEDIA_KEY = Symbol('lorvanta.media');
 
 /**
- * The uploads of one server's state: `{ items: Map id -> {id, userId, collection, fileName,
+ * The uploads of one server's state: `{ items: Map id -> {id, userId, collection, filename,
  * contentType, bytes}, uploads: [every accepted upload, in order], nextId }`. Set afresh after
- * every `state.reset()`.
+ * every `state.reset()`. The support tickets read the same map for their attachments.
  */
 export function mediaOf(state) {
   const held = state[MEDIA_KEY];
@@ -58,7 +58,7 @@ async function upload(ctx) {
     id,
     userId: ctx.user.id,
     collection,
-    fileName: file.filename,
+    filename: file.filename,
     declaredType: file.contentType,
     contentType: sniffType(bytes, file.contentType),
     bytes,
@@ -67,7 +67,7 @@ async function upload(ctx) {
   };
   media.items.set(id, item);
   media.uploads.push(item);
-  return { status: 201, body: { id, url: mediaUrl(ctx.origin, id), collection } };
+  return { status: 201, body: { id, url: mediaUrl(ctx.origin, id), collection, filename: file.filename } };
 }
 
 export const mediaRoutes = [

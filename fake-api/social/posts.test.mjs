@@ -52,7 +52,7 @@ test('an upload answers its id, is kept with its collection and served back', as
   assert.equal(typeof uploaded.body.id, 'number');
   const kept = mediaOf(api.state).items.get(uploaded.body.id);
   assert.equal(kept.collection, 'social-post');
-  assert.equal(kept.fileName, 'cover.jpg');
+  assert.equal(kept.filename, 'cover.jpg');
   assert.deepEqual(kept.partNames, ['collection', 'file']);
   const served = await call(`/media/${uploaded.body.id}/file`, { auth: false });
   assert.equal(served.status, 200);

@@ -74,7 +74,7 @@ describe('against the fake API', () => {
     expect(events).toEqual(['post_published']);
     const state = await snapshot();
     expect(state.uploads).toEqual([
-      expect.objectContaining({ collection: 'social-post', fileName: 'cover.jpg', declaredType: 'image/jpeg', partNames: ['collection', 'file'] }),
+      expect.objectContaining({ collection: 'social-post', filename: 'cover.jpg', declaredType: 'image/jpeg', partNames: ['collection', 'file'] }),
     ]);
     // No summary, no categories; the status always.
     expect(state.posts[0].sentBody).toEqual({
