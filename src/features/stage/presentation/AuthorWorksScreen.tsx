@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadModel, useScreenModel } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { authorArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -9,8 +10,6 @@ import { PageTopBar } from '@/core/widgets/PageTopBar';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { pickAuthorWorks } from './browsing/authorWorks';
-import { useScreenModel } from './browsing/loadGuards';
-import { LoadModel } from './browsing/loadModel';
 import { WORKS_ERROR_MESSAGE } from './browsing/pagedWorks';
 import { WorksGrid } from './browsing/WorksGrid';
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenModel } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { latestArgs, type LatestArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -8,7 +9,6 @@ import { EmptyState, ErrorView, LoadingView } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { useScreenModel } from './browsing/loadGuards';
 import { PagedWorksModel } from './browsing/pagedWorks';
 import { WorksGrid } from './browsing/WorksGrid';
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenModel } from '@/core/loading';
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppText, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
@@ -10,7 +11,6 @@ import type { StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { ItemGrid, type GridLayout } from './browsing/ItemGrid';
-import { useScreenModel } from './browsing/loadGuards';
 import { readKeptEpisodes } from './library/keptEpisodes';
 import { LibraryCard, OfflineShelf } from './library/LibraryCards';
 import { BOOKMARKS_TAB, LIBRARY_TABS, LibraryModel } from './library/libraryModel';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadModel, useScreenModel } from '@/core/loading';
 import { RouteWithArgs } from '@/core/routing/RouteWithArgs';
 import { publisherArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -20,8 +21,6 @@ import { PageTopBar } from '@/core/widgets/PageTopBar';
 import type { StagePublisher } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { useScreenModel } from './browsing/loadGuards';
-import { LoadModel } from './browsing/loadModel';
 import { PagedWorksModel } from './browsing/pagedWorks';
 import { WorksGrid } from './browsing/WorksGrid';
 

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadModel, useScreenModel } from '@/core/loading';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, AppText, CachedArtwork, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
@@ -10,8 +11,6 @@ import { StageRepository } from '@/features/stage/data/stageRepository';
 import { publisherLocation } from '@/features/stage/stageLocations';
 
 import { ItemGrid, type GridLayout } from './browsing/ItemGrid';
-import { useScreenModel } from './browsing/loadGuards';
-import { LoadModel } from './browsing/loadModel';
 
 const PUBLISHER_GRID: GridLayout = { columns: 2, rowGap: 12, columnGap: 12, padding: 16, aspect: 2.4 };
 

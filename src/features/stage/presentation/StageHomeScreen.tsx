@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenModel } from '@/core/loading';
 import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { ErrorView, LoadingView } from '@/core/widgets';
@@ -17,7 +18,6 @@ import {
   publishersLocation,
 } from '@/features/stage/stageLocations';
 
-import { useScreenModel } from './browsing/loadGuards';
 import { BannerCarousel } from './home/BannerCarousel';
 import {
   CampaignBanner,

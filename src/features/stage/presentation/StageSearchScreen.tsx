@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenModel } from '@/core/loading';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppDivider, EmptyState, LoadingView } from '@/core/widgets';
@@ -8,7 +9,6 @@ import { SearchField } from '@/core/widgets/kit/SearchField';
 import { BackArrow } from '@/core/widgets/PageTopBar';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { useScreenModel } from './browsing/loadGuards';
 import { StageSearchModel } from './browsing/stageSearchModel';
 import { THREE_COLUMN_WORKS, WorksGrid } from './browsing/WorksGrid';
 

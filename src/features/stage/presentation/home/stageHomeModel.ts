@@ -1,9 +1,8 @@
+import { failureMessage, reportUnexpected } from '@/core/loading';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import type { HomeBanner, HomeRow } from '@/features/home/data/homeRepository';
 import type { SocialCampaign } from '@/features/social/data/socialModels';
 import type { StagePublisher, StageWork } from '@/features/stage/data/stageModels';
-
-import { failureMessage, reportUnexpected } from '../browsing/loadGuards';
 
 /** Where the home's sections come from, one call each. */
 export interface StageHomeSources {

@@ -17,6 +17,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '@/core/loading';
 import { PdfView, type PdfSeek } from '@/core/platform/pdfView/pdfView';
 import { ApiException } from '@/core/network/apiException';
 import { AppImageCache } from '@/core/storage/appImageCache';
@@ -36,7 +37,6 @@ import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 import { readerLocation } from '@/features/stage/stageLocations';
 
-import { failureMessage } from '../browsing/loadGuards';
 import { loadFromDownload } from './offlineEpisode';
 import { openPagesGrid } from './PagesGridScreen';
 import { fetchPdf } from './readerPdf';

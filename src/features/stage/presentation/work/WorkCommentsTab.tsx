@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useSession } from '@/core/app/appNotifiers';
+import { failureMessage } from '@/core/loading';
 import type { SessionController } from '@/core/session/sessionController';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -23,7 +24,6 @@ import { StageRepository, type ReactionResult } from '@/features/stage/data/stag
 import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
-import { failureMessage } from '../browsing/loadGuards';
 import { toastCommentFailure } from '../comments/commentFailures';
 import {
   commentReportReason,
