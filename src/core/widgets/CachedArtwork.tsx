@@ -41,10 +41,12 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
   // The file (by its cache key) that could not be drawn; a replaced file is tried afresh.
   const [undrawable, setUndrawable] = useState<string | null>(null);
   const [decoded, setDecoded] = useState(false);
-  const drawFailed = state.status === 'ready' && undrawable === state.cacheKey;
+  // Keyed by the address too: an address let go of before it was drawn is made afresh, not a failure.
+  const drawnAs = state.status === 'ready' ? `${state.cacheKey} ${state.uri}` : null;
+  const drawFailed = drawnAs !== null && undrawable === drawnAs;
   // A file drawn from the index alone may have vanished from disk: the store's own answer (a
   // fresh download then) is awaited before that counts as a failure.
-  const failed = state.status === 'failed' || (drawFailed && state.confirmed);
+  const failed = state.status === 'failed' || (drawFailed && state.status === 'ready' && state.confirmed);
   const reported = useRef(false);
 
   useEffect(() => {
@@ -55,7 +57,6 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
 
   if (failed) return <>{errorView ?? null}</>;
   if (state.status !== 'ready' || drawFailed) return <>{placeholder ?? null}</>;
-  const { cacheKey } = state;
   return (
     <>
       {!decoded ? placeholder : null}
@@ -68,7 +69,7 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
         cachePolicy="memory"
         transition={0}
         onLoad={() => setDecoded(true)}
-        onError={() => setUndrawable(cacheKey)}
+        onError={() => setUndrawable(drawnAs)}
       />
     </>
   );

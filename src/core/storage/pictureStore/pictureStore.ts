@@ -1,5 +1,5 @@
 import { fileSystem as deviceFileSystem } from '@/core/platform/fileSystem/fileSystem';
-import type { FileSystem } from '@/core/platform/fileSystem/types';
+import type { DisplayUriHold, FileSystem } from '@/core/platform/fileSystem/types';
 
 import { etagOf, freshUntil } from './cacheControl';
 import { keyHash, pictureFileName } from './keyHash';
@@ -63,6 +63,9 @@ export interface PictureSource {
   removeFile(key: string): Promise<void>;
   displayUri(picture: StoredPicture): Promise<string>;
   displayUriNow(picture: StoredPicture): string | null;
+  /** The address held while a view shows it (see `FileSystem.holdDisplayUri`); a source without it pins nothing. */
+  holdDisplayUri?(picture: StoredPicture): Promise<DisplayUriHold>;
+  holdDisplayUriNow?(picture: StoredPicture): DisplayUriHold | null;
   subscribe(key: string, listener: () => void): () => void;
 }
 
@@ -223,6 +226,14 @@ export class PictureStore implements PictureSource {
 
   displayUriNow(picture: StoredPicture): string | null {
     return this.fs.displayUriNow(picture.path);
+  }
+
+  holdDisplayUri(picture: StoredPicture): Promise<DisplayUriHold> {
+    return this.fs.holdDisplayUri(picture.path);
+  }
+
+  holdDisplayUriNow(picture: StoredPicture): DisplayUriHold | null {
+    return this.fs.holdDisplayUriNow(picture.path);
   }
 
   /** Calls `listener` whenever the picture of `key` is replaced by a new download. */

@@ -2,6 +2,7 @@ import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'rea
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { reportUnexpected, useScreenModel } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { paramText } from '@/core/routing/navExtras';
 import { pushLocation } from '@/core/routing/pushLocation';
@@ -23,7 +24,6 @@ import { episodeDetailLocation, readerLocation } from '@/features/stage/stageLoc
 import { ShareCardKind, workShareUrl } from '@/features/share/presentation/shareCardModel';
 import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
-import { reportUnexpected, useScreenModel } from './browsing/loadGuards';
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
 import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';

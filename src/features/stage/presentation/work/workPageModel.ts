@@ -3,7 +3,7 @@ import type { ReadingProgressReport } from '@/features/stage/data/readingProgres
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { failureMessage } from '../browsing/loadGuards';
+import { failureMessage } from '@/core/loading';
 import type { SampleOutcome } from './sampleDownload';
 import {
   WORK_TEXT,
