@@ -253,6 +253,41 @@ describe('the comments', () => {
     assert.deepEqual(app.errors, []);
   });
 
+  test('a reply that starts with "@handle" reads right to left, though the text sent has no mark in it', async () => {
+    const page = await openWork();
+    await openComments(page);
+    const [first] = topLevelComments();
+    await page.getByTestId(`comment-${first.id}`).getByText(first.body).click();
+    await page.getByTestId('comment-thread-screen').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId(`thread-reply-to-${first.id}`).click();
+    const hint = await page.getByTestId('thread-composer-input').getAttribute('placeholder');
+    assert.match(hint, /^در حال پاسخ به \u2066@[^\u2069]+\u2069$/, 'the hint keeps "@" before the handle');
+    await page.getByTestId('thread-composer-input').fill('ممنون');
+    await page.getByTestId('thread-composer-send').click();
+    const sent = () => stageOf(api.state).comments.find((c) => c.parent_id === first.id && c.body.endsWith('ممنون'));
+    await waitUntil(() => sent() !== undefined);
+    const reply = sent();
+    assert.match(reply.body, /^@\S+ ممنون$/, 'the text sent is as typed, with no direction mark');
+    const body = page.getByText(reply.body);
+    await body.waitFor({ timeout: TIMEOUT });
+    const drawn = await body.evaluate((node) => ({ direction: getComputedStyle(node).direction, align: getComputedStyle(node).textAlign }));
+    assert.equal(drawn.direction, 'rtl');
+    // Justified text ends its last line at the start side, as the direction says.
+    assert.ok(['start', 'right', 'justify'].includes(drawn.align), `aligned ${drawn.align}`);
+  });
+
+  test('the reply, like and dislike buttons say what a tap does, not only their counts', async () => {
+    const page = await openWork();
+    await openComments(page);
+    const [first] = topLevelComments();
+    const like = page.getByTestId(`comment-like-${first.id}`);
+    assert.match(await like.getAttribute('aria-label'), /^پسندیدن، /);
+    assert.match(await page.getByTestId(`comment-dislike-${first.id}`).getAttribute('aria-label'), /^نپسندیدن، /);
+    assert.match(await page.getByTestId(`comment-replies-${first.id}`).getAttribute('aria-label'), /^دیدن پاسخ‌ها، /);
+    await like.click();
+    await page.locator(`[data-testid="comment-like-${first.id}"][aria-label^="برداشتن پسند"]`).waitFor({ timeout: TIMEOUT });
+  });
+
   test('a comments list that cannot be read says why instead of inviting the first comment, and its retry shows them', async () => {
     const page = await openWork();
     api.faults.push({

@@ -14,6 +14,8 @@ import { StageRepository } from '@/features/stage/data/stageRepository';
 
 export const HINT_KEPT = 'برای مطالعه آفلاین ذخیره شده';
 export const HINT_KEEP = 'ذخیره برای مطالعه آفلاین (اختیاری)';
+/** What a tap does while the episode is being kept: it stops. */
+export const HINT_CANCEL = 'لغو ذخیره برای مطالعه آفلاین';
 export const DOWNLOAD_FAILED_MESSAGE = 'دانلود قسمت کامل نشد. دوباره تلاش کنید.';
 
 const RING = 28;
@@ -113,12 +115,14 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
   };
 
   const hint = downloaded ? HINT_KEPT : HINT_KEEP;
+  // The label says what a tap does: while the episode is being kept, a tap cancels.
+  const label = running ? HINT_CANCEL : hint;
   return (
     <Pressable
       onPress={onPress}
       onLongPress={() => AppToast.show(hint, false, { info: true })}
       accessibilityRole="button"
-      accessibilityLabel={hint}
+      accessibilityLabel={label}
       accessibilityState={{ busy: running }}
       hitSlop={6}
       style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}
