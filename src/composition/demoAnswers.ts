@@ -2,5 +2,7 @@
 // A feature adds one line here for its module of answers.
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
+import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
 
 registerDemoAnswers(leaderboardDemoAnswers);
+registerDemoAnswers(notificationsDemoAnswers);

@@ -37,6 +37,7 @@ export { AppLink, type AppLinkProps } from './kit/AppLink';
 export { AppCard } from './kit/AppCard';
 export { AppChip } from './kit/AppChip';
 export { AppDivider } from './kit/AppDivider';
+export { AppSwitch, type AppSwitchProps } from './kit/AppSwitch';
 export { AppText, TEXT_SCALE } from './kit/AppText';
 export { AppTextInput, type AppTextInputProps } from './kit/AppTextInput';
 export { BottomSheetFrame } from './kit/BottomSheetFrame';
