@@ -11,7 +11,7 @@ import type { StageEpisode } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { readerLocation } from '@/features/stage/stageLocations';
 
-import { failureMessage } from '../browsing/loadGuards';
+import { failureMessage } from '@/core/loading';
 import { loadFromDownload } from './offlineEpisode';
 import { fetchPdf } from './readerPdf';
 import { listFrozen, mustBuyMessage, neighbours, RatioTable, ReadingStopwatch, seekTarget, sortSiblings, startIndex } from './readerMath';
