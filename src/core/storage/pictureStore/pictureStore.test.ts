@@ -199,6 +199,31 @@ describe('eviction', () => {
     expect(reopened.peek(server.url('/pic/b.png'))).toBeNull();
   });
 
+  test('after a restart the order of use goes on: the least recently used go first, one by one', async () => {
+    const store = makeStore({ maxEntries: 4 });
+    const names = ['a', 'b', 'c', 'd'];
+    for (const name of names) {
+      clock += 10;
+      await store.getFile(server.url(`/pic/${name}.png`));
+    }
+    clock += 10;
+    await store.getFile(server.url('/pic/b.png')); // order of use now a, c, d, b
+    await store.close();
+
+    const reopened = makeStore({ maxEntries: 4 });
+    const left = () => names.filter((name) => reopened.peek(server.url(`/pic/${name}.png`)) !== null);
+    clock += 10;
+    await reopened.getFile(server.url('/pic/e.png'));
+    expect(left()).toEqual(['b', 'c', 'd']);
+    clock += 10;
+    await reopened.getFile(server.url('/pic/f.png'));
+    expect(left()).toEqual(['b', 'd']);
+    clock += 10;
+    await reopened.getFile(server.url('/pic/g.png'));
+    expect(left()).toEqual(['b']);
+    expect(await reopened.entryCount()).toBe(4);
+  });
+
   test('an entry unused for the stale period is dropped with its file', async () => {
     const store = makeStore({ stalePeriodMs: 60_000 });
     const old = await store.getFile(server.url('/pic/old.png'));
