@@ -148,6 +148,9 @@ export class PictureStore implements PictureSource {
   private writeTimer: ReturnType<typeof setTimeout> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private tempCounter = 0;
+  /** Names of the temporary files of downloads under way, which the sweep leaves alone. */
+  private readonly activeTemps = new Set<string>();
+  private sweeping: Promise<void> = Promise.resolve();
   private closed = false;
 
   constructor(config: PictureStoreConfig, options: PictureStoreOptions = {}) {
@@ -274,6 +277,7 @@ export class PictureStore implements PictureSource {
       this.writeTimer = null;
     }
     await this.writeIndex();
+    await this.sweeping;
     await Promise.all([...this.deletions.values()]);
   }
 
@@ -324,7 +328,9 @@ export class PictureStore implements PictureSource {
     this.loaded = true;
     this.dropStale();
     this.evictOverLimit(null);
-    await this.sweepOrphans();
+    // The sweep lists the whole folder (slow in the browser's storage): pictures are served
+    // and fetched meanwhile, and `flush` waits for it.
+    this.sweeping = this.sweepOrphans();
   }
 
   /**
@@ -339,7 +345,8 @@ export class PictureStore implements PictureSource {
       return;
     }
     for (const name of names) {
-      if (name === INDEX_FILE || this.fileOwners.has(name)) continue;
+      // Checked name by name: a download may have started or moved its file in since the listing.
+      if (name === INDEX_FILE || this.fileOwners.has(name) || this.activeTemps.has(name)) continue;
       try {
         await this.fs.deletePath(this.pathOf(name));
       } catch {
@@ -526,7 +533,9 @@ export class PictureStore implements PictureSource {
     if (!address) throw new PictureDownloadError('unsupported picture address', null);
     await this.ensureDirectory();
     this.tempCounter += 1;
-    const temp = this.fs.join(this.directory, `${keyHash(key)}.${this.now().toString(36)}-${this.tempCounter}.tmp`);
+    const tempName = `${keyHash(key)}.${this.now().toString(36)}-${this.tempCounter}.tmp`;
+    const temp = this.fs.join(this.directory, tempName);
+    this.activeTemps.add(tempName);
     const requestHeaders: Record<string, string> = { ...headers };
     if (revalidating?.etag) requestHeaders['If-None-Match'] = revalidating.etag;
     let moved = false;
@@ -581,6 +590,7 @@ export class PictureStore implements PictureSource {
     } finally {
       // What a failed or refused download wrote is never kept.
       if (!moved) await this.fs.deletePath(temp).catch(() => undefined);
+      this.activeTemps.delete(tempName);
     }
   }
 
