@@ -53,7 +53,7 @@ export function coverBadge(work: StageWork): CoverBadge {
 }
 
 /** The score and the count of the card's rating row, in Persian digits. */
-export function ratingTexts(work: StageWork): { score: string; count: string } {
+export function cardRatingTexts(work: StageWork): { score: string; count: string } {
   const votes = work.likeCount + work.dislikeCount;
   const score = work.rating ?? (votes >= 1 ? (work.likeCount / votes) * 5 : 0);
   const count = work.ratingCount ?? (votes > 0 ? votes : work.likeCount);
@@ -206,7 +206,7 @@ function PublisherRow({ work }: { work: StageWork }) {
 
 function RatingRow({ work }: { work: StageWork }) {
   const theme = useAppTheme();
-  const { score, count } = ratingTexts(work);
+  const { score, count } = cardRatingTexts(work);
   return (
     <View style={styles.centredRow} testID="rating-row">
       <AppIcon path="assets/icons/star-01.svg" size={12} color={BRAND.yellow} />
