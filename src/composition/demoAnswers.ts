@@ -1,5 +1,8 @@
 // The features' canned demo answers, joined before the first request of the process.
 // A feature adds one line here for its module of answers.
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
+import { STAGE_DEMO_ANSWERS } from '@/features/stage/data/stageDemoAnswers';
 
-registerDemoAnswers([]);
+// The stage's answers join last: their comment and episode rules fit any path that names
+// comments or episodes, so another feature's own answers for such paths are tried first.
+registerDemoAnswers(STAGE_DEMO_ANSWERS);
