@@ -26,7 +26,7 @@ import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
 import { failureMessage, reportUnexpected } from './browsing/loadGuards';
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
-import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
+import { downloadSample, fetchDocumentBytes, saveSampleManifest } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
 import { WorkCommentsTab } from './work/WorkCommentsTab';
 import { EpisodesTabRowView, episodesTabRows, type EpisodesTabRow } from './work/WorkEpisodesTab';
@@ -267,7 +267,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
       const outcome = await downloadSample(chosen.id, {
         fetchEpisode: (id) => repository.episode(id),
         storePage: (url, key) => AppImageCache.pages.getFile(url, { key }),
-        saveManifest: (id, pages, title) => Prefs.instance.saveEpisodeManifest(id, pages, title),
+        saveManifest: saveSampleManifest,
         fetchDocument: fetchDocumentBytes,
         isMounted: () => mounted.current,
         onProgress: (progress) => setSample((s) => ({ ...s, progress })),
