@@ -7,6 +7,8 @@ export interface DemoRequest {
   method: string;
   /** The query's values by name (from the address and the request's params). */
   query: Readonly<Record<string, string>>;
+  /** The body the request carries as the caller gave it (a JSON object, a form), when it has one. */
+  body?: unknown;
 }
 
 /** A canned answer: the first one that fits a request answers it. */
