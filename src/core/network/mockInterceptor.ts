@@ -46,14 +46,13 @@ export const MockInterceptor = {
     const path = requestPath(config.url, config.baseURL);
     const method = (config.method ?? 'get').toUpperCase();
     const query = requestQuery(config.url, config.params);
-    const sent: unknown = config.data;
     config.extra = { ...config.extra, [MOCK_ANSWERED]: true };
     config.adapter = async (adapted): Promise<AxiosResponse> => {
       // Answered in a later task, as an answer from the network is: the screen that asked
       // is drawn (and can be painted) before the answer's render, not in the same task.
       await new Promise((resolve) => setTimeout(resolve, 0));
       return {
-        data: MockInterceptor.respond(path, method, query, sent),
+        data: MockInterceptor.respond(path, method, query, config.data),
         status: 200,
         statusText: 'OK',
         headers: {},
@@ -65,7 +64,7 @@ export const MockInterceptor = {
   },
 
   /** The canned body for one request (the rules are in ./mock/rules). */
-  respond(path: string, method: string, query: Readonly<Record<string, string>> = {}, sent?: unknown): Record<string, unknown> {
-    return respondMock(path, method, query, sent);
+  respond(path: string, method: string, query: Readonly<Record<string, string>> = {}, body?: unknown): Record<string, unknown> {
+    return respondMock(path, method, query, body);
   },
 };

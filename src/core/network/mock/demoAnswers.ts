@@ -7,7 +7,7 @@ export interface DemoRequest {
   method: string;
   /** The query's values by name (from the address and the request's params). */
   query: Readonly<Record<string, string>>;
-  /** The body the request carries as the caller gave it (a JSON object, a form), when it has one. */
+  /** The JSON body sent, when there is one (an object as the caller gave it). */
   body?: unknown;
 }
 

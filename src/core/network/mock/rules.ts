@@ -267,8 +267,8 @@ export const MOCK_RULES: readonly MockRule[] = [
     fits: get((p) => p === '/wallet'),
     answer: () => ({
       coin_balance: 2500,
-      rial_equivalent: 250000,
-      coin_price_rial: 1000,
+      rial_equivalent: 25000000,
+      coin_price_rial: 10000,
       withdrawal_fee_percent: 25,
       withdrawal_min_coin: 50,
     }),

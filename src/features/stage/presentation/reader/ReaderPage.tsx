@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache } from '@/core/storage/appImageCache';
+import { useMounted } from '@/core/utils/useMounted';
 import { useStoredPicture } from '@/core/widgets/CachedArtwork';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
@@ -189,16 +190,15 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
   const attempts = useRef(0);
   const retryPending = useRef(false);
   const gaveUpRef = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const refetch = useCallback(async () => {
     try {
@@ -207,11 +207,11 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
       // the fresh load goes ahead
     }
     retryPending.current = false;
-    if (mounted.current) setGeneration((g) => g + 1);
-  }, [cacheKey]);
+    if (mountedRef.current) setGeneration((g) => g + 1);
+  }, [cacheKey, mountedRef]);
 
   const onFailure = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setFailedGeneration(generation);
     if (retryPending.current || gaveUpRef.current) return;
     if (attempts.current < PAGE_VIEW_RETRY_DELAYS_MS.length) {
@@ -223,16 +223,16 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
     }
     gaveUpRef.current = true;
     setGaveUp(true);
-  }, [generation, refetch]);
+  }, [generation, refetch, mountedRef]);
 
   const retryNow = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     attempts.current = 0;
     retryPending.current = true;
     gaveUpRef.current = false;
     setGaveUp(false);
     void refetch();
-  }, [refetch]);
+  }, [refetch, mountedRef]);
 
   const onShown = useCallback(
     (event: ImageLoadEventData) => {
