@@ -36,7 +36,18 @@ export function resetSocialDemo(): void {
 }
 
 const POST_PATH = /^\/social\/posts\/(\d+)$/;
-const sentObject = (request: DemoRequest): JsonObject => (isJsonObject(request.body) ? (request.body as JsonObject) : {});
+/** The body sent, as an object (by the time demo mode answers, it may be written out as JSON text). */
+function sentObject(request: DemoRequest): JsonObject {
+  let body = request.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return {};
+    }
+  }
+  return isJsonObject(body) ? (body as JsonObject) : {};
+}
 const now = () => new Date().toISOString();
 
 /** Every uploaded picture shows as one of the demo's own drawings. */

@@ -3,10 +3,9 @@ import { Platform } from 'react-native';
 
 import { fileSystem as appFileSystem } from '@/core/platform/fileSystem/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem/types';
+import { composerFolder } from '@/core/storage/composerFolder';
 import type { CropRect } from '@/core/widgets/crop/cropGeometry';
 
-/** The folder of the app's support directory that holds cropped post pictures and avatars. */
-export const COMPOSER_FOLDER = 'composer';
 /** Files of the composer folder older than this go when the next cover is stored. */
 export const COMPOSER_FILE_MAX_AGE_MS = 172_800_000;
 export const COVER_JPEG_QUALITY = 0.85;
@@ -113,8 +112,7 @@ export interface StoreCoverOptions {
 export async function storeCover(uri: string, options: StoreCoverOptions = {}): Promise<string> {
   const { fs = appFileSystem, now = Date.now, inBrowser = Platform.OS === 'web' } = options;
   if (inBrowser) return uri;
-  const folder = fs.join(fs.appSupportDir(), COMPOSER_FOLDER);
-  await fs.makeDirectory(folder);
+  const folder = await composerFolder(fs);
   const stamp = now();
   void dropOldComposerFiles(folder, stamp, fs);
   const target = fs.join(folder, coverFileName(stamp));
