@@ -264,6 +264,11 @@ export const fileSystem: FileSystem = {
     return blob ? blob.size : null;
   },
 
+  // The browser's storage keeps no change times; nothing here is swept by age.
+  async fileModifiedMs() {
+    return null;
+  },
+
   async readText(path) {
     const blob = await backend().get(path);
     return blob ? blob.text() : null;
