@@ -65,3 +65,14 @@ test('forgetting an older purchase keeps a newer one; a member change forgets it
   await forgetWalletMemberState();
   expect(fakeStore.entries.has(PENDING_PURCHASE_KEY)).toBe(false);
 });
+
+test('while a charge form holds the purchase, checks from elsewhere ask nothing', async () => {
+  await store.remember(10);
+  const { gateway, asked } = gatewayAnswering('verified');
+  const release = store.hold();
+  expect(await store.checkOnce(gateway)).toBe('none');
+  release();
+  release();
+  expect(await store.checkOnce(gateway)).toBe('verified');
+  expect(asked).toEqual([10]);
+});

@@ -27,6 +27,7 @@ export class PendingPurchaseStore {
   static readonly instance = new PendingPurchaseStore(keyValueStore);
 
   private checking: Promise<PendingCheckOutcome> | null = null;
+  private holders = 0;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -54,10 +55,25 @@ export class PendingPurchaseStore {
    * while a check runs share it.
    */
   checkOnce(gateway: PaymentGateway, sleep?: (ms: number) => Promise<void>): Promise<PendingCheckOutcome> {
+    if (this.holders > 0) return Promise.resolve('none');
     this.checking ??= this.runCheck(gateway, sleep).finally(() => {
       this.checking = null;
     });
     return this.checking;
+  }
+
+  /**
+   * While a charge form waits for the member's return it checks its own purchase: checks
+   * from elsewhere answer "none" until the returned function is called.
+   */
+  hold(): () => void {
+    this.holders += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders -= 1;
+    };
   }
 
   private async runCheck(gateway: PaymentGateway, sleep?: (ms: number) => Promise<void>): Promise<PendingCheckOutcome> {
