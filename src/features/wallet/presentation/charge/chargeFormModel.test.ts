@@ -23,7 +23,7 @@ const offline = () => new ApiException('مشکل در اتصال به اینتر
 type Step<T> = T | Error;
 
 function setUp({
-  summary = { coin_balance: 40 },
+  summary = { coin_balance: 40 } as Record<string, number>,
   charges = [] as Step<Record<string, unknown>>[],
   statuses = [] as Step<string>[],
   previews = [] as Step<Record<string, unknown>>[],
