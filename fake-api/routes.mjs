@@ -6,10 +6,15 @@ import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { promoRoutes } from './promo.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
+import { mediaRoutes } from './social/media.mjs';
+import { socialPostRoutes } from './social/posts.mjs';
 import { stageRoutes } from './stage/routes.mjs';
 import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
 import { shareRoutes } from './share/shares.mjs';
 import { walletRoutes } from './wallet/wallet.mjs';
+import { leaderboardRoutes } from './leaderboard/leaderboard.mjs';
+import { notificationPreferenceRoutes } from './notifications/preferences.mjs';
+import { ticketRoutes } from './tickets/tickets.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.]{3,32}$/;
@@ -265,8 +270,13 @@ export const routes = [
   ...stageRoutes,
   ...readerEpisodeRoutes,
   ...socialCampaignRoutes,
+  ...socialPostRoutes,
+  ...mediaRoutes,
   ...promoRoutes,
   ...shareRoutes,
+  ...notificationPreferenceRoutes,
+  ...ticketRoutes,
+  ...leaderboardRoutes,
 ];
 
 /** The routes for a path, each with the params its pattern captured. */

@@ -48,10 +48,14 @@ const LUCIDE = {
   'edit-01': 'square-pen',
   'eye-off': 'eye-off',
   gift: 'gift',
+  headphones: 'headphones',
+  'help-circle': 'circle-help',
   eye: 'eye',
   'image-01': 'image',
   'image-x': 'image-off',
   list: 'list',
+  'message-plus-square': 'message-square-plus',
+  paperclip: 'paperclip',
   'lock-01': 'lock',
   'moon-01': 'moon',
   'moon-star': 'moon-star',
@@ -68,6 +72,7 @@ const LUCIDE = {
   'send-01': 'send',
   'share-07': 'share',
   'star-01': 'star',
+  'stars-02': 'sparkles',
   sun: 'sun',
   'thumbs-down': 'thumbs-down',
   'thumbs-up': 'thumbs-up',
@@ -103,6 +108,8 @@ const OWN = {
   'assets/icons/social_x.svg': svg(`<rect width="24" height="24" rx="5" fill="#000000"/><path d="M6 6h3.4l2.9 4 3.4-4h1.6l-4.3 5 4.9 7h-3.4l-3.1-4.4L7.6 18H6l4.6-5.3z" fill="#FFFFFF"/>`),
   // The card network's mark on the wallet card: four bars in the network's colours.
   'assets/images/shetab.svg': svg(`<rect x="2" y="5" width="20" height="14" rx="3" fill="#FFFFFF" fill-opacity="0.9"/><path d="M6 8.5v7M10 8.5v7M14 8.5v7M18 8.5v7" stroke="#1B4E9B" stroke-width="2.2" stroke-linecap="round"/><path d="M10 8.5v7" stroke="#E31E24" stroke-width="2.2" stroke-linecap="round"/>`),
+  // A star filled in the tint colour (the rating row's chosen stars).
+  'assets/icons/star-filled.svg': svg(`<path d="M11.5 2.6a.6.6 0 0 1 1 0l2.6 5.3 5.9.9a.6.6 0 0 1 .3 1l-4.3 4.1 1 5.8a.6.6 0 0 1-.8.6L12 17.6l-5.2 2.8a.6.6 0 0 1-.8-.6l1-5.8-4.3-4.1a.6.6 0 0 1 .3-1l5.9-.9z" fill="#FFD600" stroke="#FFD600" stroke-width="1.5" stroke-linejoin="round"/>`),
   'assets/images/niluk.svg': svg(`<circle cx="12" cy="12" r="11" fill="#E0A800"/><circle cx="12" cy="12" r="9" fill="${YELLOW}"/><path d="M12 6 16 12 12 18 8 12z" fill="${INK}"/><path d="M12 9 14 12 12 15 10 12z" fill="${YELLOW}"/>`),
   // The splash mark: an open book with a star above it, one colour so the splash can tint it.
   'assets/images/splash_mark.svg': `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="200" viewBox="0 0 240 200"><path d="M120 62C96 46 60 40 20 44v120c40-4 76 2 100 18 24-16 60-22 100-18V44c-40-4-76 2-100 18z" fill="none" stroke="${INK}" stroke-width="12" stroke-linejoin="round"/><path d="M120 62v120" stroke="${INK}" stroke-width="10"/><path d="m120 4 7.6 15.4 17 2.5-12.3 12 2.9 16.9L120 42.8l-15.2 8 2.9-16.9-12.3-12 17-2.5z" fill="${INK}"/></svg>`,
