@@ -95,3 +95,32 @@ export class PendingPurchaseStore {
 export function forgetWalletMemberState(): Promise<void> {
   return PendingPurchaseStore.instance.forget();
 }
+
+/** What the wallet needs of the session: its status and member, and its change notifications. */
+export interface WalletSessionSource {
+  readonly status: 'unknown' | 'anonymous' | 'authenticated';
+  readonly user?: { readonly id: number } | null;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Forgets the member's waiting purchase at sign-out and when another member signs in.
+ * Returns the function that stops following.
+ */
+export function followSessionForWallet(session: WalletSessionSource, forget: () => Promise<void> = forgetWalletMemberState): () => void {
+  let memberId: number | null = null;
+  const onChange = () => {
+    if (session.status === 'anonymous') {
+      memberId = null;
+      void forget().catch(() => {});
+      return;
+    }
+    const id = session.status === 'authenticated' ? (session.user?.id ?? null) : null;
+    if (id === null) return;
+    if (memberId !== null && memberId !== id) void forget().catch(() => {});
+    memberId = id;
+  };
+  session.addListener(onChange);
+  return () => session.removeListener(onChange);
+}
