@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,7 +15,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, AppText, CachedArtwork, GradientPlaceholder, ltrProps } from '@/core/widgets';
 import type { LeaderboardCategory } from '@/features/leaderboard/data/leaderboardModels';
 
-import { CAROUSEL_PAGES, categoryIndexOfPage } from './leaderboardRows';
+import { carouselWindow, categoryIndexOfPage } from './leaderboardRows';
 
 const BANNER_HEIGHT = 150;
 const PAGE_HEIGHT = 230;
@@ -35,8 +35,7 @@ const FALLBACK_PICTURES: Readonly<Record<string, number>> = {
  * stand in reverse page order.
  */
 const REVERSED = Platform.OS === 'web';
-const pageOfItem = (index: number) => (REVERSED ? CAROUSEL_PAGES - 1 - index : index);
-const itemOfPage = pageOfItem;
+
 
 function Fallback({ categoryKey }: { categoryKey: string }) {
   const picture = FALLBACK_PICTURES[categoryKey];
@@ -109,6 +108,8 @@ export const BannerCarousel = forwardRef<
   const list = useRef<VirtualizedList<number>>(null);
   const page = useRef(initialPage);
   const count = categories.length;
+  const pages = useMemo(() => carouselWindow(width, REVERSED), [width]);
+  const { pageOfItem, itemOfPage } = pages;
 
   const showPage = useCallback(
     (next: number) => {
@@ -128,10 +129,10 @@ export const BannerCarousel = forwardRef<
         showPage(target);
       },
       step(delta: number) {
-        if (count > 0) stepBy(list, page, delta);
+        if (count > 0) list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
       },
     }),
-    [count, showPage],
+    [count, showPage, itemOfPage],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
@@ -141,13 +142,15 @@ export const BannerCarousel = forwardRef<
       const item = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width);
       showPage(pageOfItem(item));
     },
-    [width, showPage],
+    [width, showPage, pageOfItem],
   );
   const renderItem = useCallback(
     ({ item }: { item: number }) => <BannerContent category={categories[categoryIndexOfPage(item, count)]} width={width} />,
     [categories, count, width],
   );
 
+  /** From the page in view; the page change then selects the category. */
+  const step = (delta: number) => list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
   const arrowsWork = count >= 2;
   return (
     <View style={styles.carousel} onLayout={onLayout} testID="leader-carousel">
@@ -158,7 +161,7 @@ export const BannerCarousel = forwardRef<
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            getItemCount={() => CAROUSEL_PAGES}
+            getItemCount={() => pages.count}
             getItem={(_data, index) => pageOfItem(index)}
             keyExtractor={(item) => String(item)}
             getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
@@ -174,15 +177,11 @@ export const BannerCarousel = forwardRef<
         </View>
       ) : null}
       {/* Right to left, the start edge is the right one: the right-pointing arrow pages back. */}
-      <ArrowButton icon="assets/icons/chevron-right.svg" edge="start" enabled={arrowsWork} onPress={() => stepBy(list, page, -1)} testID="leader-arrow-back" />
-      <ArrowButton icon="assets/icons/chevron-left.svg" edge="end" enabled={arrowsWork} onPress={() => stepBy(list, page, 1)} testID="leader-arrow-forward" />
+      <ArrowButton icon="assets/icons/chevron-right.svg" edge="start" enabled={arrowsWork} onPress={() => step(-1)} testID="leader-arrow-back" />
+      <ArrowButton icon="assets/icons/chevron-left.svg" edge="end" enabled={arrowsWork} onPress={() => step(1)} testID="leader-arrow-forward" />
     </View>
   );
 });
-
-function stepBy(list: RefObject<VirtualizedList<number> | null>, page: RefObject<number>, delta: number): void {
-  list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
-}
 
 const styles = StyleSheet.create({
   carousel: { height: PAGE_HEIGHT, alignSelf: 'stretch' },
