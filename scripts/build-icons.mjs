@@ -43,9 +43,11 @@ const LUCIDE = {
   'credit-card-minus': 'credit-card-minus',
   'credit-card-plus': 'credit-card-plus',
   'dots-grid': 'grip',
+  'download-01': 'download',
   'dots-vertical': 'ellipsis-vertical',
   'edit-01': 'square-pen',
   'eye-off': 'eye-off',
+  gift: 'gift',
   headphones: 'headphones',
   'help-circle': 'circle-help',
   eye: 'eye',
@@ -63,6 +65,7 @@ const LUCIDE = {
   plus: 'plus',
   receipt: 'receipt',
   reply: 'reply',
+  'refresh-ccw': 'rotate-ccw',
   'rows-01': 'rows-3',
   'search-lg': 'search',
   'search-md': 'search',
@@ -76,6 +79,8 @@ const LUCIDE = {
   'trash-01': 'trash-2',
   trophy: 'trophy',
   'user-01': 'user',
+  wallet: 'wallet',
+  'x-circle': 'circle-x',
   'x-close': 'x',
 };
 
@@ -101,6 +106,8 @@ const OWN = {
   'assets/icons/sorvik-share-off.svg': svg(`<path d="${PLANE}" ${stroke}/><path d="M10 13 21 3" ${stroke}/>`),
   'assets/icons/social_telegram.svg': svg(`<circle cx="12" cy="12" r="12" fill="#229ED9"/><path d="M5.5 11.6 17.3 7c.6-.2 1 .1.9.9l-2 9.4c-.1.6-.6.8-1.1.5l-3.1-2.3-1.5 1.4c-.2.2-.4.3-.7.3l.2-3.2 5.8-5.2c.3-.2-.1-.4-.4-.2L8.3 13l-3-.9c-.7-.2-.7-.6.2-.5z" fill="#FFFFFF"/>`),
   'assets/icons/social_x.svg': svg(`<rect width="24" height="24" rx="5" fill="#000000"/><path d="M6 6h3.4l2.9 4 3.4-4h1.6l-4.3 5 4.9 7h-3.4l-3.1-4.4L7.6 18H6l4.6-5.3z" fill="#FFFFFF"/>`),
+  // The card network's mark on the wallet card: four bars in the network's colours.
+  'assets/images/shetab.svg': svg(`<rect x="2" y="5" width="20" height="14" rx="3" fill="#FFFFFF" fill-opacity="0.9"/><path d="M6 8.5v7M10 8.5v7M14 8.5v7M18 8.5v7" stroke="#1B4E9B" stroke-width="2.2" stroke-linecap="round"/><path d="M10 8.5v7" stroke="#E31E24" stroke-width="2.2" stroke-linecap="round"/>`),
   // A star filled in the tint colour (the rating row's chosen stars).
   'assets/icons/star-filled.svg': svg(`<path d="M11.5 2.6a.6.6 0 0 1 1 0l2.6 5.3 5.9.9a.6.6 0 0 1 .3 1l-4.3 4.1 1 5.8a.6.6 0 0 1-.8.6L12 17.6l-5.2 2.8a.6.6 0 0 1-.8-.6l1-5.8-4.3-4.1a.6.6 0 0 1 .3-1l5.9-.9z" fill="#FFD600" stroke="#FFD600" stroke-width="1.5" stroke-linejoin="round"/>`),
   'assets/images/niluk.svg': svg(`<circle cx="12" cy="12" r="11" fill="#E0A800"/><circle cx="12" cy="12" r="9" fill="${YELLOW}"/><path d="M12 6 16 12 12 18 8 12z" fill="${INK}"/><path d="M12 9 14 12 12 15 10 12z" fill="${YELLOW}"/>`),

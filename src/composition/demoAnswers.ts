@@ -3,6 +3,8 @@
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
+import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
 
+registerDemoAnswers(walletDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);

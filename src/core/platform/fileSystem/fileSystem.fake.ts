@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { DownloadTransportError, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
+import { DownloadTransportError, type DisplayUriHold, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
 
 const MAX_REDIRECTS = 5;
 
@@ -148,6 +148,14 @@ class FakeFileSystem implements FileSystem {
 
   displayUriNow(target: string): string {
     return `file://${target}`;
+  }
+
+  async holdDisplayUri(target: string): Promise<DisplayUriHold> {
+    return this.holdDisplayUriNow(target);
+  }
+
+  holdDisplayUriNow(target: string): DisplayUriHold {
+    return { uri: this.displayUriNow(target), release: () => undefined };
   }
 }
 

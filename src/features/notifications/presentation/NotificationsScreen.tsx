@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-import { useNotificationsController } from '@/core/app/appNotifiers';
+import { useNotificationsController } from '@/features/notifications/notificationsContext';
 import { useScreenModel } from '@/core/loading';
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';

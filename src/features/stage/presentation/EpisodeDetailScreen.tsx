@@ -10,7 +10,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { WorkDetailScreen, WorkErrorPage } from './WorkDetailScreen';
-import { WORK_TEXT } from './work/workDetailModel';
+import { WORK_TEXT } from './work/workPageRules';
 
 interface Resolution {
   loading: boolean;

@@ -1,4 +1,4 @@
-import { failureMessage, reportUnexpected } from '@/core/loading';
+import { failureMessage, latestOnly, reportUnexpected } from '@/core/loading';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import type { HomeBanner, HomeRow } from '@/features/home/data/homeRepository';
 import type { SocialCampaign } from '@/features/social/data/socialModels';
@@ -55,7 +55,7 @@ export class StageHomeModel extends ChangeNotifier {
   error: string | null = null;
   content: StageHomeContent = EMPTY_HOME;
 
-  private generation = 0;
+  private readonly loads = latestOnly();
   private running = 0;
 
   constructor(private readonly sources: StageHomeSources) {
@@ -68,8 +68,8 @@ export class StageHomeModel extends ChangeNotifier {
    * succeeds. Only the newest load's results are kept.
    */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => !this.isDisposed && generation === this.generation;
+    const isLatest = this.loads.begin();
+    const current = () => !this.isDisposed && isLatest();
     this.running += 1;
     try {
       if (!silent) {
