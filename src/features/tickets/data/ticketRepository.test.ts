@@ -134,3 +134,38 @@ describe('requests', () => {
     ]);
   });
 });
+
+describe('the picture upload', () => {
+  function withFile() {
+    const read: string[] = [];
+    const repo = new TicketRepository(new ApiClient({ baseUrl: server.baseUrl, sleep: async () => undefined }), {
+      event: () => undefined,
+      readFile: async (path, name, type) => {
+        read.push(`${path} ${name} ${type}`);
+        return new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type });
+      },
+    });
+    return { repo, read };
+  }
+
+  test('sends the "tickets" collection and the file under its own name, and gives the top-level id', async () => {
+    server.routes['POST /media'] = json(201, { id: 41, data: { id: 7 } });
+    const { repo, read } = withFile();
+    expect(await repo.uploadMedia('file:///x/IMG_2041.png', 'IMG_2041.png')).toBe(41);
+    expect(read).toEqual(['file:///x/IMG_2041.png IMG_2041.png image/png']);
+    const text = String(server.received[0].body);
+    expect(text).toContain('name="collection"');
+    expect(text).toContain('tickets');
+    expect(text).toContain('filename="IMG_2041.png"');
+  });
+
+  test.each([
+    ['an id only under "data"', { data: { id: 7 } }],
+    ['an id as text', { id: '41' }],
+  ])('an answer with %s fails with an error that is not an ApiException', async (_name, body) => {
+    server.routes['POST /media'] = json(201, body);
+    const failure = await withFile().repo.uploadMedia('file:///a.jpg', 'a.jpg').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(ApiException);
+  });
+});

@@ -1,6 +1,7 @@
 import { ApiClient } from '@/core/network/apiClient';
 import { isJsonObject, unwrapList, unwrapObject } from '@/core/network/envelope';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
+import { mediaIdOf, uploadMediaFile, type FormFileReader } from '@/features/social/data/mediaUpload';
 
 import { Ticket, TicketCategory, TicketDetail, TicketMessage, TicketRecordError } from './ticketModels';
 
@@ -15,17 +16,21 @@ export interface NewTicket {
 export interface TicketRepositoryOptions {
   /** Records a usage event (the app's usage tracking unless told). */
   event?: (name: string) => void;
+  /** How a picture file becomes a form part (tests read files from disk). */
+  readFile?: FormFileReader;
 }
 
 /** The member's support tickets. Every `ApiException` reaches the caller unchanged. */
 export class TicketRepository {
   private readonly event: (name: string) => void;
+  private readonly readFile?: FormFileReader;
 
   constructor(
     protected readonly api: ApiClient = ApiClient.instance,
     options: TicketRepositoryOptions = {},
   ) {
     this.event = options.event ?? ((name) => ClarityTracking.event(name));
+    this.readFile = options.readFile;
   }
 
   /** Page 1 of the member's tickets; an envelope it does not know gives none. */
@@ -62,6 +67,17 @@ export class TicketRepository {
     // Recorded once the server has taken the ticket, whatever its answer reads as.
     this.event('ticket_created');
     return Ticket.fromJson(unwrapObject(response.data));
+  }
+
+  /**
+   * Uploads a ticket's picture through the app's one media form (collection "tickets", the
+   * file under its own name) and gives the media id: the answer's top-level "id", required.
+   */
+  async uploadMedia(path: string, fileName: string): Promise<number> {
+    const body = await uploadMediaFile(path, { collection: 'tickets', fileName, api: this.api, readFile: this.readFile });
+    const id = mediaIdOf(body, ['id']);
+    if (id === null) throw new TicketRecordError('the upload answer has no media id');
+    return id;
   }
 
   async reply(id: number, body: string): Promise<TicketMessage> {
