@@ -3,8 +3,10 @@
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
+import { ticketsDemoAnswers } from '@/features/tickets/data/ticketsDemoAnswers';
 import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
 
 registerDemoAnswers(walletDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);
+registerDemoAnswers(ticketsDemoAnswers);

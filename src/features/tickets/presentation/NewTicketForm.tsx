@@ -218,8 +218,11 @@ function NewTicketForm({
  * the member dismissed it. A submission still running when the sheet is dismissed still
  * creates the ticket, without a word afterwards.
  */
-export function showNewTicketSheet({ initialBody }: { initialBody?: string } = {}): Promise<true | undefined> {
-  return showBottomSheet<true>((close) => <NewTicketForm inSheet initialBody={initialBody} onCreated={() => close(true)} />, {
+export function showNewTicketSheet({
+  initialBody,
+  repository,
+}: { initialBody?: string; repository?: TicketRepository } = {}): Promise<true | undefined> {
+  return showBottomSheet<true>((close) => <NewTicketForm inSheet initialBody={initialBody} repository={repository} onCreated={() => close(true)} />, {
     trackingName: 'NewTicket',
   });
 }
