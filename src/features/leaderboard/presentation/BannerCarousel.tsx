@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -53,7 +53,7 @@ function BannerContent({ category, width }: { category: LeaderboardCategory; wid
   const fallback = <Fallback categoryKey={category.key} />;
   const heading = category.badgeTitle ? category.badgeTitle : category.title;
   return (
-    <View style={[styles.page, { width }]}>
+    <View style={[styles.page, { width }]} testID={`leader-page-${category.key}`}>
       <View style={styles.picture}>
         {category.bannerUrl ? (
           <CachedArtwork url={category.bannerUrl} contentFit="contain" style={StyleSheet.absoluteFill} placeholder={fallback} errorView={fallback} />
@@ -89,21 +89,20 @@ function ArrowButton({ icon, enabled, onPress, edge, testID }: { icon: string; e
   );
 }
 
-export interface BannerCarouselHandle {
-  /** Shows `page` at once. */
-  jumpToPage(page: number): void;
-  /** Moves `delta` pages on from the page in view, animated. */
-  step(delta: number): void;
-}
-
 /**
  * The categories in an endless pager: page p shows category p modulo their number, and only
  * the pages in view are built. Every change of the page in view selects its category.
  */
-export const BannerCarousel = forwardRef<
-  BannerCarouselHandle,
-  { categories: readonly LeaderboardCategory[]; initialPage: number; onPageChanged(categoryIndex: number): void }
->(function BannerCarousel({ categories, initialPage, onPageChanged }, ref) {
+export function BannerCarousel({
+  categories,
+  initialPage,
+  onPageChanged,
+}: {
+  categories: readonly LeaderboardCategory[];
+  /** The page it opens on; a new list of categories mounts a new carousel. */
+  initialPage: number;
+  onPageChanged(categoryIndex: number): void;
+}) {
   const [width, setWidth] = useState(0);
   const list = useRef<VirtualizedList<number>>(null);
   const page = useRef(initialPage);
@@ -118,21 +117,6 @@ export const BannerCarousel = forwardRef<
       if (count > 0) onPageChanged(categoryIndexOfPage(next, count));
     },
     [count, onPageChanged],
-  );
-
-  useImperativeHandle(
-    ref,
-    () => ({
-      jumpToPage(target: number) {
-        if (count === 0) return;
-        list.current?.scrollToIndex({ index: itemOfPage(target), animated: false });
-        showPage(target);
-      },
-      step(delta: number) {
-        if (count > 0) list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
-      },
-    }),
-    [count, showPage, itemOfPage],
   );
 
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
@@ -181,7 +165,7 @@ export const BannerCarousel = forwardRef<
       <ArrowButton icon="assets/icons/chevron-left.svg" edge="end" enabled={arrowsWork} onPress={() => step(1)} testID="leader-arrow-forward" />
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   carousel: { height: PAGE_HEIGHT, alignSelf: 'stretch' },
