@@ -1,5 +1,6 @@
+import { fetchDocument } from './fetchDocument';
 import { fetchToStore } from './fetchToStore';
-import type { DisplayUriHold, DownloadOptions, DownloadResult, FileSystem } from './types';
+import type { DisplayUriHold, DocumentDownloadOptions, DownloadOptions, DownloadResult, FileSystem } from './types';
 
 /**
  * The browser build has no file system: files live in the browser's Cache Storage (kept
@@ -275,6 +276,16 @@ export const fileSystem: FileSystem = {
   download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
     return fetchToStore(url, options, async (response) => {
       const blob = await response.blob();
+      forgetObjectUrl(destPath);
+      await backend().put(destPath, blob);
+      return blob.size;
+    });
+  },
+
+  // The browser keeps the document in its own storage; there is no file to stream into.
+  downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult> {
+    return fetchDocument(url, options, async (parts, headers) => {
+      const blob = new Blob(parts as BlobPart[], { type: headers['content-type'] ?? 'application/octet-stream' });
       forgetObjectUrl(destPath);
       await backend().put(destPath, blob);
       return blob.size;
