@@ -180,6 +180,7 @@ export class SessionController extends ChangeNotifier {
     if (outcome.kind === 'member' && outcome.member.username) {
       this.user = outcome.member;
       this.status = SessionStatus.authenticated;
+      this.rememberMemberId(outcome.member.id);
     } else if (outcome.kind === 'failed') {
       this.status = SessionStatus.authenticated;
     } else {
@@ -215,6 +216,7 @@ export class SessionController extends ChangeNotifier {
     if (this.changes !== changesBefore || this.status !== SessionStatus.authenticated) return;
     if (answer.kind === 'member') {
       this.user = answer.member;
+      this.rememberMemberId(answer.member.id);
       this.changes += 1;
       this.notifyListeners();
       this.safely(() => this.tracking.identify(answer.member.id));
@@ -282,6 +284,15 @@ export class SessionController extends ChangeNotifier {
         // nothing more can be done with a store that refuses every change
       }
     }
+  }
+
+  /**
+   * Keeps the id of the member the stored token belongs to, so that what is kept on the
+   * device for one member (their downloads) is found again on an offline start, and never
+   * shown to another member. A store that refuses changes nothing else.
+   */
+  private rememberMemberId(id: number): void {
+    this.storage.writeUserId(id).catch(() => undefined);
   }
 
   private registerPushDevice(): void {

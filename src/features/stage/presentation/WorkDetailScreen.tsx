@@ -25,7 +25,7 @@ import { ShareCardKind, workShareUrl } from '@/features/share/presentation/share
 import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
-import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
+import { downloadSample, fetchDocumentBytes, saveSampleManifest } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
 import { WorkCommentsTab } from './work/WorkCommentsTab';
 import { EpisodesTabRowView, episodesTabRows, type EpisodesTabRow } from './work/WorkEpisodesTab';
@@ -123,7 +123,7 @@ function makeWorkPageModel(repository: StageRepository, target: WorkPageTarget):
         downloadSample(id, {
           fetchEpisode: (episodeId) => repository.episode(episodeId),
           storePage: (url, key) => AppImageCache.pages.getFile(url, { key }),
-          saveManifest: (episodeId, pages, title) => Prefs.instance.saveEpisodeManifest(episodeId, pages, title),
+          saveManifest: saveSampleManifest,
           fetchDocument: fetchDocumentBytes,
           isMounted: isCurrent,
           onProgress,
