@@ -6,6 +6,8 @@ import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { promoRoutes } from './promo.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
+import { mediaRoutes } from './social/media.mjs';
+import { socialPostRoutes } from './social/posts.mjs';
 import { stageRoutes } from './stage/routes.mjs';
 import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
 import { shareRoutes } from './share/shares.mjs';
@@ -268,6 +270,8 @@ export const routes = [
   ...stageRoutes,
   ...readerEpisodeRoutes,
   ...socialCampaignRoutes,
+  ...socialPostRoutes,
+  ...mediaRoutes,
   ...promoRoutes,
   ...shareRoutes,
   ...notificationPreferenceRoutes,

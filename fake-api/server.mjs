@@ -21,6 +21,7 @@ import {
   unauthenticated,
 } from './http.mjs';
 import { routesFor } from './routes.mjs';
+import { socialSnapshot } from './social/posts.mjs';
 import { FakeState } from './state.mjs';
 import { walletHook } from './wallet/wallet.mjs';
 
@@ -154,6 +155,8 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
         return sendJson(res, 200, headers, { cleared: faults.clear() });
       case 'GET /__fake/state':
         return sendJson(res, 200, headers, { ...state.snapshot(originOf(req)), faults: faults.toJSON() });
+      case 'GET /__fake/social':
+        return sendJson(res, 200, headers, socialSnapshot(state));
       case 'POST /__fake/reset':
         state.reset();
         faults.clear();

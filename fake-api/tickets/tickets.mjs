@@ -1,9 +1,8 @@
 // Support tickets: topics, the member's tickets, a ticket's thread, replies, closing and
-// rating, and the media upload that carries a ticket's picture. Registered from ../routes.mjs.
-import { Buffer } from 'node:buffer';
-
+// rating. A ticket's picture is uploaded through the one media form (../social/media.mjs).
+// Registered from ../routes.mjs.
 import { HttpError, notFound, validationError } from '../http.mjs';
-import { multipartBoundary, parseMultipart } from '../multipart.mjs';
+import { mediaOf } from '../social/media.mjs';
 
 export const SEED_TOPICS = [
   { id: 1, label: 'مشکل پرداخت و شارژ کیف پول' },
@@ -29,10 +28,10 @@ export function ticketsOf(state) {
   const holder = {
     topics: SEED_TOPICS.map((t) => ({ ...t })),
     tickets: [],
-    media: new Map(), // id -> { userId, collection, filename, contentType, bytes }
+    // The server's uploads (POST "/media"): id -> { userId, collection, filename, contentType, bytes }
+    media: mediaOf(state).items,
     nextTicketId: 1,
     nextMessageId: 1,
-    nextMediaId: 1,
     addMessage(ticket, senderType, body) {
       const message = { id: this.nextMessageId++, body, sender_type: senderType, created_at: new Date().toISOString() };
       ticket.messages.push(message);
@@ -59,36 +58,6 @@ function ownTicket(ctx) {
   const ticket = ticketsOf(ctx.state).tickets.find((t) => String(t.id) === ctx.params[0] && t.user_id === ctx.user.id);
   if (!ticket) throw notFound();
   return ticket;
-}
-
-function contentTypeOf(bytes, declared) {
-  if (bytes[0] === 0xff && bytes[1] === 0xd8) return 'image/jpeg';
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes.subarray(8, 12).toString('latin1') === 'WEBP') return 'image/webp';
-  return declared || 'application/octet-stream';
-}
-
-/** POST "/media": the form's `file` and `collection`; answers the media id at the top level. */
-async function uploadMedia(ctx) {
-  const boundary = multipartBoundary(ctx.req.headers['content-type']);
-  if (!boundary) throw validationError({ file: ['فایلی ارسال نشده است'] });
-  let parts;
-  try {
-    parts = parseMultipart(await ctx.raw(), boundary);
-  } catch {
-    throw new HttpError(400, { message: 'بدنه چندبخشی درخواست نامعتبر است' });
-  }
-  const file = parts.find((p) => p.name === 'file' && p.filename !== null);
-  const collection = parts.find((p) => p.name === 'collection' && p.filename === null)?.data.toString('utf8') ?? '';
-  const errors = {};
-  if (!file || file.data.length === 0) errors.file = ['فایلی ارسال نشده است'];
-  if (!collection) errors.collection = ['مجموعه فایل مشخص نشده است'];
-  if (Object.keys(errors).length > 0) throw validationError(errors);
-  const board = ticketsOf(ctx.state);
-  const id = board.nextMediaId++;
-  const bytes = Buffer.from(file.data);
-  board.media.set(id, { userId: ctx.user.id, collection, filename: file.filename, contentType: contentTypeOf(bytes, file.contentType), bytes });
-  return { status: 201, body: { id, collection, filename: file.filename } };
 }
 
 async function createTicket(ctx) {
@@ -133,7 +102,6 @@ async function createTicket(ctx) {
 }
 
 export const ticketRoutes = [
-  { method: 'POST', path: '/media', auth: true, handle: uploadMedia },
   { method: 'GET', path: '/tickets/categories', auth: true, handle: (ctx) => ({ status: 200, body: { data: ticketsOf(ctx.state).topics } }) },
   {
     method: 'GET',

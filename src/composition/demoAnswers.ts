@@ -1,8 +1,14 @@
 // The features' canned demo answers, joined before the first request of the process.
 // A feature adds one line here for its module of answers.
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
+import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
+import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
 import { STAGE_DEMO_ANSWERS } from '@/features/stage/data/stageDemoAnswers';
+import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
 
+registerDemoAnswers(walletDemoAnswers);
+registerDemoAnswers(leaderboardDemoAnswers);
+registerDemoAnswers(notificationsDemoAnswers);
 // The stage's answers join last: their comment and episode rules fit any path that names
 // comments or episodes, so another feature's own answers for such paths are tried first.
 registerDemoAnswers(STAGE_DEMO_ANSWERS);

@@ -24,6 +24,8 @@ export interface CachedArtworkProps {
   errorView?: ReactNode;
   /** Called once the picture has failed for good: after its retry, or with no URL at all. */
   onError?(): void;
+  /** The picture's text alternative (a cover: the work's title); without it the picture counts as decoration. */
+  accessibilityLabel?: string;
 }
 
 interface AttemptProps {
@@ -33,11 +35,12 @@ interface AttemptProps {
   contentFit: 'cover' | 'contain';
   placeholder?: ReactNode;
   errorView?: ReactNode;
+  accessibilityLabel?: string;
   onFailure(): void;
 }
 
 /** One load of the picture; a retry mounts a fresh one. */
-function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, errorView, onFailure }: AttemptProps) {
+function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, errorView, accessibilityLabel, onFailure }: AttemptProps) {
   const state = useStoredPicture(source, url, { key: pictureKey });
   // The file (by its cache key) that could not be drawn; a replaced file is tried afresh.
   const [undrawable, setUndrawable] = useState<string | null>(null);
@@ -69,6 +72,7 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
         // The file is already on disk; expo-image's own disk cache would only hold a second copy.
         cachePolicy="memory"
         transition={0}
+        accessibilityLabel={accessibilityLabel ?? ''}
         onLoad={() => setDecoded(true)}
         onError={() => setUndrawable(drawnAs)}
       />
@@ -90,6 +94,7 @@ export function CachedArtwork({
   placeholder,
   errorView,
   onError,
+  accessibilityLabel,
 }: CachedArtworkProps) {
   const source = pictureSource(store);
   const pictureKey = cacheKey ?? url ?? '';
@@ -132,6 +137,7 @@ export function CachedArtwork({
           url={url}
           pictureKey={pictureKey}
           contentFit={contentFit}
+          accessibilityLabel={accessibilityLabel}
           placeholder={placeholder}
           errorView={errorView}
           onFailure={handleFailure}

@@ -38,6 +38,8 @@ export { AppLink, type AppLinkProps } from './kit/AppLink';
 export { AppCard } from './kit/AppCard';
 export { AppChip } from './kit/AppChip';
 export { AppDivider } from './kit/AppDivider';
+export { AppSlider, snapToStep, type AppSliderProps } from './kit/AppSlider';
+export { AppSwitch, type AppSwitchProps } from './kit/AppSwitch';
 export { AppText, TEXT_SCALE } from './kit/AppText';
 export { AppTextInput, type AppTextInputProps } from './kit/AppTextInput';
 export { BottomSheetFrame } from './kit/BottomSheetFrame';

@@ -1,10 +1,12 @@
 import type { JsonObject } from '@/core/network/mock/cannedData';
+import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
 import { findRule, MOCK_RULES, respondMock } from '@/core/network/mock/rules';
 
 import { episodeDetail, hasSegmentAfterWorks, STAGE_DEMO_ANSWERS } from './stageDemoAnswers';
 import { ONE_REQUEST_PER_STAGE_ANSWER } from './stageDemoRequests.fixture';
 
+registerDemoAnswers(STAGE_DEMO_ANSWERS);
 beforeEach(resetMockState);
 
 
@@ -167,4 +169,10 @@ test('a work opens as bought once it was bought in this run', () => {
 
 test('a discount code takes coins off and leaves a lower price', () => {
   expect(data('/stage/discount/validate', 'POST')).toEqual({ original_price_coin: 20, discount_coin: 10, final_price_coin: 10 });
+});
+
+test("a work's comments hold fewer than 20 items and carry last_page 1", () => {
+  const body = respondMock('/stage/works/1/comments', 'GET');
+  expect((body.data as unknown[]).length).toBeLessThan(20);
+  expect(body.meta).toMatchObject({ last_page: 1 });
 });

@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useScreenModel } from '@/core/loading';
 import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
+import { AppImageCache } from '@/core/storage/appImageCache';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { LoadStateView } from '@/core/widgets';
 import { pushLocation } from '@/core/routing/pushLocation';
@@ -56,9 +58,17 @@ export function StageHomeScreen() {
       activeCampaign: () => social.fetchActiveCampaign(),
     });
   });
+  // Opened straight at a page above the home (a shared work link), the home waits until it is
+  // first shown before it asks for its sections.
+  const focused = useIsFocused();
+  const loadedModel = useRef<StageHomeModel | null>(null);
   useEffect(() => {
+    if (!focused || loadedModel.current === model) return;
+    loadedModel.current = model;
+    // The covers' store opens its index while the sections are asked for.
+    void AppImageCache.artwork.entryCount().catch(() => undefined);
     void model.load();
-  }, [model]);
+  }, [focused, model]);
 
   const refreshQuietly = useCallback(() => void model.refreshQuietly(), [model]);
   const sections = useMemo(() => homeSections(model.content), [model.content]);

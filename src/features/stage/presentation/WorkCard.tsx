@@ -84,10 +84,13 @@ function Placeholder({ seed }: { seed: string }) {
   );
 }
 
-function Cover({ url, seed }: { url: string | null; seed: string }) {
+/** `label`: the cover's text alternative; the darker copies behind a serial's cover go without. */
+function Cover({ url, seed, label }: { url: string | null; seed: string; label?: string }) {
   if (!url) return <Placeholder seed={seed} />;
   const placeholder = <Placeholder seed={seed} />;
-  return <CachedArtwork url={url} style={StyleSheet.absoluteFill} placeholder={placeholder} errorView={placeholder} />;
+  return (
+    <CachedArtwork url={url} style={StyleSheet.absoluteFill} placeholder={placeholder} errorView={placeholder} accessibilityLabel={label} />
+  );
 }
 
 function OwnedBadge() {
@@ -119,7 +122,7 @@ function CoverWithBadge({ work, showPrice }: { work: StageWork; showPrice: boole
   const badge = showPrice ? coverBadge(work) : null;
   return (
     <View style={styles.clip}>
-      <Cover url={work.coverUrl} seed={work.slug} />
+      <Cover url={work.coverUrl} seed={work.slug} label={work.title} />
       {badge ? (
         <View style={styles.badge}>
           {badge.kind === 'owned' ? <OwnedBadge /> : <PriceBadge price={badge.price} undiscounted={badge.undiscounted} />}

@@ -170,12 +170,13 @@ describe('WalletRepository calls over HTTP', () => {
     ]);
   });
 
-  test('refund and withdrawal carry their keys; a body that is no object is no proof', async () => {
-    answers.push({ message: 'ok' }, { message: 'ok' }, [], 'ok');
+  test('refund and withdrawal carry their keys; an answer that acknowledges nothing is no proof', async () => {
+    answers.push({ message: 'ok' }, { data: { id: 3 } }, [], { refused: true }, { new_balance: 'x' });
     await repository.refund(12, 'r-1');
     await repository.withdraw(80, 'IR710570029971601460641001', 'w-1');
     await expect(repository.refund(12, 'r-2')).rejects.toBeInstanceOf(WalletParseError);
     await expect(repository.withdraw(80, 'IR1', 'w-2')).rejects.toBeInstanceOf(WalletParseError);
+    await expect(repository.gift('sara_k', 1, '', 'g-0')).rejects.toBeInstanceOf(WalletParseError);
     expect(sent().slice(0, 2)).toEqual([
       { line: 'POST /wallet/transactions/12/refund', body: null, key: 'r-1' },
       { line: 'POST /wallet/withdraw', body: { coin_amount: 80, sheba: 'IR710570029971601460641001' }, key: 'w-1' },

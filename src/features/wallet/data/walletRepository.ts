@@ -21,6 +21,15 @@ import {
 const keyed = (requestKey: string) => ({ headers: { [REQUEST_KEY_HEADER]: requestKey } });
 
 /**
+ * Whether the answer to a change is the server's word that it was done: an object with a
+ * message, the record changed or the new balance. Any other 200 answer is no proof.
+ */
+function acknowledged(body: unknown): body is Record<string, unknown> {
+  if (!isJsonObject(body)) return false;
+  return typeof body.message === 'string' || isJsonObject(body.data) || typeof body.new_balance === 'number';
+}
+
+/**
  * The coin wallet's client of the API. It holds nothing but the shared client and keeps no
  * cache; failed requests arrive as the client's `ApiException`, answers of the wrong shape
  * as a `WalletParseError`. The wallet's answers carry no "data" envelope, except the history
@@ -84,15 +93,12 @@ export class WalletRepository {
     return ZarinpalStatusResult.fromJson(body);
   }
 
-  /**
-   * Gives the coins of an entry back. A 200 answer must be an object: any other body is no
-   * proof that the refund was done.
-   */
+  /** Gives the coins of an entry back. The answer must acknowledge the refund. */
   async refund(transactionId: number, requestKey: string): Promise<void> {
     const body = await this.send((http) =>
       http.post(`/wallet/transactions/${Math.trunc(transactionId)}/refund`, undefined, keyed(requestKey)),
     );
-    if (!isJsonObject(body)) throw new WalletParseError('refund: the answer is not an object');
+    if (!acknowledged(body)) throw new WalletParseError('refund: the answer does not acknowledge it');
   }
 
   /** Asks for `coinAmount` coins to be paid to the account of `sheba` ("IR" and 24 digits). */
@@ -101,7 +107,7 @@ export class WalletRepository {
       http.post('/wallet/withdraw', { coin_amount: coinAmount, sheba }, keyed(requestKey)),
     );
     ClarityTracking.event('withdraw_requested');
-    if (!isJsonObject(body)) throw new WalletParseError('withdraw: the answer is not an object');
+    if (!acknowledged(body)) throw new WalletParseError('withdraw: the answer does not acknowledge it');
   }
 
   /**
@@ -114,7 +120,7 @@ export class WalletRepository {
     if (note !== '') body.note = note;
     const answer = await this.send((http) => http.post('/wallet/gift', body, keyed(requestKey)));
     ClarityTracking.event('gift_sent');
-    if (!isJsonObject(answer)) throw new WalletParseError('gift: the answer is not an object');
+    if (!acknowledged(answer)) throw new WalletParseError('gift: the answer does not acknowledge it');
     const balance = answer.new_balance;
     if (balance === undefined || balance === null) return null;
     const value = intFromJsonNumber(balance);
