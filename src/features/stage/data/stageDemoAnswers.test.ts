@@ -15,9 +15,11 @@ const list = (path: string, method = 'GET') => respondMock(path, method).data as
 
 test.each(ONE_REQUEST_PER_STAGE_ANSWER)('%s %s is answered by stage answer %i', (path, method, number) => {
   const request = { path, method, query: {} };
-  // A feature's own answer (rule 0), not the shared table, and the stage's first that fits.
-  expect(findRule(path, method).rule).toBe(0);
+  // A feature's own answer (rule 0), not the shared table: the stage's first that fits, not another feature's.
+  const found = findRule(path, method);
+  expect(found.rule).toBe(0);
   expect(STAGE_DEMO_ANSWERS.findIndex((answer) => answer.fits(request)) + 1).toBe(number);
+  expect(found.body).toEqual(STAGE_DEMO_ANSWERS[number - 1].answer(request));
 });
 
 test.each([
