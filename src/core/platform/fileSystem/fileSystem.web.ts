@@ -1,5 +1,6 @@
+import { fetchDocument } from './fetchDocument';
 import { fetchToStore } from './fetchToStore';
-import type { DownloadOptions, DownloadResult, FileSystem } from './types';
+import type { DisplayUriHold, DocumentDownloadOptions, DownloadOptions, DownloadResult, FileSystem } from './types';
 
 /**
  * The browser build has no file system: files live in the browser's Cache Storage (kept
@@ -13,8 +14,9 @@ const URL_PREFIX = '/__lorvanta_files__';
 interface Backend {
   get(path: string): Promise<Blob | null>;
   has(path: string): Promise<boolean>;
-  put(path: string, blob: Blob): Promise<void>;
-  remove(path: string): Promise<void>;
+  /** `behind`: the caller goes on before the write has reached storage (a picture, which can be fetched again). */
+  put(path: string, blob: Blob, behind?: boolean): Promise<void>;
+  remove(path: string, behind?: boolean): Promise<void>;
   paths(): Promise<string[]>;
 }
 
@@ -41,6 +43,28 @@ class CacheStorageBackend implements Backend {
   private cache: Promise<Cache | null> | null = null;
   // Cache Storage can exist and still refuse to open (private windows of some browsers).
   private readonly fallback = new MemoryBackend();
+  /**
+   * Writes on their way to Cache Storage, by path (null: a removal), read before the cache: a
+   * downloaded picture is drawn from memory while it is being stored. The writes reach
+   * storage one by one in the order made, so a later write of a path always wins.
+   */
+  private readonly pending = new Map<string, Blob | null>();
+  private writes: Promise<void> = Promise.resolve();
+
+  private enqueue(path: string, value: Blob | null, write: (cache: Cache | null) => Promise<unknown>): Promise<void> {
+    this.pending.set(path, value);
+    const done = this.writes
+      .then(async () => {
+        await write(await this.open());
+      })
+      // A write refused (storage full): the file is missing next time and fetched again.
+      .catch(() => undefined)
+      .then(() => {
+        if (this.pending.get(path) === value) this.pending.delete(path);
+      });
+    this.writes = done;
+    return done;
+  }
 
   private open(): Promise<Cache | null> {
     this.cache ??= caches.open(CACHE_NAME).catch(() => null);
@@ -58,31 +82,41 @@ class CacheStorageBackend implements Backend {
   }
 
   async get(path: string) {
+    if (this.pending.has(path)) return this.pending.get(path) ?? null;
     const cache = await this.open();
     if (!cache) return this.fallback.get(path);
     const found = await cache.match(this.requestFor(path));
     return found ? found.blob() : null;
   }
   async has(path: string) {
+    if (this.pending.has(path)) return this.pending.get(path) !== null;
     const cache = await this.open();
     if (!cache) return this.fallback.has(path);
     return (await cache.match(this.requestFor(path))) !== undefined;
   }
-  async put(path: string, blob: Blob) {
-    const cache = await this.open();
-    if (!cache) return this.fallback.put(path, blob);
-    await cache.put(this.requestFor(path), new Response(blob));
+  async put(path: string, blob: Blob, behind = false) {
+    const written = this.enqueue(path, blob, (cache) =>
+      cache ? cache.put(this.requestFor(path), new Response(blob)) : this.fallback.put(path, blob),
+    );
+    if (!behind) await written;
   }
-  async remove(path: string) {
-    const cache = await this.open();
-    if (!cache) return this.fallback.remove(path);
-    await cache.delete(this.requestFor(path));
+  async remove(path: string, behind = false) {
+    const removed = this.enqueue(path, null, (cache) =>
+      cache ? cache.delete(this.requestFor(path)) : this.fallback.remove(path),
+    );
+    if (!behind) await removed;
   }
   async paths() {
     const cache = await this.open();
-    if (!cache) return this.fallback.paths();
-    const requests = await cache.keys();
-    return requests.map((request) => this.pathOf(request.url)).filter((p): p is string => p !== null);
+    const stored = cache
+      ? (await cache.keys()).map((request) => this.pathOf(request.url)).filter((p): p is string => p !== null)
+      : await this.fallback.paths();
+    const all = new Set(stored);
+    for (const [path, value] of this.pending) {
+      if (value) all.add(path);
+      else all.delete(path);
+    }
+    return [...all];
   }
 }
 
@@ -101,15 +135,105 @@ function backend(): Backend {
   return backendInstance;
 }
 
-const objectUrls = new Map<string, string>();
+/**
+ * Object URLs of stored files. An object URL keeps its picture in memory until revoked, so
+ * every address is counted by the views that hold it; one that no view holds stays a while
+ * among the idle ones (a picture scrolled away and back shows at once) and is revoked once
+ * more than `IDLE_URLS` addresses or `IDLE_BYTES` of pictures are idle, oldest first.
+ */
+const IDLE_URLS = 48;
+const IDLE_BYTES = 16 * 1_048_576;
 
+interface ObjectUrl {
+  readonly url: string;
+  readonly bytes: number;
+  /** Views holding it; -1 once some caller was handed it for good (`displayUri`). */
+  holds: number;
+}
+
+const objectUrls = new Map<string, ObjectUrl>();
+/** Addresses no view holds, least recently released first. */
+const idleUrls = new Map<string, ObjectUrl>();
+let idleBytes = 0;
+const makingUrls = new Map<string, Promise<ObjectUrl>>();
+
+function leaveIdle(path: string): void {
+  const record = idleUrls.get(path);
+  if (!record) return;
+  idleUrls.delete(path);
+  idleBytes -= record.bytes;
+}
+
+/** The file changed or went: its address is revoked whoever holds it (they are told by the store). */
 function forgetObjectUrl(path: string): void {
-  const url = objectUrls.get(path);
-  if (url) {
-    URL.revokeObjectURL(url);
-    objectUrls.delete(path);
+  const record = objectUrls.get(path);
+  makingUrls.delete(path);
+  if (!record) return;
+  leaveIdle(path);
+  objectUrls.delete(path);
+  URL.revokeObjectURL(record.url);
+}
+
+function trimIdle(): void {
+  for (const path of idleUrls.keys()) {
+    if (idleUrls.size <= IDLE_URLS && idleBytes <= IDLE_BYTES) return;
+    forgetObjectUrl(path);
   }
 }
+
+function holdOf(path: string, record: ObjectUrl): DisplayUriHold {
+  if (record.holds >= 0) record.holds += 1;
+  leaveIdle(path);
+  let released = false;
+  return {
+    uri: record.url,
+    release() {
+      if (released) return;
+      released = true;
+      // A file replaced since has a record of its own; this one is already revoked.
+      if (objectUrls.get(path) !== record || record.holds < 0) return;
+      record.holds -= 1;
+      if (record.holds > 0) return;
+      idleUrls.set(path, record);
+      idleBytes += record.bytes;
+      trimIdle();
+    },
+  };
+}
+
+async function objectUrlOf(path: string): Promise<ObjectUrl> {
+  const known = objectUrls.get(path);
+  if (known) return known;
+  let making = makingUrls.get(path);
+  if (!making) {
+    making = backend()
+      .get(path)
+      .then((blob) => {
+        if (!blob) throw new Error('no such file');
+        // Replaced or deleted while it was read: the next caller reads the new file.
+        if (makingUrls.get(path) !== making) return objectUrlOf(path);
+        makingUrls.delete(path);
+        const record: ObjectUrl = { url: URL.createObjectURL(blob), bytes: blob.size, holds: 0 };
+        objectUrls.set(path, record);
+        return record;
+      });
+    makingUrls.set(path, making);
+    making.catch(() => {
+      if (makingUrls.get(path) === making) makingUrls.delete(path);
+    });
+  }
+  return making;
+}
+
+/** How many object URLs of stored files are live, and the bytes of their pictures (for tests). */
+export function liveObjectUrls(): { count: number; bytes: number; idle: number } {
+  let bytes = 0;
+  for (const record of objectUrls.values()) bytes += record.bytes;
+  return { count: objectUrls.size, bytes, idle: idleUrls.size };
+}
+
+/** Temporary files written by a download (pictures) not yet moved into place; stored behind the caller. */
+const downloaded = new Set<string>();
 
 const marker = (path: string) => `${path.replace(/\/+$/, '')}/`;
 
@@ -136,6 +260,7 @@ export const fileSystem: FileSystem = {
     const store = backend();
     const prefix = marker(path);
     forgetObjectUrl(path);
+    downloaded.delete(path);
     // A file holds nothing under it: only a folder needs the walk over every stored path,
     // which costs tens of milliseconds once a store holds its 1500 pictures.
     if (await store.has(path)) {
@@ -154,10 +279,13 @@ export const fileSystem: FileSystem = {
     const store = backend();
     const blob = await store.get(from);
     if (!blob) throw new Error('no file to move');
+    // A downloaded picture moves into place in memory and reaches storage behind the caller;
+    // a text file (a store's index) is stored before the move answers.
+    const behind = downloaded.delete(from);
     forgetObjectUrl(to);
-    await store.put(to, blob);
+    await store.put(to, blob, behind);
     forgetObjectUrl(from);
-    await store.remove(from);
+    await store.remove(from, behind);
   },
 
   async listNames(dir) {
@@ -176,6 +304,11 @@ export const fileSystem: FileSystem = {
     return blob ? blob.size : null;
   },
 
+  // The browser's storage keeps no change times; nothing here is swept by age.
+  async fileModifiedMs() {
+    return null;
+  },
+
   async readText(path) {
     const blob = await backend().get(path);
     return blob ? blob.text() : null;
@@ -189,20 +322,38 @@ export const fileSystem: FileSystem = {
     return fetchToStore(url, options, async (response) => {
       const blob = await response.blob();
       forgetObjectUrl(destPath);
+      downloaded.add(destPath);
+      await backend().put(destPath, blob, true);
+      return blob.size;
+    });
+  },
+
+  // The browser keeps the document in its own storage; there is no file to stream into.
+  downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult> {
+    return fetchDocument(url, options, async (parts, headers) => {
+      const blob = new Blob(parts as BlobPart[], { type: headers['content-type'] ?? 'application/octet-stream' });
+      forgetObjectUrl(destPath);
       await backend().put(destPath, blob);
       return blob.size;
     });
   },
 
   async displayUri(path) {
-    const known = objectUrls.get(path);
-    if (known) return known;
-    const blob = await backend().get(path);
-    if (!blob) throw new Error('no such file');
-    const url = URL.createObjectURL(blob);
-    objectUrls.set(path, url);
-    return url;
+    const record = await objectUrlOf(path);
+    // Handed on for good: it stays until the file changes.
+    leaveIdle(path);
+    record.holds = -1;
+    return record.url;
   },
 
-  displayUriNow: (path) => objectUrls.get(path) ?? null,
+  displayUriNow: (path) => objectUrls.get(path)?.url ?? null,
+
+  async holdDisplayUri(path) {
+    return holdOf(path, await objectUrlOf(path));
+  },
+
+  holdDisplayUriNow(path) {
+    const record = objectUrls.get(path);
+    return record ? holdOf(path, record) : null;
+  },
 };

@@ -25,6 +25,11 @@ export interface FileSystem {
   listNames(dir: string): Promise<string[]>;
   /** The size of a file in bytes, or null when there is none. */
   fileSize(path: string): Promise<number | null>;
+  /**
+   * When a plain file was last changed, in milliseconds since 1970; null for a folder, for
+   * nothing at `path`, and where the platform keeps no such time (the browser build).
+   */
+  fileModifiedMs(path: string): Promise<number | null>;
   /** The file's text (UTF-8), or null when there is no such file. */
   readText(path: string): Promise<string | null>;
   /** Writes the whole file, creating or replacing it. */
@@ -37,15 +42,47 @@ export interface FileSystem {
    */
   download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult>;
 
-  /** An address an image view can show the file from (a file address, or an object URL). */
+  /**
+   * A plain GET of a large document (an episode's PDF) streamed to `destPath`, never held
+   * whole in the app's JS memory on a device. Written only when the answer is 200. There is
+   * no limit on the whole transfer: it fails with a `timeout` `DownloadTransportError` when
+   * no byte arrives for `stallTimeoutMs` (a slow line finishes, a dead one does not hang).
+   */
+  downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult>;
+
+  /**
+   * An address an image view can show the file from (a file address, or an object URL), valid
+   * until the file is replaced or deleted (for a PDF viewer or a share sheet that keeps it).
+   */
   displayUri(path: string): Promise<string>;
-  /** The same address when it can be given at once without work; else null. */
+  /** An address already made for the file, when there is one; else null. It is not held. */
   displayUriNow(path: string): string | null;
+  /**
+   * The file's address, held until `release`: a view that shows a picture holds its address
+   * while shown, so the browser build can let go of the addresses (and their pictures) that no
+   * view shows any more.
+   */
+  holdDisplayUri(path: string): Promise<DisplayUriHold>;
+  /** The same hold when the address is already made; else null. */
+  holdDisplayUriNow(path: string): DisplayUriHold | null;
+}
+
+/** A held display address; `release` may be called more than once. */
+export interface DisplayUriHold {
+  readonly uri: string;
+  release(): void;
 }
 
 export interface DownloadOptions {
   headers?: Record<string, string>;
   timeoutMs: number;
+}
+
+export interface DocumentDownloadOptions {
+  /** The longest wait for the next byte (for the answer, then between parts of the body). */
+  stallTimeoutMs: number;
+  /** Bytes received so far, and the announced total when there is one. */
+  onProgress?(received: number, total: number | null): void;
 }
 
 export interface DownloadResult {

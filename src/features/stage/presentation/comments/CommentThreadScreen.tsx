@@ -3,9 +3,11 @@ import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleShe
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/app/appNotifiers';
+import { latestOnly } from '@/core/loading';
 import type { SessionController } from '@/core/session/sessionController';
 import { withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import {
@@ -17,6 +19,7 @@ import {
 } from '@/core/widgets/commentThreadParts';
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
 import { BackArrow } from '@/core/widgets/PageTopBar';
@@ -35,6 +38,7 @@ import {
   ownsComment,
   replyBody,
   threadMenuActions,
+  reactionLabels,
   withReaction,
 } from './commentRules';
 import { askCommentAction, askCommentEdit, DELETE_COMMENT_TITLE } from './commentSheets';
@@ -110,27 +114,29 @@ function ThreadTile({
 }) {
   const theme = useAppTheme();
   const ink = theme.colors.onSurface;
+  const labels = reactionLabels(comment);
   return (
     <View style={[styles.tile, isRoot ? null : styles.reply]} testID={isRoot ? 'thread-root' : `thread-reply-${comment.id}`}>
       <View style={styles.tileHead}>
         <UserAvatar imageUrl={comment.avatarUrl} name={comment.userName} size={isRoot ? 40 : 34} />
         <AppText style={[styles.handle, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
-          {`\u2066@${comment.userName}\u2069`}
+          {handleText(comment.userName)}
         </AppText>
         <View style={styles.fill} />
         <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="بیشتر" hitSlop={8} testID={`thread-menu-${comment.id}`}>
           <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
         </Pressable>
       </View>
-      <AppText style={[styles.body, { color: ink }]}>{comment.body}</AppText>
+      <AppText style={[styles.body, { color: ink }]}>{memberText(comment.body)}</AppText>
       <View style={styles.reactions}>
-        <ThreadReaction icon="assets/icons/corner-up-left.svg" label="پاسخ" onPress={onReply} testID={`thread-reply-to-${comment.id}`} />
+        <ThreadReaction icon="assets/icons/corner-up-left.svg" label="پاسخ" accessibilityLabel={`پاسخ به ${comment.userName}`} onPress={onReply} testID={`thread-reply-to-${comment.id}`} />
         <ThreadReaction
           icon="assets/icons/thumbs-down.svg"
           count={comment.dislikeCount}
           active={comment.isDisliked}
           activeColor={DISLIKE_ACTIVE_COLOR}
           onPress={onDislike}
+          accessibilityLabel={labels.dislike}
           testID={`thread-dislike-${comment.id}`}
         />
         <ThreadReaction
@@ -139,6 +145,7 @@ function ThreadTile({
           active={comment.isLiked}
           activeColor={LIKE_ACTIVE_COLOR}
           onPress={onLike}
+          accessibilityLabel={labels.like}
           testID={`thread-like-${comment.id}`}
         />
       </View>
@@ -164,7 +171,7 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
   const session = useSession();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [repository] = useState(() => givenRepository ?? new StageRepository());
-  const shown = useRef(true);
+  const shown = useMounted();
   const input = useRef<ReplyInputHandle>(null);
   const [root, setRoot] = useState(givenRoot);
   const [loading, setLoading] = useState(true);
@@ -172,8 +179,8 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [replyTarget, setReplyTarget] = useState<string | null>(null);
-  /** The number of the newest load: an older load that answers late (the first scan, say) changes nothing. */
-  const newestLoad = useRef(0);
+  /** Only the newest load counts: an older load that answers late (the first scan, say) changes nothing. */
+  const [loads] = useState(latestOnly);
 
   const fetchThread = async (): Promise<StageComment | null> => {
     try {
@@ -184,19 +191,17 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
     }
   };
   const reload = async () => {
-    const load = ++newestLoad.current;
+    const isLatest = loads.begin();
     const found = await fetchThread();
     if (!shown.current) return;
-    if (found && load === newestLoad.current) setRoot(found);
+    if (found && isLatest()) setRoot(found);
     setLoading(false);
   };
 
   useEffect(() => {
-    shown.current = true;
+    // The load sets state only once its request has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
-    return () => {
-      shown.current = false;
-    };
     // Loaded once when the page opens; sends, edits and deletes reload it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

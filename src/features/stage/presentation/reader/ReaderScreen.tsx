@@ -1,6 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { router } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AppState,
   FlatList,
@@ -17,14 +16,10 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PdfView, type PdfSeek } from '@/core/platform/pdfView/pdfView';
-import { ApiException } from '@/core/network/apiException';
+import { PdfView } from '@/core/platform/pdfView/pdfView';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { pageCacheKey } from '@/core/storage/pageKeys';
-import { ClarityTracking } from '@/core/telemetry/clarityTracking';
-import { holdRecordingPause } from '@/core/telemetry/recordingPause';
 import { AppIcon } from '@/core/widgets/AppIcon';
-import { AppToast } from '@/core/widgets/appToast';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppChip } from '@/core/widgets/kit/AppChip';
 import { AppText } from '@/core/widgets/kit/AppText';
@@ -32,56 +27,34 @@ import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { closePage } from '@/core/widgets/PageTopBar';
-import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
-import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
-import { readerLocation } from '@/features/stage/stageLocations';
 
-import { failureMessage } from '../browsing/loadGuards';
-import { loadFromDownload } from './offlineEpisode';
 import { openPagesGrid } from './PagesGridScreen';
-import { fetchPdf } from './readerPdf';
+import { pdfFailureText } from './pdfFailure';
 import {
   buildLayout,
   currentPageOf,
   itemAt,
   decodeWidth as decodeWidthFor,
   LIST_END_PADDING,
-  listFrozen,
-  mustBuyMessage,
-  neighbours,
   readerTitle,
-  ReadingStopwatch,
   remainingPaidPages,
-  seekTarget,
-  sortSiblings,
-  startIndex,
-  RatioTable,
   visibleItems,
   type PageLayout,
 } from './readerMath';
 import { BottomNavItem, DownloadBar, PAYWALL_HEIGHT, PageScrubber, PreviewPaywall } from './ReaderOverlays';
 import { ReaderPage } from './ReaderPage';
-import { DownloadBarModel, downloadEpisode, prefetchAll, useDownloadBar } from './readerPageCache';
+import { DownloadBarModel, useDownloadBar } from './readerPageCache';
+import { ReaderSession } from './readerSession';
 import { ReaderZoom } from './ReaderZoom';
 import { SlidingBar } from './SlidingBar';
 
-/** Reading time and the page are reported this often while the reader is open. */
-export const PROGRESS_INTERVAL_MS = 45_000;
+export { PROGRESS_INTERVAL_MS } from './readerSession';
 const SCROLL_TO_PAGE_MS = 350;
 const TOP_BAR_HEIGHT = 56;
 const BOTTOM_BAR_HEIGHT = 64;
 export const NO_PAGES_TEXT = 'صفحهای برای نمایش وجود ندارد';
 export const OFFLINE_LABEL = 'آفلاین';
-
-type PdfState = { status: 'none' } | { status: 'loading' } | { status: 'ready'; uri: string } | { status: 'failed' };
-
-interface Loaded {
-  episode: StageEpisode;
-  siblings: StageEpisode[];
-  offline: boolean;
-  initialIndex: number;
-}
 
 const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2);
 
@@ -92,16 +65,34 @@ function ReaderDownloadBar({ model }: { model: DownloadBarModel }) {
   return <DownloadBar done={bar.done} total={bar.total} onClose={() => model.dismiss()} />;
 }
 
+/** The reader's session, made with the screen, opened while it is shown and closed with it. */
+function useReaderSession(make: () => ReaderSession): ReaderSession {
+  const [session] = useState(make);
+  useEffect(() => {
+    session.open();
+    const subscription = AppState.addEventListener('change', (state) => session.appStateChanged(state));
+    // The first load starts after the screen's first frame is committed.
+    void Promise.resolve().then(() => (session.isDisposed ? undefined : session.load()));
+    return () => {
+      subscription.remove();
+      session.close();
+    };
+  }, [session]);
+  useSyncExternalStore(session.subscribe, () => session.changeCount, () => session.changeCount);
+  return session;
+}
+
 /**
  * The full-screen reader of one episode: its pages in one vertical list, each sized from its
  * proportion before its picture arrives (or the episode's PDF), pinch zoom, bars that a tap
  * shows and hides, the page scrubber, the pages grid, the previous and next episodes, and the
- * reading time reported every 45 seconds and at close.
+ * reading time reported every 45 seconds and at close. What it does lives in `ReaderSession`;
+ * the screen draws it and keeps the list's scroll position.
  */
 export function ReaderScreen({
   episodeId,
   startPage,
-  repository: givenRepository,
+  repository,
 }: {
   episodeId: number;
   startPage: number | null;
@@ -110,189 +101,23 @@ export function ReaderScreen({
 }) {
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
-  const [repository] = useState(() => givenRepository ?? new StageRepository());
-  const [bar] = useState(() => new DownloadBarModel());
-  const [stopwatch] = useState(() => new ReadingStopwatch());
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [index, setIndexState] = useState(0);
-  const [barsVisible, setBarsVisible] = useState(true);
-  const [pdf, setPdf] = useState<PdfState>({ status: 'none' });
-  const [pdfPageCount, setPdfPageCount] = useState(0);
-  const [pdfSeek, setPdfSeek] = useState<PdfSeek | null>(null);
-  const [zoomed, setZoomed] = useState(false);
-  const [multiTouch, setMultiTouch] = useState(false);
-  const [ratiosVersion, setRatiosVersion] = useState(0);
+  const session = useReaderSession(
+    () => new ReaderSession({ episodeId, startPage, repository: repository ?? new StageRepository() }),
+  );
+  const { loaded, index, barsVisible, pdf, zoomed, ratios, ratiosVersion, pageUrls, pageCount, isPreview, offline } = session;
   const [listSize, setListSize] = useState<{ width: number; height: number } | null>(null);
 
-  const mounted = useRef(true);
-  const loadedRef = useRef<Loaded | null>(null);
-  const indexRef = useRef(0);
-  const scrubbing = useRef(false);
-  const finished = useRef(false);
-  // The page proportions known so far, shared by every page view; read again on each layout.
-  const [ratios] = useState(() => new RatioTable());
   const listRef = useRef<FlatList<number>>(null);
   const scrollOffset = useRef(0);
-  const ratioFlush = useRef<number | null>(null);
   const scrollAnimation = useRef<number | null>(null);
   const layoutRef = useRef<PageLayout | null>(null);
-  const seekSerial = useRef(0);
 
-  const setIndex = useCallback((next: number) => {
-    indexRef.current = next;
-    setIndexState(next);
-  }, []);
-
-  const pageUrls = loaded?.episode.pageUrls ?? [];
-  const pageCount = pageUrls.length;
-  const isPreview = loaded?.episode.isPreview === true;
-  const offline = loaded?.offline === true;
-
-  // Reading time ------------------------------------------------------------------------------
-
-  /** Whether any reading time of this screen reached the repository. */
-  const reported = useRef(false);
-
-  /** Reports the time read since the last report; the report under way, or null when there was none. */
-  const flushProgress = useCallback((): Promise<void> | null => {
-    if (!loadedRef.current) return null;
-    const seconds = stopwatch.take();
-    if (seconds <= 0) return null;
-    reported.current = true;
-    return repository.reportProgress(episodeId, indexRef.current + 1, seconds);
-  }, [episodeId, repository, stopwatch]);
-
-  // Loading -----------------------------------------------------------------------------------
-
-  const openPdf = useCallback(
-    (episode: StageEpisode, alreadyFile: boolean) => {
-      const url = episode.pdfUrl;
-      if (!url) return;
-      if (alreadyFile) {
-        setPdf({ status: 'ready', uri: url });
-        return;
-      }
-      setPdf({ status: 'loading' });
-      fetchPdf(episode.id, url).then(
-        (uri) => {
-          if (mounted.current) setPdf({ status: 'ready', uri });
-        },
-        () => {
-          if (mounted.current) setPdf({ status: 'failed' });
-        },
-      );
+  useEffect(
+    () => () => {
+      if (scrollAnimation.current !== null) cancelAnimationFrame(scrollAnimation.current);
     },
     [],
   );
-
-  const show = useCallback(
-    (next: Loaded) => {
-      loadedRef.current = next;
-      setLoaded(next);
-      setIndex(next.initialIndex);
-      setLoading(false);
-      setError(null);
-    },
-    [setIndex],
-  );
-
-  const load = useCallback(async () => {
-    try {
-      const episode = await repository.episode(episodeId);
-      let siblings: StageEpisode[] = [];
-      if (episode.workId !== 0) {
-        try {
-          siblings = await repository.episodes(episode.workId);
-          siblings = sortSiblings(siblings);
-        } catch {
-          // no previous or next episode is offered
-        }
-      }
-      const urls = episode.pageUrls ?? [];
-      const start = startIndex(startPage, episode.lastPage, urls.length);
-      if (!mounted.current) return;
-      const full = urls.length >= 2 ? await repository.readerPreloadsFullEpisode() : false;
-      if (!mounted.current) return;
-      ratios.reset(episode.pageRatios);
-      setPdfPageCount(0);
-      if (urls.length === 0 && episode.pdfUrl) openPdf(episode, false);
-      else setPdf({ status: 'none' });
-      show({ episode, siblings, offline: false, initialIndex: start });
-      bar.reset(full, urls.length);
-      const fill = {
-        episodeId,
-        pageUrls: urls,
-        title: episode.title,
-        currentPage: () => indexRef.current,
-        isMounted: () => mounted.current,
-      };
-      if (full) void downloadEpisode({ ...fill, bar });
-      else void prefetchAll(fill);
-    } catch (failure) {
-      if (failure instanceof ApiException) {
-        let kept = null;
-        try {
-          kept = await loadFromDownload(episodeId, startPage);
-        } catch {
-          kept = null;
-        }
-        if (!mounted.current) return;
-        if (kept) {
-          ratios.reset(null);
-          setPdfPageCount(0);
-          if (kept.kind === 'pdf') openPdf(kept.episode, true);
-          else setPdf({ status: 'none' });
-          bar.reset(false, 0);
-          show({ episode: kept.episode, siblings: [], offline: true, initialIndex: kept.startIndex });
-          return;
-        }
-      }
-      if (!mounted.current) return;
-      // Any failure ends on the error view with its retry; one that is no ApiException is
-      // also reported, and shows the generic message.
-      setError(failureMessage(failure));
-      setLoading(false);
-    }
-  }, [bar, episodeId, openPdf, ratios, repository, show, startPage]);
-
-  // Life of the screen --------------------------------------------------------------------------
-
-  useEffect(() => {
-    mounted.current = true;
-    ClarityTracking.event('reader_open');
-    const release = holdRecordingPause();
-    stopwatch.start();
-    const timer = setInterval(() => void flushProgress(), PROGRESS_INTERVAL_MS);
-    const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') stopwatch.start();
-      else if (state === 'background' || state === 'inactive') {
-        flushProgress();
-        stopwatch.stop();
-      }
-    });
-    // The first load starts after the screen's first frame is committed.
-    void Promise.resolve().then(load);
-    return () => {
-      const last = flushProgress();
-      if (last !== null || reported.current) {
-        // The pages under the reader hear of the new progress once the server has it.
-        const workId = loadedRef.current?.episode.workId ?? 0;
-        const report = { episodeId, workId: workId > 0 ? workId : null };
-        void (last ?? Promise.resolve()).then(() => readingProgressEvents.announce(report));
-      }
-      clearInterval(timer);
-      subscription.remove();
-      mounted.current = false;
-      if (ratioFlush.current !== null) cancelAnimationFrame(ratioFlush.current);
-      if (scrollAnimation.current !== null) cancelAnimationFrame(scrollAnimation.current);
-      release();
-      if (finished.current) ClarityTracking.event('episode_finished');
-    };
-    // The screen loads once; a retry runs `load` again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   // Layout and the current page -------------------------------------------------------------------
 
@@ -332,12 +157,9 @@ export function ReaderScreen({
   const fullWidth = decodeWidthFor(width, pixelRatio, AppImageCache.lowMemory);
 
   const updateCurrentPage = useCallback(() => {
-    if (scrubbing.current || !listSize) return;
-    const current = currentPageOf(visibleItems(layoutRef.current!, scrollOffset.current, listSize.height), pageCount);
-    if (current === null) return;
-    if (current !== indexRef.current) setIndex(current);
-    if (pageCount > 0 && current === pageCount - 1) finished.current = true;
-  }, [listSize, pageCount, setIndex]);
+    if (!listSize) return;
+    session.pageInView(currentPageOf(visibleItems(layoutRef.current!, scrollOffset.current, listSize.height), pageCount));
+  }, [listSize, pageCount, session]);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -347,39 +169,19 @@ export function ReaderScreen({
     [updateCurrentPage],
   );
 
-  const onMeasured = useCallback(
-    (i: number, ratio: number) => {
-      if (!ratios.learn(i, ratio)) return;
-      // Pages measured together are laid out again together, once per frame.
-      if (ratioFlush.current === null) {
-        ratioFlush.current = requestAnimationFrame(() => {
-          ratioFlush.current = null;
-          if (mounted.current) setRatiosVersion((v) => v + 1);
-        });
-      }
-    },
-    [ratios],
-  );
+  const onMeasured = useCallback((i: number, ratio: number) => session.learnRatio(i, ratio), [session]);
 
   // Seeking and scrolling ----------------------------------------------------------------------------
 
   const seekToPage = useCallback(
     (page: number) => {
-      const count = pageCount >= 1 ? pageCount : pdfPageCount;
-      const target = seekTarget(page, count, indexRef.current);
+      const target = session.seek(page);
       if (target === null) return;
-      setIndex(target);
-      if (pageCount >= 1) {
-        const offset = layoutRef.current?.offsets[target] ?? 0;
-        scrollOffset.current = offset;
-        listRef.current?.scrollToOffset({ offset, animated: false });
-      } else {
-        // The PDF view follows the scrubber too, so the page shown and the page reported agree.
-        seekSerial.current += 1;
-        setPdfSeek({ page: target + 1, serial: seekSerial.current });
-      }
+      const offset = layoutRef.current?.offsets[target] ?? 0;
+      scrollOffset.current = offset;
+      listRef.current?.scrollToOffset({ offset, animated: false });
     },
-    [pageCount, pdfPageCount, setIndex],
+    [session],
   );
 
   const scrollToPage = useCallback(
@@ -393,27 +195,22 @@ export function ReaderScreen({
       const step = () => {
         const t = Math.min((Date.now() - began) / SCROLL_TO_PAGE_MS, 1);
         listRef.current?.scrollToOffset({ offset: from + (to - from) * easeInOut(t), animated: false });
-        scrollAnimation.current = t < 1 && mounted.current ? requestAnimationFrame(step) : null;
+        scrollAnimation.current = t < 1 && !session.isDisposed ? requestAnimationFrame(step) : null;
       };
       step();
     },
-    [pageCount],
+    [pageCount, session],
   );
 
   const openPages = useCallback(async () => {
-    const current = loadedRef.current;
-    if (!current) return;
-    const chosen = await openPagesGrid(episodeId, current.episode.pageUrls ?? [], indexRef.current);
-    if (chosen !== undefined && mounted.current) scrollToPage(chosen);
-  }, [episodeId, scrollToPage]);
+    if (!session.loaded) return;
+    const chosen = await openPagesGrid(episodeId, session.pageUrls, session.index);
+    if (chosen !== undefined && !session.isDisposed) scrollToPage(chosen);
+  }, [episodeId, scrollToPage, session]);
 
-  const goTo = useCallback((episode: StageEpisode | null) => {
-    if (!episode) return;
-    if (episode.isFree || episode.owned) router.replace(readerLocation(episode.id));
-    else AppToast.error(mustBuyMessage(episode));
-  }, []);
-
-  const toggleBars = useCallback(() => setBarsVisible((v) => !v), []);
+  const toggleBars = useCallback(() => session.toggleBars(), [session]);
+  const setZoomed = useCallback((value: boolean) => session.setZoomed(value), [session]);
+  const setMultiTouch = useCallback((value: boolean) => session.setMultiTouch(value), [session]);
 
   // Drawing ----------------------------------------------------------------------------------------
 
@@ -421,7 +218,7 @@ export function ReaderScreen({
     ({ item }: { item: number }) => {
       const current = layout;
       if (item >= pageCount) {
-        return <PreviewPaywall remaining={remainingPaidPages(loadedRef.current?.episode ?? null)} onBuy={closePage} />;
+        return <PreviewPaywall remaining={remainingPaidPages(session.loaded?.episode ?? null)} onBuy={closePage} />;
       }
       return (
         <ReaderPage
@@ -440,7 +237,7 @@ export function ReaderScreen({
     },
     // Each layout (and so each learned ratio) draws the pages again at their heights.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [episodeId, fullWidth, offline, onMeasured, pageCount, pageUrls, pixelRatio, layout],
+    [episodeId, fullWidth, offline, onMeasured, pageCount, pageUrls, pixelRatio, layout, session],
   );
 
   const getItemLayout = useCallback(
@@ -455,7 +252,7 @@ export function ReaderScreen({
 
   const keyExtractor = useCallback((i: number) => String(i), []);
   const endPadding = insets.bottom + LIST_END_PADDING;
-  const frozen = listFrozen(zoomed, multiTouch ? 2 : 0);
+  const frozen = session.frozen;
   // The page list is drawn again only when what it shows changes: never for a new current page,
   // the bars or the download strip.
   const pageList = useMemo(
@@ -490,10 +287,10 @@ export function ReaderScreen({
           </View>
         </ReaderZoom>
       ),
-    [endPadding, frozen, getItemLayout, items, keyExtractor, layout, listSize, onListLayout, onScroll, pageCount, renderItem, toggleBars, zoomed],
+    [endPadding, frozen, getItemLayout, items, keyExtractor, layout, listSize, onListLayout, onScroll, pageCount, renderItem, setMultiTouch, setZoomed, toggleBars, zoomed],
   );
 
-  if (loading) {
+  if (session.loading) {
     return (
       <View style={styles.screen}>
         <StatusBar style="light" />
@@ -502,7 +299,7 @@ export function ReaderScreen({
     );
   }
 
-  if (error !== null || !loaded) {
+  if (session.error !== null || !loaded) {
     return (
       <View style={[styles.screen, { paddingTop: insets.top }]}>
         <StatusBar style="light" />
@@ -513,12 +310,8 @@ export function ReaderScreen({
           <AppText style={styles.errorTitle}>قسمت</AppText>
         </View>
         <ErrorView
-          message={error ?? 'خطا'}
-          onRetry={() => {
-            setLoading(true);
-            setError(null);
-            void load();
-          }}
+          message={session.error ?? 'خطا'}
+          onRetry={() => void session.retry()}
           textColor="#FFFFFF"
         />
       </View>
@@ -526,8 +319,8 @@ export function ReaderScreen({
   }
 
   const { episode } = loaded;
-  const { prev, next } = offline ? { prev: null, next: null } : neighbours(loaded.siblings, episodeId);
-  const scrubberCount = pageCount >= 1 ? pageCount : pdfPageCount;
+  const { prev, next } = session.neighbours;
+  const scrubberCount = session.scrubberCount;
 
   let content;
   if (pageCount >= 1) {
@@ -538,22 +331,17 @@ export function ReaderScreen({
         <PdfView
           uri={pdf.uri}
           initialPage={loaded.initialIndex + 1}
-          seek={pdfSeek}
-          onLoad={(count) => {
-            if (mounted.current) setPdfPageCount(count);
-          }}
-          onPageChange={(page) => {
-            if (mounted.current && !scrubbing.current) setIndex(page - 1);
-          }}
-          onError={() => {
-            if (mounted.current) setPdf({ status: 'failed' });
-          }}
+          seek={session.pdfSeek}
+          onLoad={(count) => session.pdfLoaded(count)}
+          onPageChange={(page) => session.pdfPageChanged(page)}
+          onError={() => session.pdfFailed()}
+          onTap={toggleBars}
           testID="reader-pdf"
         />
       ) : pdf.status === 'loading' ? (
         <LoadingView />
       ) : (
-        <ErrorView message="اتصال به سرور برقرار نشد" onRetry={() => openPdf(episode, offline)} textColor="#FFFFFF" />
+        <ErrorView message={pdfFailureText(pdf.failure)} onRetry={() => session.retryPdf()} textColor="#FFFFFF" />
       );
   } else {
     content = (
@@ -571,7 +359,7 @@ export function ReaderScreen({
         {content}
       </View>
       <View style={[styles.downloadSlot, { top: insets.top + TOP_BAR_HEIGHT }]} pointerEvents="box-none">
-        <ReaderDownloadBar model={bar} />
+        <ReaderDownloadBar model={session.bar} />
       </View>
       {barsVisible && scrubberCount > 1 ? (
         <PageScrubber
@@ -580,13 +368,11 @@ export function ReaderScreen({
           top={insets.top + 64}
           bottom={insets.bottom + 100}
           onSeek={seekToPage}
-          onDragStart={() => {
-            scrubbing.current = true;
-          }}
+          onDragStart={() => session.scrubStarted()}
           onDragEnd={() => {
-            scrubbing.current = false;
+            session.scrubEnded();
             requestAnimationFrame(() => {
-              if (mounted.current) updateCurrentPage();
+              if (!session.isDisposed) updateCurrentPage();
             });
           }}
         />
@@ -604,7 +390,7 @@ export function ReaderScreen({
       </SlidingBar>
       {hasBottomBar ? (
         <SlidingBar shown={barsVisible} hiddenOffset={140} style={[styles.bottomBar, { paddingBottom: insets.bottom }]} testID="reader-bottom-bar">
-          <BottomNavItem icon="assets/icons/chevron-right.svg" label="بعدی" enabled={next !== null} onPress={() => goTo(next)} testID="reader-next" />
+          <BottomNavItem icon="assets/icons/chevron-right.svg" label="بعدی" enabled={next !== null} onPress={() => session.goTo(next)} testID="reader-next" />
           <BottomNavItem
             icon="assets/icons/book-open-01.svg"
             label="صفحات"
@@ -612,7 +398,7 @@ export function ReaderScreen({
             onPress={() => void openPages()}
             testID="reader-pages"
           />
-          <BottomNavItem icon="assets/icons/chevron-left.svg" label="قبلی" enabled={prev !== null} onPress={() => goTo(prev)} testID="reader-prev" />
+          <BottomNavItem icon="assets/icons/chevron-left.svg" label="قبلی" enabled={prev !== null} onPress={() => session.goTo(prev)} testID="reader-prev" />
         </SlidingBar>
       ) : null}
     </GestureHandlerRootView>

@@ -11,7 +11,7 @@ import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { ShareService } from '@/features/share/shareService';
 
-import { episodeCardTitle, readingState } from './workDetailModel';
+import { episodeCardTitle, readingState } from './workPageRules';
 
 /** A thin bar of the read percent: yellow for what is read, the text colour for the rest. */
 export function EpisodeProgressBar({ percent }: { percent: number }) {

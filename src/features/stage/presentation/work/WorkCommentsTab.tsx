@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useSession } from '@/core/app/appNotifiers';
+import { failureMessage, latestOnly } from '@/core/loading';
 import type { SessionController } from '@/core/session/sessionController';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { Formatters } from '@/core/utils/formatters';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
@@ -15,6 +17,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
@@ -23,7 +26,6 @@ import { StageRepository, type ReactionResult } from '@/features/stage/data/stag
 import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
-import { failureMessage } from '../browsing/loadGuards';
 import { toastCommentFailure } from '../comments/commentFailures';
 import {
   commentReportReason,
@@ -31,6 +33,7 @@ import {
   isCommentEditable,
   ownsComment,
   tabMenuActions,
+  reactionLabels,
   withReaction,
 } from '../comments/commentRules';
 import { askCommentAction, askCommentEdit, DELETE_COMMENT_TITLE } from '../comments/commentSheets';
@@ -104,18 +107,21 @@ function CommentAction({
   count,
   color,
   onPress,
+  label,
   testID,
 }: {
   icon: string;
   count: number;
   color?: string;
   onPress: () => void;
+  /** What a tap does (the count alone says nothing to a screen reader). */
+  label: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
   const tint = color ?? withOpacity(theme.colors.onSurface, 0.6);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={6} style={styles.action} testID={testID}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.action} testID={testID}>
       <AppIcon path={icon} size={18} color={tint} />
       <AppText style={[styles.actionCount, { color: tint }]}>{Formatters.toPersianDigits(String(count))}</AppText>
     </Pressable>
@@ -137,12 +143,13 @@ function CommentTile({
 }) {
   const theme = useAppTheme();
   const ink = theme.colors.onSurface;
+  const labels = reactionLabels(comment);
   return (
     <Pressable onPress={onOpen} style={styles.tile} testID={`comment-${comment.id}`}>
       <View style={styles.tileHead}>
         <UserAvatar imageUrl={comment.avatarUrl} name={comment.userName} size={34} />
         <AppText style={[styles.handle, { color: ink }]} numberOfLines={1}>
-          {`\u2066@${comment.userName}\u2069`}
+          {handleText(comment.userName)}
         </AppText>
         {comment.rating !== null ? <StarsRow rating={comment.rating} size={16} /> : null}
         <View style={styles.fill} />
@@ -150,14 +157,21 @@ function CommentTile({
           <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
         </Pressable>
       </View>
-      <AppText style={[styles.body, { color: ink }]}>{comment.body}</AppText>
+      <AppText style={[styles.body, { color: ink }]}>{memberText(comment.body)}</AppText>
       <View style={styles.actions}>
-        <CommentAction icon="assets/icons/reply.svg" count={comment.repliesCount} onPress={onOpen} testID={`comment-replies-${comment.id}`} />
+        <CommentAction
+          icon="assets/icons/reply.svg"
+          count={comment.repliesCount}
+          onPress={onOpen}
+          label={labels.replies}
+          testID={`comment-replies-${comment.id}`}
+        />
         <CommentAction
           icon="assets/icons/thumbs-down.svg"
           count={comment.dislikeCount}
           color={comment.isDisliked ? BRAND.red : undefined}
           onPress={onDislike}
+          label={labels.dislike}
           testID={`comment-dislike-${comment.id}`}
         />
         <CommentAction
@@ -165,6 +179,7 @@ function CommentTile({
           count={comment.likeCount}
           color={comment.isLiked ? BRAND.green : undefined}
           onPress={onLike}
+          label={labels.like}
           testID={`comment-like-${comment.id}`}
         />
       </View>
@@ -190,7 +205,7 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   const session = useSession();
   const member = useNotifier(session, selectUser);
   const [repository] = useState(() => givenRepository ?? new StageRepository());
-  const shown = useRef(true);
+  const shown = useMounted();
   const [text, setText] = useState('');
   const [comments, setComments] = useState<readonly StageComment[] | null>(null);
   /** Why the list could not be read when none is on screen yet; the list area says so, with a retry. */
@@ -199,23 +214,23 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [rating, setRating] = useState(0);
-  /** The number of the newest load: an older load that answers late changes nothing. */
-  const newestLoad = useRef(0);
+  /** Only the newest load counts: an older load that answers late changes nothing. */
+  const [loads] = useState(latestOnly);
   const workId = work.id;
 
   const load = async () => {
-    const number = ++newestLoad.current;
+    const isLatest = loads.begin();
     let list: readonly StageComment[];
     try {
       list = await repository.comments(workId, episodeId);
     } catch (error) {
-      if (!shown.current || number !== newestLoad.current) return;
+      if (!shown.current || !isLatest()) return;
       // A list on screen stays as it is; without one, the tab says why instead of showing none.
       if (listShown.current) toastCommentFailure(error);
       else setLoadError(failureMessage(error));
       return;
     }
-    if (!shown.current || number !== newestLoad.current) return;
+    if (!shown.current || !isLatest()) return;
     listShown.current = true;
     setLoadError(null);
     setComments(list);
@@ -227,11 +242,9 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   };
 
   useEffect(() => {
-    shown.current = true;
+    // The load sets state only once its request has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
-    return () => {
-      shown.current = false;
-    };
     // Loaded when the tab is created; sends, edits, deletes and closed threads load it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -326,7 +339,7 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
           <View style={styles.me}>
             <UserAvatar imageUrl={member?.avatarUrl} name={name} username={member?.username} size={34} />
             <AppText style={[styles.handle, { color: ink }]} numberOfLines={1}>
-              {`\u2066@${name}\u2069`}
+              {handleText(name)}
             </AppText>
           </View>
           <StarSelector value={rating} onChange={setRating} />
