@@ -1,6 +1,20 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Text goes through the kit (AppText / AppTextInput).
+const KIT_TEXT = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use AppText / AppTextInput from the UI kit, which fix the text scale and the font.',
+};
+
+// Core and the shell sit below the features: the features join them (src/core/app/appHooks.ts,
+// the shell's services), and the composition root in src/composition/ wires the two.
+const NO_FEATURES = {
+  regex: '^(@/features|(\\.\\.?/)+(src/)?features)(/|$)',
+  message: 'src/core and src/shell import no feature: join through src/core/app/appHooks.ts or wire it in src/composition/.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -16,15 +30,23 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from the UI kit, which fix the text scale and the font.',
-            },
-          ],
+          paths: [KIT_TEXT],
         },
       ],
+    },
+  },
+  {
+    // A later block's options replace the earlier ones: the kit's text rule is repeated here.
+    files: ['src/core/**/*.{ts,tsx}', 'src/shell/**/*.{ts,tsx}'],
+    ignores: ['src/core/widgets/kit/**'],
+    rules: {
+      'no-restricted-imports': ['error', { paths: [KIT_TEXT], patterns: [NO_FEATURES] }],
+    },
+  },
+  {
+    files: ['src/core/widgets/kit/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [NO_FEATURES] }],
     },
   },
   {

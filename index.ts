@@ -2,6 +2,8 @@
 import './src/core/app/rightToLeft';
 // The features' canned demo answers join before anything can send a request.
 import './src/composition/demoAnswers';
+// The features join the core's session and start-up (push, start-up tasks) before either runs.
+import './src/composition/joinFeatures';
 // Error hooks, crash reports and background services, before the first screen.
 import './src/core/app/startup';
 import { Platform } from 'react-native';

@@ -6,9 +6,15 @@ import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { promoRoutes } from './promo.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
+import { mediaRoutes } from './social/media.mjs';
+import { socialPostRoutes } from './social/posts.mjs';
 import { stageRoutes } from './stage/routes.mjs';
 import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
 import { shareRoutes } from './share/shares.mjs';
+import { walletRoutes } from './wallet/wallet.mjs';
+import { leaderboardRoutes } from './leaderboard/leaderboard.mjs';
+import { notificationPreferenceRoutes } from './notifications/preferences.mjs';
+import { ticketRoutes } from './tickets/tickets.mjs';
 
 const MOBILE_PATTERN = /^09\d{9}$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.]{3,32}$/;
@@ -259,11 +265,18 @@ export const routes = [
       return ok({ message: 'ثبت شد' });
     },
   },
+  // Before the stage's: the wallet's own "/wallet" answers the summary.
+  ...walletRoutes,
   ...stageRoutes,
   ...readerEpisodeRoutes,
   ...socialCampaignRoutes,
+  ...socialPostRoutes,
+  ...mediaRoutes,
   ...promoRoutes,
   ...shareRoutes,
+  ...notificationPreferenceRoutes,
+  ...ticketRoutes,
+  ...leaderboardRoutes,
 ];
 
 /** The routes for a path, each with the params its pattern captured. */

@@ -21,7 +21,9 @@ import {
   unauthenticated,
 } from './http.mjs';
 import { routesFor } from './routes.mjs';
+import { socialSnapshot } from './social/posts.mjs';
 import { FakeState } from './state.mjs';
+import { walletHook } from './wallet/wallet.mjs';
 
 export { DEFAULT_OTP_CODE } from './state.mjs';
 
@@ -153,6 +155,8 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
         return sendJson(res, 200, headers, { cleared: faults.clear() });
       case 'GET /__fake/state':
         return sendJson(res, 200, headers, { ...state.snapshot(originOf(req)), faults: faults.toJSON() });
+      case 'GET /__fake/social':
+        return sendJson(res, 200, headers, socialSnapshot(state));
       case 'POST /__fake/reset':
         state.reset();
         faults.clear();
@@ -167,8 +171,15 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
         const user = state.userByMobile(mobile) ?? state.addUser({ mobile, ...fields });
         return sendJson(res, 201, headers, { token: state.issueToken(user.id), user: state.userJson(user, originOf(req)) });
       }
-      default:
-        throw notFound();
+      default: {
+        const body = method === 'POST' ? parseJsonObject(await readBody(req)) : {};
+        const answer = walletHook(state, method, path, body);
+        if (!answer) throw notFound();
+        if (answer.html !== undefined) {
+          return send(res, answer.status, { ...headers, 'Content-Type': 'text/html; charset=utf-8', ...answer.headers }, answer.html);
+        }
+        return sendJson(res, answer.status, headers, answer.body);
+      }
     }
   }
 

@@ -6,15 +6,9 @@
 // builds against another server instead of the fake API (then no fake API is started).
 import path from 'node:path';
 
-import {
-  checkPortsFree,
-  DEFAULT_FAKE_API_PORT,
-  DEFAULT_WEB_PORT,
-  LOOPBACK,
-  portSetting,
-  startBanner,
-  startLocalApp,
-} from './lib/localApp.mjs';
+// Only modules of plain Node are imported up here: on a fresh clone nothing is installed yet.
+// What needs packages (the fake API) is loaded once `ensureInstalled` has run.
+import { checkPortsFree, DEFAULT_FAKE_API_PORT, DEFAULT_WEB_PORT, LOOPBACK, portSetting } from './lib/ports.mjs';
 import { ensureInstalled, exportWeb, generateDemoMedia, ROOT } from './lib/project.mjs';
 import { DEMO_MOBILE_DEFAULT } from './lib/settings.mjs';
 
@@ -31,6 +25,7 @@ async function main() {
     ...(externalApi ? [] : [{ port: apiPort, setting: 'FAKE_API_PORT', what: 'the local fake API' }]),
   ]);
   await ensureInstalled();
+  const { startBanner, startLocalApp } = await import('./lib/localApp.mjs');
   if ((await generateDemoMedia()) !== 0) throw new Error('Writing the demo pictures failed');
   const apiBaseUrl = externalApi ?? `http://${LOOPBACK}:${apiPort}/api`;
   console.log(`Building the browser version against ${apiBaseUrl} (expo export -p web)...`);

@@ -1,49 +1,14 @@
 // What `npm start` runs on loopback: the fake API and the static server of a browser build
 // made against it, so both ways in (the demo number, and a number with the fake API's code)
-// work with no network at all.
-import { createServer } from 'node:net';
+// work with no network at all. It imports the fake API (and so its packages): npm start loads
+// it only once the packages are installed.
 import path from 'node:path';
 
 import { DEFAULT_OTP_CODE, startFakeApi } from '../../fake-api/server.mjs';
 import { startStaticServer } from '../serve-web.mjs';
+import { LOOPBACK } from './ports.mjs';
 
-export const LOOPBACK = '127.0.0.1';
-export const DEFAULT_WEB_PORT = 8081;
-export const DEFAULT_FAKE_API_PORT = 4010;
-
-/** Resolves true when something already listens on host:port (or it may not be used). */
-export function portTaken(port, host = LOOPBACK) {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(true));
-    probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
-  });
-}
-
-/** A port number from a setting, or an error that names the setting. */
-export function portSetting(name, value, fallback) {
-  if (value === undefined || value.trim() === '') return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 1 || port > 65535) {
-    throw new Error(`${name}=${value} is not a port number (1-65535).`);
-  }
-  return port;
-}
-
-/**
- * Stops with a message when one of the ports is taken, naming the setting that picks another:
- * `ports` is a list of { port, setting, what }.
- */
-export async function checkPortsFree(ports, host = LOOPBACK) {
-  for (const { port, setting, what } of ports) {
-    if (await portTaken(port, host)) {
-      throw new Error(
-        `Port ${port} on ${host} is already in use (${what} needs it; is another npm start running?). ` +
-          `Choose another port with ${setting}, for example: ${setting}=${port + 100} npm start`,
-      );
-    }
-  }
-}
+export { checkPortsFree, DEFAULT_FAKE_API_PORT, DEFAULT_WEB_PORT, LOOPBACK, portSetting, portTaken } from './ports.mjs';
 
 /**
  * Starts the fake API on `apiPort` (unless `externalApi` names another server) and serves

@@ -1,1 +1,1 @@
-export { LorvantaApp as default } from '@/core/app/lorvantaApp';
+export { LorvantaApp as default } from '@/composition/lorvantaApp';

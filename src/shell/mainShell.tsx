@@ -1,23 +1,24 @@
 import { Tabs, useSegments } from 'expo-router';
 import { useState } from 'react';
 
-import { useNotificationsController, useSession } from '@/core/app/appNotifiers';
-import { screenLayout } from '@/core/app/lorvantaApp';
+import { useSession } from '@/core/app/appNotifiers';
+import { screenLayout } from '@/core/app/routedApp';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { SessionStatus, type SessionController } from '@/core/session/sessionController';
-import type { NotificationsController } from '@/features/notifications/notificationsController';
 
+import { useShellServices, type ShellServices } from './shellServices';
 import { ShellTabBar } from './shellTabBar';
 import { SHELL_TAB_ROUTES, tabIndexOfRoute } from './tabs';
 import { useShellBack } from './useShellBack';
 import { useShellStartup } from './useShellStartup';
 
-const selectUnread = (n: NotificationsController) => n.hasUnread;
+const selectUnread = (n: ShellServices['unread']) => n.hasUnread;
 const selectStatus = (s: SessionController) => s.status;
 
 /** The five-tab shell: the current tab's own stack above the bottom bar. */
 export function MainShell() {
-  const hasUnread = useNotifier(useNotificationsController(), selectUnread);
+  const services = useShellServices();
+  const hasUnread = useNotifier(services.unread, selectUnread);
   const segments = useSegments() as string[];
   // Inside the shell the second segment is the tab's route group. A page opened above the
   // shell changes no tab: the last one shown stays current.
@@ -25,7 +26,7 @@ export function MainShell() {
   const [currentTab, setCurrentTab] = useState(0);
   if (shownTab !== null && shownTab !== currentTab) setCurrentTab(shownTab);
   const signedIn = useNotifier(useSession(), selectStatus) === SessionStatus.authenticated;
-  useShellStartup(currentTab, signedIn);
+  useShellStartup(currentTab, signedIn, services);
   useShellBack(currentTab);
   return (
     <Tabs

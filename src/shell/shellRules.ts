@@ -1,4 +1,4 @@
-import type { PromoTrigger } from '@/features/promo/firePromoTrigger';
+import type { ShellMoment } from './shellServices';
 
 /** The shell's five tabs in bar order; the bar runs right to left, so tab 0 is at the right edge. */
 export interface ShellTab {
@@ -83,7 +83,7 @@ export class ShellBackTracker {
 export function tabTrigger(
   lastSeenTab: number | null,
   tab: number,
-): { readonly lastSeenTab: number; readonly trigger: Extract<PromoTrigger, 'enter_stage' | 'enter_social'> | null } {
+): { readonly lastSeenTab: number; readonly trigger: Extract<ShellMoment, 'enter_stage' | 'enter_social'> | null } {
   if (lastSeenTab === null || lastSeenTab === tab) return { lastSeenTab: tab, trigger: null };
   if (tab === STAGE_TAB) return { lastSeenTab: tab, trigger: 'enter_stage' };
   if (tab === SOCIAL_TAB) return { lastSeenTab: tab, trigger: 'enter_social' };

@@ -1,6 +1,6 @@
 import { Stack } from 'expo-router';
 
-import { screenLayout } from '@/core/app/lorvantaApp';
+import { screenLayout } from '@/core/app/routedApp';
 
 /** A tab's own navigation stack; it keeps its pages while another tab is shown. */
 export function TabStack() {

@@ -2,16 +2,19 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { UpdateChecker, type UpdateDecision } from '@/core/update/updateChecker';
 import { showUpdateDialog } from '@/core/update/updateDialog';
-import { PromoRepository, StoreReviewConfig } from '@/features/promo/data/promoRepository';
-import { firePromoTrigger, type FirePromoOptions } from '@/features/promo/firePromoTrigger';
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
+import type { ShellServices } from './shellServices';
 import { useShellStartup } from './useShellStartup';
 
-jest.mock('@/features/promo/firePromoTrigger', () => ({ firePromoTrigger: jest.fn(async () => undefined) }));
 jest.mock('@/core/update/updateDialog', () => ({ showUpdateDialog: jest.fn(async () => undefined) }));
-jest.mock('@/features/promo/presentation/PromoSheet', () => ({ showPromoModal: jest.fn() }));
 
-const fire = firePromoTrigger as jest.MockedFunction<typeof firePromoTrigger>;
+const fire = jest.fn<Promise<void>, Parameters<ShellServices['firePromo']>>(async () => undefined);
+const services: ShellServices = {
+  unread: Object.assign(new ChangeNotifier(), { hasUnread: false }),
+  firePromo: fire,
+  storeReviewConfig: async () => ({}),
+};
 const dialog = showUpdateDialog as jest.MockedFunction<typeof showUpdateDialog>;
 
 const OPTIONAL: UpdateDecision = {
@@ -37,7 +40,7 @@ beforeEach(() => {
         decide = resolve;
       }),
   );
-  storeReview = jest.spyOn(PromoRepository.prototype, 'storeReviewConfig').mockResolvedValue(StoreReviewConfig.DEFAULT);
+  storeReview = jest.spyOn(services, 'storeReviewConfig');
 });
 afterEach(() => {
   jest.restoreAllMocks();
@@ -46,7 +49,7 @@ afterEach(() => {
 const fired = () => fire.mock.calls.map(([trigger]) => trigger);
 
 function renderShell(tab: number, active: boolean) {
-  return renderHook(({ tab: current, active: on }: { tab: number; active: boolean }) => useShellStartup(current, on), {
+  return renderHook(({ tab: current, active: on }: { tab: number; active: boolean }) => useShellStartup(current, on, services), {
     initialProps: { tab, active },
   });
 }
@@ -80,10 +83,10 @@ test('entering the stage or the friends tab from another tab fires once per entr
 test('the promotions know when the shell has gone', () => {
   const view = renderShell(1, true);
   view.rerender({ tab: 0, active: true });
-  const options = fire.mock.calls.map(([, given]) => given as FirePromoOptions);
-  expect(options.map((o) => o.isMounted())).toEqual([true, true]);
+  const isMounted = fire.mock.calls.map(([, given]) => given);
+  expect(isMounted.map((mounted) => mounted())).toEqual([true, true]);
   view.unmount();
-  expect(options.map((o) => o.isMounted())).toEqual([false, false]);
+  expect(isMounted.map((mounted) => mounted())).toEqual([false, false]);
 });
 
 test('the update dialog shows when the check calls for it, and not once the shell has gone', async () => {

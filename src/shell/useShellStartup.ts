@@ -2,11 +2,9 @@ import { useEffect, useRef } from 'react';
 
 import { UpdateChecker } from '@/core/update/updateChecker';
 import { showUpdateDialog } from '@/core/update/updateDialog';
-import { PromoRepository, type StoreReviewConfig } from '@/features/promo/data/promoRepository';
-import { firePromoTrigger, type PromoTrigger } from '@/features/promo/firePromoTrigger';
-import { showPromoModal } from '@/features/promo/presentation/PromoSheet';
 
 import { tabTrigger } from './shellRules';
+import type { ShellServices } from './shellServices';
 
 /**
  * What the shell does once it is on screen for a signed-in member: the "app_open"
@@ -15,19 +13,18 @@ import { tabTrigger } from './shellRules';
  * session is being restored, or for a visitor on the way to sign-in, the shell may be drawn
  * under the splash for a moment: `active` is false then and nothing is fired.
  */
-export function useShellStartup(currentTab: number, active: boolean): void {
+export function useShellStartup(currentTab: number, active: boolean, services: ShellServices): void {
   const mounted = useRef(true);
-  const storeReview = useRef<StoreReviewConfig | null>(null);
+  const storeReview = useRef<unknown>(null);
   const lastSeenTab = useRef<number | null>(null);
 
   useEffect(() => {
     if (!active) return;
     mounted.current = true;
     const isMounted = () => mounted.current;
-    const fire = (trigger: PromoTrigger) => void firePromoTrigger(trigger, { isMounted, showSheet: showPromoModal });
     // Effects run after the first frame has been drawn.
-    fire('app_open');
-    void new PromoRepository().storeReviewConfig().then((config) => {
+    void services.firePromo('app_open', isMounted);
+    void services.storeReviewConfig().then((config) => {
       if (mounted.current) storeReview.current = config;
     });
     void UpdateChecker.check(isMounted).then((decision) => {
@@ -36,12 +33,12 @@ export function useShellStartup(currentTab: number, active: boolean): void {
     return () => {
       mounted.current = false;
     };
-  }, [active]);
+  }, [active, services]);
 
   useEffect(() => {
     if (!active) return;
     const { lastSeenTab: seen, trigger } = tabTrigger(lastSeenTab.current, currentTab);
     lastSeenTab.current = seen;
-    if (trigger) void firePromoTrigger(trigger, { isMounted: () => mounted.current, showSheet: showPromoModal });
-  }, [currentTab, active]);
+    if (trigger) void services.firePromo(trigger, () => mounted.current);
+  }, [currentTab, active, services]);
 }

@@ -2,24 +2,17 @@ import { createContext, useContext, type ReactNode } from 'react';
 
 import type { SessionController } from '@/core/session/sessionController';
 import type { ThemeController } from '@/core/theme/themeController';
-import type { NotificationsController } from '@/features/notifications/notificationsController';
-import { AuthSessionContext } from '@/features/auth/presentation/sessionContext';
 
-/** The three app-wide notifiers the app root owns for the whole run. */
+/** The app-wide notifiers of core the app root owns for the whole run. */
 export interface AppNotifiers {
   session: SessionController;
   theme: ThemeController;
-  notifications: NotificationsController;
 }
 
 const AppNotifiersContext = createContext<AppNotifiers | null>(null);
 
 export function AppNotifiersProvider({ notifiers, children }: { notifiers: AppNotifiers; children: ReactNode }) {
-  return (
-    <AppNotifiersContext.Provider value={notifiers}>
-      <AuthSessionContext.Provider value={notifiers.session}>{children}</AuthSessionContext.Provider>
-    </AppNotifiersContext.Provider>
-  );
+  return <AppNotifiersContext.Provider value={notifiers}>{children}</AppNotifiersContext.Provider>;
 }
 
 function useAppNotifiers(): AppNotifiers {
@@ -31,8 +24,4 @@ function useAppNotifiers(): AppNotifiers {
 /** The session notifier; read its fields with `useNotifier` to follow changes. */
 export function useSession(): SessionController {
   return useAppNotifiers().session;
-}
-
-export function useNotificationsController(): NotificationsController {
-  return useAppNotifiers().notifications;
 }

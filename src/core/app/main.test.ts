@@ -27,16 +27,15 @@ function loadMain(calls: Calls, { fcmFails = false, analyticsFails = false } = {
         },
       },
     }));
-    jest.doMock('@/features/notifications/fcmService', () => ({
-      FcmService: {
-        instance: {
-          init: async () => {
-            if (fcmFails) throw new Error('no google services');
-            calls.push('push');
-          },
-        },
+    const { joinPushService } = jest.requireActual('./appHooks') as typeof import('./appHooks');
+    joinPushService({
+      init: async () => {
+        if (fcmFails) throw new Error('no google services');
+        calls.push('push');
       },
-    }));
+      registerCurrentDevice: async () => undefined,
+      resetDeviceRegistration: () => undefined,
+    });
     jest.doMock('@/core/telemetry/activityReporter', () => ({
       ActivityReporter: { instance: { init: () => calls.push('app-open reports') } },
     }));

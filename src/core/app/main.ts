@@ -5,9 +5,8 @@ import { ActivityReporter } from '@/core/telemetry/activityReporter';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { afterNextPaint } from '@/core/utils/afterNextPaint';
-import { FcmService } from '@/features/notifications/fcmService';
-import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
 
+import { pushService, runStartupTasks } from './appHooks';
 import { firstScreenShown } from './firstScreen';
 
 let services: Promise<void> | null = null;
@@ -42,12 +41,12 @@ export function startupServicesDone(): Promise<void> {
 }
 
 async function startServices(): Promise<void> {
-  // No download survives a restart: notices a killed process left on the downloads channel go.
-  void EpisodeDownloadService.instance.clearLeftoverNotices();
+  // The features' own tasks (the downloads' leftover notices), none of them awaited.
+  runStartupTasks();
   // One guarded block: a failure skips the rest of it, and start-up goes on without push.
   try {
     await analytics.setCollectionEnabled(true);
-    await FcmService.instance.init();
+    await pushService().init();
   } catch (error) {
     console.log(`Firebase/FCM init skipped: ${String(error)}`);
   }

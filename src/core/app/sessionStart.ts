@@ -3,16 +3,14 @@ import { SessionController, SessionStatus } from '@/core/session/sessionControll
 import { ThemeController } from '@/core/theme/themeController';
 import { nextTask } from '@/core/utils/nextTask';
 import { showConnectivityNotice } from '@/core/widgets/connectivityNotice';
-import { NotificationsController } from '@/features/notifications/notificationsController';
 
 import type { AppNotifiers } from './appNotifiers';
 
-/** The notifiers of one run of the app. */
+/** The core notifiers of one run of the app. */
 export function createAppNotifiers(): AppNotifiers {
   return {
     session: new SessionController(),
     theme: new ThemeController('system'),
-    notifications: new NotificationsController(),
   };
 }
 

@@ -52,7 +52,7 @@ export const MockInterceptor = {
       // is drawn (and can be painted) before the answer's render, not in the same task.
       await new Promise((resolve) => setTimeout(resolve, 0));
       return {
-        data: MockInterceptor.respond(path, method, query),
+        data: MockInterceptor.respond(path, method, query, config.data),
         status: 200,
         statusText: 'OK',
         headers: {},
@@ -64,7 +64,7 @@ export const MockInterceptor = {
   },
 
   /** The canned body for one request (the rules are in ./mock/rules). */
-  respond(path: string, method: string, query: Readonly<Record<string, string>> = {}): Record<string, unknown> {
-    return respondMock(path, method, query);
+  respond(path: string, method: string, query: Readonly<Record<string, string>> = {}, body?: unknown): Record<string, unknown> {
+    return respondMock(path, method, query, body);
   },
 };

@@ -6,7 +6,10 @@ import { secureStore } from '@/core/platform/secureStore/secureStore';
 import { sessionReplay } from '@/core/platform/sessionReplay/sessionReplay';
 import { MockMode } from '@/core/storage/mockMode';
 import { Prefs } from '@/core/storage/prefs';
+// The session with the real push service over the test server: where core meets the feature.
+// eslint-disable-next-line no-restricted-imports -- an integration test of the session and push
 import { FcmService } from '@/features/notifications/fcmService';
+// eslint-disable-next-line no-restricted-imports -- the push service's device registration
 import { ProfileRepository } from '@/features/profile/data/profileRepository';
 
 import { AuthUser } from './authUser';

@@ -1,3 +1,4 @@
+import { pushService } from '@/core/app/appHooks';
 import { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { isJsonObject } from '@/core/network/envelope';
@@ -6,7 +7,6 @@ import { Prefs } from '@/core/storage/prefs';
 import { SecureStorage } from '@/core/storage/secureStorage';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
-import { FcmService } from '@/features/notifications/fcmService';
 
 import { AuthUser } from './authUser';
 
@@ -37,6 +37,7 @@ export interface SessionControllerOptions {
   api?: ApiClient;
   storage?: SecureStorage;
   prefs?: Prefs;
+  /** The push service that joined the app unless given; read at each use. */
   push?: PushRegistration;
   tracking?: SessionTracking;
   /**
@@ -100,7 +101,7 @@ export class SessionController extends ChangeNotifier {
   }
 
   private get push(): PushRegistration {
-    return this.pushOverride ?? FcmService.instance;
+    return this.pushOverride ?? pushService();
   }
 
   /**

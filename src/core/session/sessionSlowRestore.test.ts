@@ -28,15 +28,24 @@ beforeEach(() => {
   store.entries.set('sanctum_token', 'token-1');
 });
 
-/** Answers after `ms`, as a slow connection would. */
-const later =
-  (ms: number, reply: Reply): Reply =>
-  (res: ServerResponse) => {
-    setTimeout(() => reply(res), ms);
+/**
+ * Holds the answer until the test releases it, as a slow connection would: what is asserted
+ * never depends on how fast the machine answers. `asked` resolves once the request is in.
+ */
+function heldAnswer(reply: Reply) {
+  let release!: () => void;
+  let markAsked!: () => void;
+  const asked = new Promise<void>((resolve) => (markAsked = resolve));
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const route: Reply = (res: ServerResponse) => {
+    markAsked();
+    void released.then(() => reply(res));
   };
+  return { route, asked, release };
+}
 
-function session(): SessionController {
-  return new SessionController({ api, push, tracking, memberReadWaitMs: 100 });
+function session(memberReadWaitMs = 100): SessionController {
+  return new SessionController({ api, push, tracking, memberReadWaitMs });
 }
 
 const until = async (check: () => boolean) => {
@@ -44,9 +53,14 @@ const until = async (check: () => boolean) => {
 };
 
 test('a member read that answers in time restores the member as before', async () => {
-  server.routes['GET /me'] = later(20, json(200, { user: { id: 7, username: 'sara' } }));
-  const controller = session();
-  await controller.bootstrap();
+  // The wait is far longer than any answer takes; the answer comes once the request is in.
+  const answer = heldAnswer(json(200, { user: { id: 7, username: 'sara' } }));
+  server.routes['GET /me'] = answer.route;
+  const controller = session(60_000);
+  const started = controller.bootstrap();
+  await answer.asked;
+  answer.release();
+  await started;
   expect(controller.status).toBe(SessionStatus.authenticated);
   expect(controller.user?.username).toBe('sara');
 });
@@ -58,17 +72,18 @@ test.each<[string, Reply, SessionStatus, string | null | undefined, boolean]>([
   ['a 401 signs out', json(401, { message: 'Unauthenticated.' }), 'anonymous', undefined, false],
   ['any other failure keeps the offline start', json(503, { message: 'down' }), 'authenticated', undefined, true],
 ])('past the wait the app opens signed in without a member; then %s', async (_name, reply, status, username, tokenKept) => {
-  server.routes['GET /me'] = later(400, reply);
+  const answer = heldAnswer(reply);
+  server.routes['GET /me'] = answer.route;
   const controller = session();
-  const started = Date.now();
+  // The splash is gone while the answer is still held.
   await controller.bootstrap();
-  // The splash is gone well before the answer.
-  expect(Date.now() - started).toBeLessThan(390);
   expect(controller.status).toBe(SessionStatus.authenticated);
   expect(controller.user).toBeNull();
 
+  await answer.asked;
+  answer.release();
   await until(() => controller.status !== SessionStatus.authenticated || controller.user !== null);
-  await new Promise((resolve) => setTimeout(resolve, 600));
+  await new Promise((resolve) => setTimeout(resolve, 100));
   expect(controller.status).toBe(status);
   expect(controller.user?.username).toBe(username);
   expect(store.entries.has('sanctum_token')).toBe(tokenKept);
@@ -76,11 +91,14 @@ test.each<[string, Reply, SessionStatus, string | null | undefined, boolean]>([
 });
 
 test('a sign-out made while the read is still out is not undone by its late answer', async () => {
-  server.routes['GET /me'] = later(300, json(200, { user: { id: 7, username: 'sara' } }));
+  const answer = heldAnswer(json(200, { user: { id: 7, username: 'sara' } }));
+  server.routes['GET /me'] = answer.route;
   const controller = session();
   await controller.bootstrap();
   await controller.signOut();
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await answer.asked;
+  answer.release();
+  await new Promise((resolve) => setTimeout(resolve, 200));
   expect(controller.status).toBe(SessionStatus.anonymous);
   expect(controller.user).toBeNull();
 });

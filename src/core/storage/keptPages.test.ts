@@ -31,10 +31,10 @@ async function put(store: PictureStore, episodeId: number, page: number): Promis
   await store.downloadFile(server.url(`/pic/ep${episodeId}-${page}.png`), { key: pageCacheKey(episodeId, page) });
 }
 
+/** Which pages the store holds; looked at without counting as a use, so the check leaves the order of use alone. */
 async function keys(store: PictureStore, episodeId: number, pages: number): Promise<boolean[]> {
-  const found: boolean[] = [];
-  for (let i = 0; i < pages; i += 1) found.push((await store.getFileFromCache(pageCacheKey(episodeId, i))) !== null);
-  return found;
+  await store.entryCount();
+  return Array.from({ length: pages }, (_, i) => store.peek(pageCacheKey(episodeId, i)) !== null);
 }
 
 beforeEach(async () => {
@@ -99,5 +99,47 @@ describe('pages of kept episodes in the pages store', () => {
     expect(kept.isKept('ep120_p0')).toBe(false);
     expect(kept.isKept('ep1_p0')).toBe(false);
     expect(kept.isKept('https://x/ep12_p0')).toBe(false);
+  });
+
+  it('an episode kept after its pages were stored is spared from then on', async () => {
+    const kept = new KeptEpisodePages(async () => []);
+    const store = makeStore(kept, 2);
+    await put(store, 5, 0);
+    await put(store, 5, 1);
+    kept.keep(5);
+    for (let i = 0; i < 3; i += 1) await put(store, 6, i);
+    expect(await keys(store, 5, 2)).toEqual([true, true]);
+    expect(await keys(store, 6, 3)).toEqual([false, true, true]);
+  });
+
+  it('storing a page asks about kept pages a fixed number of times, however full the store', async () => {
+    const inner = new KeptEpisodePages(async () => [7]);
+    let asked = 0;
+    const counting = {
+      get ready() {
+        return inner.ready;
+      },
+      get revision() {
+        return inner.revision;
+      },
+      isKept(key: string) {
+        asked += 1;
+        return inner.isKept(key);
+      },
+    };
+    const store = new PictureStore(
+      { storeKey: 'pages_kept_count', stalePeriodMs: 60_000, maxEntries: 50, kept: counting },
+      { now: () => clock, indexWriteDelayMs: 10_000 },
+    );
+    stores.push(store);
+    for (let i = 0; i < 40; i += 1) await put(store, 7, i);
+    for (let i = 0; i < 60; i += 1) await put(store, 8, i);
+    const before = asked;
+    for (let i = 60; i < 80; i += 1) await put(store, 8, i);
+    // Full, with 40 kept pages and 50 others: one question per stored page, not one per entry.
+    expect((asked - before) / 20).toBeLessThanOrEqual(1);
+    expect(await keys(store, 7, 40)).toEqual(Array(40).fill(true));
+    expect((await keys(store, 8, 80)).filter(Boolean)).toHaveLength(50);
+    expect(await keys(store, 8, 80)).toEqual(Array.from({ length: 80 }, (_, i) => i >= 30));
   });
 });

@@ -12,6 +12,7 @@ export class KeptEpisodePages implements KeptEntries {
   private readonly kept = new Set<number>();
   private readonly downloading = new Map<number, number>();
   private loading: Promise<void> | null = null;
+  private changes = 0;
 
   constructor(private readonly readKeptIds: () => Promise<Iterable<number>>) {}
 
@@ -20,10 +21,16 @@ export class KeptEpisodePages implements KeptEntries {
     this.loading ??= this.readKeptIds().then(
       (ids) => {
         for (const id of ids) this.kept.add(id);
+        this.changes += 1;
       },
       () => undefined,
     );
     return this.loading;
+  }
+
+  /** Changes whenever an episode becomes kept or stops being held; the store sorts its pages again then. */
+  get revision(): number {
+    return this.changes;
   }
 
   isKept(key: string): boolean {
@@ -34,19 +41,23 @@ export class KeptEpisodePages implements KeptEntries {
 
   /** The episode is kept from now on. */
   keep(episodeId: number): void {
+    if (this.kept.has(episodeId)) return;
     this.kept.add(episodeId);
+    this.changes += 1;
   }
 
   /** Spares the episode's pages while its download runs; the answer releases the hold. */
   holdWhileDownloading(episodeId: number): () => void {
-    this.downloading.set(episodeId, (this.downloading.get(episodeId) ?? 0) + 1);
+    const holds = this.downloading.get(episodeId) ?? 0;
+    this.downloading.set(episodeId, holds + 1);
+    if (holds === 0) this.changes += 1;
     let released = false;
     return () => {
       if (released) return;
       released = true;
       const left = (this.downloading.get(episodeId) ?? 1) - 1;
       if (left > 0) this.downloading.set(episodeId, left);
-      else this.downloading.delete(episodeId);
+      else if (this.downloading.delete(episodeId)) this.changes += 1;
     };
   }
 }

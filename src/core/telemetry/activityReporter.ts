@@ -1,8 +1,8 @@
+import { pushService } from '@/core/app/appHooks';
 import { ApiClient } from '@/core/network/apiClient';
 import { appLifecycle as platformLifecycle } from '@/core/platform/appLifecycle/appLifecycle';
 import type { AppLifecycle } from '@/core/platform/appLifecycle/types';
 import { SecureStorage } from '@/core/storage/secureStorage';
-import { FcmService } from '@/features/notifications/fcmService';
 
 /** A new app-open report needs this many whole minutes since the last one of the run. */
 export const APP_OPEN_WINDOW_MINUTES = 25;
@@ -17,6 +17,7 @@ export interface ActivityReporterOptions {
   api?: ApiClient;
   storage?: Pick<SecureStorage, 'readToken'>;
   lifecycle?: AppLifecycle;
+  /** The push service that joined the app unless given. */
   push?: { registerCurrentDevice(force?: boolean): Promise<void> };
   now?: () => number;
 }
@@ -115,6 +116,6 @@ export class ActivityReporter {
   }
 
   private get push(): NonNullable<ActivityReporterOptions['push']> {
-    return this.pushOverride ?? FcmService.instance;
+    return this.pushOverride ?? pushService();
   }
 }

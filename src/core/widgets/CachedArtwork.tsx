@@ -23,6 +23,8 @@ export interface CachedArtworkProps {
   errorView?: ReactNode;
   /** Called once the picture has failed for good: after its retry, or with no URL at all. */
   onError?(): void;
+  /** The picture's text alternative (a cover: the work's title); without it the picture counts as decoration. */
+  accessibilityLabel?: string;
 }
 
 interface AttemptProps {
@@ -32,19 +34,22 @@ interface AttemptProps {
   contentFit: 'cover' | 'contain';
   placeholder?: ReactNode;
   errorView?: ReactNode;
+  accessibilityLabel?: string;
   onFailure(): void;
 }
 
 /** One load of the picture; a retry mounts a fresh one. */
-function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, errorView, onFailure }: AttemptProps) {
+function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, errorView, accessibilityLabel, onFailure }: AttemptProps) {
   const state = useStoredPicture(source, url, { key: pictureKey });
   // The file (by its cache key) that could not be drawn; a replaced file is tried afresh.
   const [undrawable, setUndrawable] = useState<string | null>(null);
   const [decoded, setDecoded] = useState(false);
-  const drawFailed = state.status === 'ready' && undrawable === state.cacheKey;
+  // Keyed by the address too: an address let go of before it was drawn is made afresh, not a failure.
+  const drawnAs = state.status === 'ready' ? `${state.cacheKey} ${state.uri}` : null;
+  const drawFailed = drawnAs !== null && undrawable === drawnAs;
   // A file drawn from the index alone may have vanished from disk: the store's own answer (a
   // fresh download then) is awaited before that counts as a failure.
-  const failed = state.status === 'failed' || (drawFailed && state.confirmed);
+  const failed = state.status === 'failed' || (drawFailed && state.status === 'ready' && state.confirmed);
   const reported = useRef(false);
 
   useEffect(() => {
@@ -55,7 +60,6 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
 
   if (failed) return <>{errorView ?? null}</>;
   if (state.status !== 'ready' || drawFailed) return <>{placeholder ?? null}</>;
-  const { cacheKey } = state;
   return (
     <>
       {!decoded ? placeholder : null}
@@ -67,8 +71,9 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
         // The file is already on disk; expo-image's own disk cache would only hold a second copy.
         cachePolicy="memory"
         transition={0}
+        accessibilityLabel={accessibilityLabel ?? ''}
         onLoad={() => setDecoded(true)}
-        onError={() => setUndrawable(cacheKey)}
+        onError={() => setUndrawable(drawnAs)}
       />
     </>
   );
@@ -88,6 +93,7 @@ export function CachedArtwork({
   placeholder,
   errorView,
   onError,
+  accessibilityLabel,
 }: CachedArtworkProps) {
   const source = pictureSource(store);
   const pictureKey = cacheKey ?? url ?? '';
@@ -137,6 +143,7 @@ export function CachedArtwork({
           url={url}
           pictureKey={pictureKey}
           contentFit={contentFit}
+          accessibilityLabel={accessibilityLabel}
           placeholder={placeholder}
           errorView={errorView}
           onFailure={handleFailure}

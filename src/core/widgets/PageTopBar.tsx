@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppIcon } from '@/core/widgets/AppIcon';
+import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
 import { AppText } from '@/core/widgets/kit/AppText';
 
 export const BACK_LABEL = 'بازگشت';
@@ -23,23 +23,28 @@ export function BackArrow({
   color,
   testID = 'page-back',
   hitSlop = 8,
+  icon = 'assets/icons/arrow-right.svg',
+  accessibilityLabel = BACK_LABEL,
 }: {
   onPress?: () => void;
   color?: string;
   testID?: string;
   hitSlop?: number;
+  /** The arrow by default; a page may close with a chevron or a cross instead. */
+  icon?: IconPath;
+  accessibilityLabel?: string;
 }) {
   const theme = useAppTheme();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={BACK_LABEL}
+      accessibilityLabel={accessibilityLabel}
       testID={testID}
       hitSlop={hitSlop}
       onPress={onPress}
       style={({ pressed }) => [styles.back, pressed ? styles.pressed : null]}
     >
-      <AppIcon path="assets/icons/arrow-right.svg" size={24} color={color ?? theme.appBar.foreground} />
+      <AppIcon path={icon} size={24} color={color ?? theme.appBar.foreground} />
     </Pressable>
   );
 }
@@ -54,12 +59,17 @@ export function PageTopBar({
   showBack = true,
   end,
   style,
+  onBack,
+  backIcon,
 }: {
   title: string;
   centerTitle?: boolean;
   showBack?: boolean;
   end?: ReactNode;
   style?: StyleProp<ViewStyle>;
+  /** What the back control does (a page pushed without a route closes itself); back in the router by default. */
+  onBack?: () => void;
+  backIcon?: IconPath;
 }) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -69,7 +79,7 @@ export function PageTopBar({
       testID="page-top-bar"
     >
       <View style={styles.row}>
-        <View style={styles.side}>{showBack ? <BackArrow /> : null}</View>
+        <View style={styles.side}>{showBack ? <BackArrow onPress={onBack} icon={backIcon} /> : null}</View>
         <AppText
           accessibilityRole="header"
           numberOfLines={1}

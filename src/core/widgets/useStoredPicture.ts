@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache, type PictureStoreName } from '@/core/storage/appImageCache';
 import type { PictureSource, StoredPicture } from '@/core/storage/pictureStore/pictureStore';
 
@@ -36,6 +37,20 @@ function firstState(source: PictureSource, url: string | null | undefined, key: 
   return known && uri ? readyState(known, uri, false) : { status: 'loading' };
 }
 
+const pinned = (uri: string): DisplayUriHold => ({ uri, release: () => undefined });
+
+/** The picture's address, held until released (a source that cannot release pins it). */
+async function holdAddress(source: PictureSource, picture: StoredPicture): Promise<DisplayUriHold> {
+  if (source.holdDisplayUri) return source.holdDisplayUri(picture);
+  return pinned(source.displayUriNow(picture) ?? (await source.displayUri(picture)));
+}
+
+function holdAddressNow(source: PictureSource, picture: StoredPicture): DisplayUriHold | null {
+  if (source.holdDisplayUriNow) return source.holdDisplayUriNow(picture);
+  const uri = source.displayUriNow(picture);
+  return uri ? pinned(uri) : null;
+}
+
 function sameState(a: StoredPictureState, b: StoredPictureState): boolean {
   if (a.status !== b.status) return false;
   if (a.status === 'ready' && b.status === 'ready') {
@@ -65,6 +80,9 @@ export function useStoredPicture(
   useEffect(() => {
     if (!url) return undefined;
     let active = true;
+    // The address drawn from the index on the first render is held until the store's own
+    // answer is; whatever is held is released when the view shows another picture or goes.
+    let hold = current.status === 'ready' ? holdAddressNow(source, current.picture) : null;
     const show = (state: StoredPictureState) => {
       if (!active) return;
       setHeld((previous) =>
@@ -76,7 +94,14 @@ export function useStoredPicture(
     source.getFile(url, { key, headers }).then(
       async (picture) => {
         try {
-          show(readyState(picture, source.displayUriNow(picture) ?? (await source.displayUri(picture)), true));
+          const next = await holdAddress(source, picture);
+          if (!active) {
+            next.release();
+            return;
+          }
+          hold?.release();
+          hold = next;
+          show(readyState(picture, next.uri, true));
         } catch (error) {
           show({ status: 'failed', error });
         }
@@ -89,6 +114,8 @@ export function useStoredPicture(
     return () => {
       active = false;
       unsubscribe();
+      hold?.release();
+      hold = null;
     };
     // `headers` is read per request; a new object each render must not start a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps

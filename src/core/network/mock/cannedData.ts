@@ -374,22 +374,67 @@ function buildCannedData(): CannedData {
     },
   ];
 
+  // The wallet's history, newest first: each balance is the one before it plus the amount, and the
+  // newest is the canned balance of 2500 coins. The last purchase can still be refunded.
+  const hourMs = 3_600_000;
+  const bought = Date.now() - hourMs;
   const transactions: JsonObject[] = [
     {
-      id: 1,
-      type: 'purchase',
+      id: 6,
+      kind: 'purchase',
+      amount: -50,
+      description: 'خرید قسمت چهارم راز فانوس دریایی',
+      balance_after: 2500,
+      created_at: new Date(bought).toISOString(),
+      refundable_until: new Date(bought + 24 * hourMs).toISOString(),
+      coin_price_rial: 10000,
+    },
+    {
+      id: 5,
+      kind: 'gift',
+      amount: 600,
+      description: 'هدیه از sara_k',
+      balance_after: 2550,
+      created_at: '2025-05-20T08:15:00Z',
+      coin_price_rial: 10000,
+    },
+    {
+      id: 4,
+      kind: 'withdraw',
+      amount: -100,
+      description: 'برداشت به حساب IR71****1001',
+      balance_after: 1950,
+      created_at: '2025-05-15T12:00:00Z',
+      withdrawal_status: 'paid',
+      coin_price_rial: 10000,
+    },
+    {
+      id: 3,
+      kind: 'purchase',
       amount: -50,
       description: 'خرید قسمت سوم راز فانوس دریایی',
-      balance_after: 2500,
+      balance_after: 2050,
       created_at: '2025-05-11T19:00:00Z',
+      refundable_until: '2025-05-12T19:00:00Z',
+      coin_price_rial: 10000,
     },
     {
       id: 2,
-      type: 'reward',
+      kind: 'referral_bonus',
       amount: 100,
       description: 'پاداش دعوت از دوستان',
-      balance_after: 2550,
-      created_at: '2025-05-12T11:30:00Z',
+      balance_after: 2100,
+      created_at: '2025-05-03T11:30:00Z',
+      coin_price_rial: 10000,
+    },
+    {
+      id: 1,
+      kind: 'charge',
+      amount: 2000,
+      description: 'شارژ کیف پول',
+      balance_after: 2000,
+      created_at: '2025-05-01T09:00:00Z',
+      coin_price_rial: 10000,
     },
   ];
 

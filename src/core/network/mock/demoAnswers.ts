@@ -7,6 +7,8 @@ export interface DemoRequest {
   method: string;
   /** The query's values by name (from the address and the request's params). */
   query: Readonly<Record<string, string>>;
+  /** The JSON body sent, when there is one (an object as the caller gave it). */
+  body?: unknown;
 }
 
 /** A canned answer: the first one that fits a request answers it. */

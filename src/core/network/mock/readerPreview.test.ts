@@ -1,6 +1,7 @@
 import type { JsonObject } from './cannedData';
 import { resetMockState } from './mockState';
 import { DEMO_PREVIEW_PAGES, respondMock } from './rules';
+// eslint-disable-next-line no-restricted-imports -- the canned episodes must parse with the stage's own record
 import { StageEpisode } from '@/features/stage/data/stageModels';
 
 beforeEach(resetMockState);

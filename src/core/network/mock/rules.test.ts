@@ -158,8 +158,12 @@ test.each([
 ])('%s %s answers the transactions', (path, method) => {
   expect(respondMock(path, method)).toEqual({
     data: [
-      expect.objectContaining({ type: 'purchase', amount: -50, balance_after: 2500 }),
-      expect.objectContaining({ type: 'reward', amount: 100, balance_after: 2550 }),
+      expect.objectContaining({ kind: 'purchase', amount: -50, balance_after: 2500 }),
+      expect.objectContaining({ kind: 'gift', amount: 600, balance_after: 2550 }),
+      expect.objectContaining({ kind: 'withdraw', amount: -100, balance_after: 1950 }),
+      expect.objectContaining({ kind: 'purchase', amount: -50, balance_after: 2050 }),
+      expect.objectContaining({ kind: 'referral_bonus', amount: 100, balance_after: 2100 }),
+      expect.objectContaining({ kind: 'charge', amount: 2000, balance_after: 2000 }),
     ],
     meta: { last_page: 1 },
   });
@@ -168,8 +172,8 @@ test.each([
 test('GET /wallet answers the figures at the top level', () => {
   expect(respondMock('/wallet', 'GET')).toEqual({
     coin_balance: 2500,
-    rial_equivalent: 250000,
-    coin_price_rial: 1000,
+    rial_equivalent: 25000000,
+    coin_price_rial: 10000,
     withdrawal_fee_percent: 25,
     withdrawal_min_coin: 50,
   });

@@ -267,8 +267,8 @@ export const MOCK_RULES: readonly MockRule[] = [
     fits: get((p) => p === '/wallet'),
     answer: () => ({
       coin_balance: 2500,
-      rial_equivalent: 250000,
-      coin_price_rial: 1000,
+      rial_equivalent: 25000000,
+      coin_price_rial: 10000,
       withdrawal_fee_percent: 25,
       withdrawal_min_coin: 50,
     }),
@@ -334,11 +334,12 @@ export function findRule(
   path: string,
   method: string,
   params: Readonly<Record<string, string>> = {},
+  sent?: unknown,
 ): { rule: number; body: JsonObject } {
   // A caller may have written the query into the path; the rules match the path alone and
   // read the query (the address's, then the params) only for what they answer.
   const [bare, rest = ''] = path.split('#')[0].split(/\?(.*)/s);
-  const request = { path: bare, method: method.toUpperCase(), query: { ...queryParams(rest), ...params } };
+  const request = { path: bare, method: method.toUpperCase(), query: { ...queryParams(rest), ...params }, body: sent };
   const own = registeredDemoAnswers().find((answer) => answer.fits(request));
   if (own) return { rule: 0, body: own.answer(request) };
   const index = MOCK_RULES.findIndex((rule) => rule.fits(request));
@@ -349,6 +350,11 @@ export function findRule(
  * The canned body for one request. It is a fresh copy every time, so a screen that changes
  * an answer it was given cannot change the catalogue for the next request.
  */
-export function respondMock(path: string, method: string, params: Readonly<Record<string, string>> = {}): JsonObject {
-  return JSON.parse(JSON.stringify(findRule(path, method, params).body)) as JsonObject;
+export function respondMock(
+  path: string,
+  method: string,
+  params: Readonly<Record<string, string>> = {},
+  sent?: unknown,
+): JsonObject {
+  return JSON.parse(JSON.stringify(findRule(path, method, params, sent).body)) as JsonObject;
 }

@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { DownloadTransportError, type DocumentDownloadOptions, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
+import {
+  DownloadTransportError,
+  type DisplayUriHold,
+  type DocumentDownloadOptions,
+  type DownloadOptions,
+  type DownloadResult,
+  type FileSystem,
+} from './types';
 
 const MAX_REDIRECTS = 5;
 
@@ -179,6 +186,14 @@ class FakeFileSystem implements FileSystem {
 
   displayUriNow(target: string): string {
     return `file://${target}`;
+  }
+
+  async holdDisplayUri(target: string): Promise<DisplayUriHold> {
+    return this.holdDisplayUriNow(target);
+  }
+
+  holdDisplayUriNow(target: string): DisplayUriHold {
+    return { uri: this.displayUriNow(target), release: () => undefined };
   }
 }
 

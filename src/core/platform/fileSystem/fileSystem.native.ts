@@ -132,4 +132,11 @@ export const fileSystem: FileSystem = {
   },
 
   displayUriNow: (path) => path,
+
+  // A file address pins nothing in memory: there is nothing to let go of.
+  async holdDisplayUri(path) {
+    return { uri: path, release: () => undefined };
+  },
+
+  holdDisplayUriNow: (path) => ({ uri: path, release: () => undefined }),
 };

@@ -92,6 +92,91 @@ test('a store over it serves stored pictures without requests and re-fetches a v
   expect((await browserFiles.listNames(store.directory)).filter((n) => n.endsWith('.img'))).toHaveLength(2);
 });
 
+describe('object URLs of shown pictures', () => {
+  let live: Set<string>;
+  let made = 0;
+  const spies: jest.SpyInstance[] = [];
+  const dir = browserFiles.join(browserFiles.appSupportDir(), 'img', 'holds');
+  const file = (i: number) => browserFiles.join(dir, `p${i}.img`);
+
+  beforeAll(async () => {
+    await browserFiles.makeDirectory(dir);
+    // 1 MiB pictures, so the idle addresses are bounded by their bytes before their count.
+    for (let i = 0; i < 40; i += 1) await browserFiles.writeText(file(i), 'x'.repeat(1_048_576));
+  });
+  beforeEach(() => {
+    live = new Set();
+    // Object URLs are the browser's own; the Jest set-up has none, so counted ones stand in.
+    spies.push(
+      jest.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+        const url = `blob:lorvanta/${(made += 1)}`;
+        live.add(url);
+        return url;
+      }),
+      jest.spyOn(URL, 'revokeObjectURL').mockImplementation((url) => void live.delete(url)),
+    );
+  });
+  afterEach(async () => {
+    await browserFiles.deletePath(dir);
+    await browserFiles.makeDirectory(dir);
+    for (let i = 0; i < 40; i += 1) await browserFiles.writeText(file(i), 'x'.repeat(1_048_576));
+    for (const spy of spies.splice(0)) spy.mockRestore();
+  });
+
+  test('views share one address per file; released ones stay a while, then are revoked oldest first', async () => {
+    const a = await browserFiles.holdDisplayUri(file(0));
+    const b = await browserFiles.holdDisplayUri(file(0));
+    expect(b.uri).toBe(a.uri);
+    expect(browserFiles.holdDisplayUriNow(file(1))).toBeNull();
+    a.release();
+    a.release();
+    b.release();
+    expect(live.has(a.uri)).toBe(true);
+    // Shown again while idle: the same address, no new one.
+    const again = browserFiles.holdDisplayUriNow(file(0));
+    expect(again?.uri).toBe(a.uri);
+    again!.release();
+
+    // Forty pictures shown one after another, each let go of: at most 16 MiB of them stay.
+    for (let i = 1; i < 40; i += 1) (await browserFiles.holdDisplayUri(file(i))).release();
+    expect(live.size).toBe(16);
+    expect(live.has(a.uri)).toBe(false);
+    expect(browserFiles.displayUriNow(file(39))).not.toBeNull();
+    expect(browserFiles.displayUriNow(file(0))).toBeNull();
+  });
+
+  test('a held address is never revoked by the bound; a replaced file revokes it and the old hold is void', async () => {
+    const held = await browserFiles.holdDisplayUri(file(0));
+    for (let i = 1; i < 40; i += 1) (await browserFiles.holdDisplayUri(file(i))).release();
+    expect(live.has(held.uri)).toBe(true);
+
+    await browserFiles.writeText(browserFiles.join(dir, 'new.tmp'), 'y');
+    await browserFiles.move(browserFiles.join(dir, 'new.tmp'), file(0));
+    expect(live.has(held.uri)).toBe(false);
+    const fresh = await browserFiles.holdDisplayUri(file(0));
+    expect(fresh.uri).not.toBe(held.uri);
+    held.release();
+    // The stale release left the new address held.
+    for (let i = 1; i < 40; i += 1) (await browserFiles.holdDisplayUri(file(i))).release();
+    expect(live.has(fresh.uri)).toBe(true);
+    fresh.release();
+  });
+
+  test('an address handed on for good (a PDF viewer) stays until its file changes', async () => {
+    const kept = await browserFiles.displayUri(file(0));
+    for (let i = 1; i < 40; i += 1) (await browserFiles.holdDisplayUri(file(i))).release();
+    expect(live.has(kept)).toBe(true);
+    await browserFiles.deletePath(file(0));
+    expect(live.has(kept)).toBe(false);
+  });
+
+  test('two views asking at once make one address', async () => {
+    const [a, b] = await Promise.all([browserFiles.holdDisplayUri(file(3)), browserFiles.holdDisplayUri(file(3))]);
+    expect(a.uri).toBe(b.uri);
+    expect(live.size).toBe(1);
+  });
+});
+
 /** The browser's Cache Storage as far as the web file system uses it; it outlives page loads. */
 class FakeCacheStorage {
   readonly caches = new Map<string, Map<string, Blob>>();

@@ -1,6 +1,6 @@
 import { fetchDocument } from './fetchDocument';
 import { fetchToStore } from './fetchToStore';
-import type { DocumentDownloadOptions, DownloadOptions, DownloadResult, FileSystem } from './types';
+import type { DisplayUriHold, DocumentDownloadOptions, DownloadOptions, DownloadResult, FileSystem } from './types';
 
 /**
  * The browser build has no file system: files live in the browser's Cache Storage (kept
@@ -102,14 +102,101 @@ function backend(): Backend {
   return backendInstance;
 }
 
-const objectUrls = new Map<string, string>();
+/**
+ * Object URLs of stored files. An object URL keeps its picture in memory until revoked, so
+ * every address is counted by the views that hold it; one that no view holds stays a while
+ * among the idle ones (a picture scrolled away and back shows at once) and is revoked once
+ * more than `IDLE_URLS` addresses or `IDLE_BYTES` of pictures are idle, oldest first.
+ */
+const IDLE_URLS = 48;
+const IDLE_BYTES = 16 * 1_048_576;
 
+interface ObjectUrl {
+  readonly url: string;
+  readonly bytes: number;
+  /** Views holding it; -1 once some caller was handed it for good (`displayUri`). */
+  holds: number;
+}
+
+const objectUrls = new Map<string, ObjectUrl>();
+/** Addresses no view holds, least recently released first. */
+const idleUrls = new Map<string, ObjectUrl>();
+let idleBytes = 0;
+const makingUrls = new Map<string, Promise<ObjectUrl>>();
+
+function leaveIdle(path: string): void {
+  const record = idleUrls.get(path);
+  if (!record) return;
+  idleUrls.delete(path);
+  idleBytes -= record.bytes;
+}
+
+/** The file changed or went: its address is revoked whoever holds it (they are told by the store). */
 function forgetObjectUrl(path: string): void {
-  const url = objectUrls.get(path);
-  if (url) {
-    URL.revokeObjectURL(url);
-    objectUrls.delete(path);
+  const record = objectUrls.get(path);
+  makingUrls.delete(path);
+  if (!record) return;
+  leaveIdle(path);
+  objectUrls.delete(path);
+  URL.revokeObjectURL(record.url);
+}
+
+function trimIdle(): void {
+  for (const path of idleUrls.keys()) {
+    if (idleUrls.size <= IDLE_URLS && idleBytes <= IDLE_BYTES) return;
+    forgetObjectUrl(path);
   }
+}
+
+function holdOf(path: string, record: ObjectUrl): DisplayUriHold {
+  if (record.holds >= 0) record.holds += 1;
+  leaveIdle(path);
+  let released = false;
+  return {
+    uri: record.url,
+    release() {
+      if (released) return;
+      released = true;
+      // A file replaced since has a record of its own; this one is already revoked.
+      if (objectUrls.get(path) !== record || record.holds < 0) return;
+      record.holds -= 1;
+      if (record.holds > 0) return;
+      idleUrls.set(path, record);
+      idleBytes += record.bytes;
+      trimIdle();
+    },
+  };
+}
+
+async function objectUrlOf(path: string): Promise<ObjectUrl> {
+  const known = objectUrls.get(path);
+  if (known) return known;
+  let making = makingUrls.get(path);
+  if (!making) {
+    making = backend()
+      .get(path)
+      .then((blob) => {
+        if (!blob) throw new Error('no such file');
+        // Replaced or deleted while it was read: the next caller reads the new file.
+        if (makingUrls.get(path) !== making) return objectUrlOf(path);
+        makingUrls.delete(path);
+        const record: ObjectUrl = { url: URL.createObjectURL(blob), bytes: blob.size, holds: 0 };
+        objectUrls.set(path, record);
+        return record;
+      });
+    makingUrls.set(path, making);
+    making.catch(() => {
+      if (makingUrls.get(path) === making) makingUrls.delete(path);
+    });
+  }
+  return making;
+}
+
+/** How many object URLs of stored files are live, and the bytes of their pictures (for tests). */
+export function liveObjectUrls(): { count: number; bytes: number; idle: number } {
+  let bytes = 0;
+  for (const record of objectUrls.values()) bytes += record.bytes;
+  return { count: objectUrls.size, bytes, idle: idleUrls.size };
 }
 
 const marker = (path: string) => `${path.replace(/\/+$/, '')}/`;
@@ -206,14 +293,21 @@ export const fileSystem: FileSystem = {
   },
 
   async displayUri(path) {
-    const known = objectUrls.get(path);
-    if (known) return known;
-    const blob = await backend().get(path);
-    if (!blob) throw new Error('no such file');
-    const url = URL.createObjectURL(blob);
-    objectUrls.set(path, url);
-    return url;
+    const record = await objectUrlOf(path);
+    // Handed on for good: it stays until the file changes.
+    leaveIdle(path);
+    record.holds = -1;
+    return record.url;
   },
 
-  displayUriNow: (path) => objectUrls.get(path) ?? null,
+  displayUriNow: (path) => objectUrls.get(path)?.url ?? null,
+
+  async holdDisplayUri(path) {
+    return holdOf(path, await objectUrlOf(path));
+  },
+
+  holdDisplayUriNow(path) {
+    const record = objectUrls.get(path);
+    return record ? holdOf(path, record) : null;
+  },
 };

@@ -45,10 +45,27 @@ export interface FileSystem {
    */
   downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult>;
 
-  /** An address an image view can show the file from (a file address, or an object URL). */
+  /**
+   * An address an image view can show the file from (a file address, or an object URL), valid
+   * until the file is replaced or deleted (for a PDF viewer or a share sheet that keeps it).
+   */
   displayUri(path: string): Promise<string>;
-  /** The same address when it can be given at once without work; else null. */
+  /** An address already made for the file, when there is one; else null. It is not held. */
   displayUriNow(path: string): string | null;
+  /**
+   * The file's address, held until `release`: a view that shows a picture holds its address
+   * while shown, so the browser build can let go of the addresses (and their pictures) that no
+   * view shows any more.
+   */
+  holdDisplayUri(path: string): Promise<DisplayUriHold>;
+  /** The same hold when the address is already made; else null. */
+  holdDisplayUriNow(path: string): DisplayUriHold | null;
+}
+
+/** A held display address; `release` may be called more than once. */
+export interface DisplayUriHold {
+  readonly uri: string;
+  release(): void;
 }
 
 export interface DownloadOptions {

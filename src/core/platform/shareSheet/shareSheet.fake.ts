@@ -3,6 +3,8 @@ import type { ShareSheet, ShareSheetResult, SharedPicture } from './types';
 export interface ShareSheetCall {
   readonly text: string;
   readonly picture: SharedPicture | null;
+  /** With a file shared alone. */
+  readonly subject?: string;
 }
 
 /**
@@ -24,6 +26,10 @@ class FakeShareSheet implements ShareSheet {
 
   async sharePicture(picture: SharedPicture, text: string): Promise<ShareSheetResult> {
     return this.answer({ text, picture });
+  }
+
+  async shareFile(file: SharedPicture, subject: string): Promise<ShareSheetResult> {
+    return this.answer({ text: '', picture: file, subject });
   }
 
   private answer(call: ShareSheetCall): ShareSheetResult {

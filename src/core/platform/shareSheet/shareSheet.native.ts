@@ -26,4 +26,10 @@ export const shareSheet: ShareSheet = {
       }),
     );
   },
+
+  async shareFile(file: SharedPicture, subject: string): Promise<ShareSheetResult> {
+    return resultOf(
+      await Share.open({ url: file.uri, type: file.mimeType, filename: file.fileName, subject, failOnCancel: false }),
+    );
+  },
 };

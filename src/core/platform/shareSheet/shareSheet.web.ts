@@ -57,4 +57,19 @@ export const shareSheet: ShareSheet = {
     const saved = download(picture);
     return { status: 'fallback', target: null, copied: await copyText(text), saved };
   },
+
+  async shareFile(file: SharedPicture, subject: string): Promise<ShareSheetResult> {
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function' && file.blob) {
+      const shared = new File([file.blob], file.fileName, { type: file.mimeType });
+      if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [shared] })) {
+        try {
+          await navigator.share({ files: [shared], title: subject });
+          return { status: 'shared', target: null };
+        } catch (error) {
+          if (isAbort(error)) return { status: 'dismissed', target: null };
+        }
+      }
+    }
+    return { status: 'fallback', target: null, copied: false, saved: download(file) };
+  },
 };

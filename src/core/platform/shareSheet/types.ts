@@ -35,4 +35,9 @@ export interface ShareSheet {
   shareText(text: string): Promise<ShareSheetResult>;
   /** Opens the sheet with a picture and a text. A failure of the sheet itself rejects. */
   sharePicture(picture: SharedPicture, text: string): Promise<ShareSheetResult>;
+  /**
+   * Opens the sheet with a file alone, under `subject` (what a mail app takes as its
+   * subject line). Resolves when the sheet has closed. A failure of the sheet itself rejects.
+   */
+  shareFile(file: SharedPicture, subject: string): Promise<ShareSheetResult>;
 }

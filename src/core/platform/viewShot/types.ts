@@ -1,8 +1,9 @@
 /**
  * A picture of a drawn view, as a PNG file, for sharing.
  *
- * On a device the view on screen is read back; the browser cannot read back what it drew, so
- * there the caller's `paint` draws the same picture on a canvas. Either way the picture is
+ * On a device the view on screen is read back. In the browser the view's own elements are
+ * drawn again into a picture (a DOM capture), or, when the caller gives `paint`, that draws the
+ * picture on a canvas instead. Either way the picture is
  * `width` × `height` logical pixels times `pixelRatio`, over `backgroundColor` (so rounded
  * corners and shadows land on that colour, not on transparent pixels).
  */
@@ -16,8 +17,11 @@ export interface CaptureRequest {
   readonly backgroundColor: string;
   /** The PNG file's name, such as "lorvanta_share_1700000000000.png". */
   readonly fileName: string;
-  /** Draws the picture in logical pixels on a 2D canvas already scaled by `pixelRatio`; used in the browser. */
-  readonly paint: (context: CanvasRenderingContext2D) => Promise<void>;
+  /**
+   * Draws the picture in logical pixels on a 2D canvas already scaled by `pixelRatio`; used in
+   * the browser in place of the DOM capture when given.
+   */
+  readonly paint?: (context: CanvasRenderingContext2D) => Promise<void>;
 }
 
 export interface CapturedPicture {

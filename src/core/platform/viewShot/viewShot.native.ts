@@ -1,3 +1,4 @@
+import { PixelRatio } from 'react-native';
 import { captureRef } from 'react-native-view-shot';
 
 import { fileSystem } from '@/core/platform/fileSystem/fileSystem';
@@ -13,11 +14,13 @@ export const viewShot: ViewShot = {
   async capturePng(request: CaptureRequest): Promise<CapturedPicture> {
     const pixelWidth = Math.max(1, Math.round(request.width * request.pixelRatio));
     const pixelHeight = Math.max(1, Math.round(request.height * request.pixelRatio));
+    // The library's size options are logical pixels, scaled by the screen's density.
+    const density = PixelRatio.get();
     const captured = await captureRef(request.view as never, {
       format: 'png',
       result: 'tmpfile',
-      width: pixelWidth,
-      height: pixelHeight,
+      width: pixelWidth / density,
+      height: pixelHeight / density,
     });
     const uri = captured.startsWith('file://') ? captured : `file://${captured}`;
     const target = fileSystem.join(fileSystem.tempDir(), request.fileName);

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { fileSystem } from '@/core/platform/fileSystem/fileSystem';
+import type { DownloadOptions, FileSystem } from '@/core/platform/fileSystem/types';
 
 import { PictureDownloadError, PictureStore, type PictureStoreConfig } from './pictureStore';
 import { startPictureServer, type PictureServer } from './testing/pictureServer';
@@ -130,7 +131,39 @@ describe('broken downloads', () => {
 
     const reopened = makeStore();
     expect(await reopened.entryCount()).toBe(1);
+    // The sweep runs beside the first pictures; a flush waits for it.
+    await reopened.flush();
     expect(await storeFiles(reopened)).toEqual([path.basename(kept.path)]);
+  });
+
+  test('the sweep of leftovers runs beside the first downloads and leaves their temporary files alone', async () => {
+    const first = makeStore();
+    await first.getFile(server.url('/pic/kept.png'));
+    await first.close();
+    await fsp.writeFile(path.join(first.directory, '0123456789abcdef.lz1-3.tmp'), 'half');
+
+    // The folder is listed only once a download has written its temporary file.
+    let openGate!: () => void;
+    const gate = new Promise<void>((resolve) => (openGate = resolve));
+    let store!: PictureStore;
+    const files: FileSystem = Object.create(fileSystem, {
+      listNames: { value: async (dir: string) => (await gate, fileSystem.listNames(dir)) },
+      download: {
+        value: async (url: string, dest: string, options: DownloadOptions) => {
+          const result = await fileSystem.download(url, dest, options);
+          openGate();
+          await store.flush(); // the sweep has run while the temporary file is there
+          return result;
+        },
+      },
+    });
+    store = new PictureStore(CONFIG, { fileSystem: files, now: () => clock, indexWriteDelayMs: 10_000 });
+    stores.push(store);
+    const fresh = await store.getFile(server.url('/pic/fresh.png'));
+    await store.flush();
+    expect(await fsp.readFile(fresh.path)).toEqual(server.body('fresh.png'));
+    expect((await storeFiles(store)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    expect(await storeFiles(store)).toHaveLength(2);
   });
 
   test('a damaged index starts the store empty', async () => {
@@ -197,6 +230,31 @@ describe('eviction', () => {
     const reopened = makeStore({ maxEntries: 3 });
     expect(await reopened.entryCount()).toBe(3);
     expect(reopened.peek(server.url('/pic/b.png'))).toBeNull();
+  });
+
+  test('after a restart the order of use goes on: the least recently used go first, one by one', async () => {
+    const store = makeStore({ maxEntries: 4 });
+    const names = ['a', 'b', 'c', 'd'];
+    for (const name of names) {
+      clock += 10;
+      await store.getFile(server.url(`/pic/${name}.png`));
+    }
+    clock += 10;
+    await store.getFile(server.url('/pic/b.png')); // order of use now a, c, d, b
+    await store.close();
+
+    const reopened = makeStore({ maxEntries: 4 });
+    const left = () => names.filter((name) => reopened.peek(server.url(`/pic/${name}.png`)) !== null);
+    clock += 10;
+    await reopened.getFile(server.url('/pic/e.png'));
+    expect(left()).toEqual(['b', 'c', 'd']);
+    clock += 10;
+    await reopened.getFile(server.url('/pic/f.png'));
+    expect(left()).toEqual(['b', 'd']);
+    clock += 10;
+    await reopened.getFile(server.url('/pic/g.png'));
+    expect(left()).toEqual(['b']);
+    expect(await reopened.entryCount()).toBe(4);
   });
 
   test('an entry unused for the stale period is dropped with its file', async () => {

@@ -1,5 +1,5 @@
 import { fileSystem as deviceFileSystem } from '@/core/platform/fileSystem/fileSystem';
-import type { FileSystem } from '@/core/platform/fileSystem/types';
+import type { DisplayUriHold, FileSystem } from '@/core/platform/fileSystem/types';
 
 import { etagOf, freshUntil } from './cacheControl';
 import { keyHash, pictureFileName } from './keyHash';
@@ -24,6 +24,11 @@ export interface PictureStoreConfig {
 export interface KeptEntries {
   readonly ready: Promise<void>;
   isKept(key: string): boolean;
+  /**
+   * Changes whenever the answer of `isKept` may have changed for some key; the store sorts its
+   * entries again only then. Without it the store asks afresh before every eviction.
+   */
+  readonly revision?: number;
 }
 
 export interface PictureStoreOptions {
@@ -63,6 +68,9 @@ export interface PictureSource {
   removeFile(key: string): Promise<void>;
   displayUri(picture: StoredPicture): Promise<string>;
   displayUriNow(picture: StoredPicture): string | null;
+  /** The address held while a view shows it (see `FileSystem.holdDisplayUri`); a source without it pins nothing. */
+  holdDisplayUri?(picture: StoredPicture): Promise<DisplayUriHold>;
+  holdDisplayUriNow?(picture: StoredPicture): DisplayUriHold | null;
   subscribe(key: string, listener: () => void): () => void;
 }
 
@@ -118,7 +126,15 @@ export class PictureStore implements PictureSource {
   private readonly downloadTimeoutMs: number;
   private readonly revalidationPauseMs: number;
 
+  /** Every entry, least recently used first (a use moves its entry to the end). */
   private readonly entries = new Map<string, PictureEntry>();
+  /**
+   * The entries the limit may drop, in the same order: all of them, or with kept entries those
+   * not kept. Evicting takes from its front, so storing a picture costs the same at any size.
+   */
+  private readonly evictable: Map<string, PictureEntry>;
+  /** The kept entries' revision `evictable` was sorted by; NaN before the first sorting. */
+  private keptRevision = Number.NaN;
   /** File name to the key that owns it; also reserves a name while its file is moved in. */
   private readonly fileOwners = new Map<string, string>();
   private readonly inflight = new Map<string, Promise<StoredPicture>>();
@@ -132,6 +148,9 @@ export class PictureStore implements PictureSource {
   private writeTimer: ReturnType<typeof setTimeout> | null = null;
   private writing: Promise<void> = Promise.resolve();
   private tempCounter = 0;
+  /** Names of the temporary files of downloads under way, which the sweep leaves alone. */
+  private readonly activeTemps = new Set<string>();
+  private sweeping: Promise<void> = Promise.resolve();
   private closed = false;
 
   constructor(config: PictureStoreConfig, options: PictureStoreOptions = {}) {
@@ -142,6 +161,7 @@ export class PictureStore implements PictureSource {
     this.indexWriteDelayMs = options.indexWriteDelayMs ?? 1500;
     this.downloadTimeoutMs = options.downloadTimeoutMs ?? 30_000;
     this.revalidationPauseMs = options.revalidationPauseMs ?? 60_000;
+    this.evictable = config.kept ? new Map() : this.entries;
     // Making the store starts on its folder and index at once.
     this.ready = this.load();
   }
@@ -225,6 +245,14 @@ export class PictureStore implements PictureSource {
     return this.fs.displayUriNow(picture.path);
   }
 
+  holdDisplayUri(picture: StoredPicture): Promise<DisplayUriHold> {
+    return this.fs.holdDisplayUri(picture.path);
+  }
+
+  holdDisplayUriNow(picture: StoredPicture): DisplayUriHold | null {
+    return this.fs.holdDisplayUriNow(picture.path);
+  }
+
   /** Calls `listener` whenever the picture of `key` is replaced by a new download. */
   subscribe(key: string, listener: () => void): () => void {
     let set = this.listeners.get(key);
@@ -249,6 +277,7 @@ export class PictureStore implements PictureSource {
       this.writeTimer = null;
     }
     await this.writeIndex();
+    await this.sweeping;
     await Promise.all([...this.deletions.values()]);
   }
 
@@ -291,13 +320,17 @@ export class PictureStore implements PictureSource {
     } catch {
       text = null;
     }
-    for (const entry of parseIndex(text).values()) this.register(entry);
+    // Written in the order of use; sorted again in case the index was written by an older version.
+    const stored = [...parseIndex(text).values()].sort((a, b) => a.lastUsedMs - b.lastUsedMs);
+    for (const entry of stored) this.register(entry);
     // Which entries are kept must be known before the first clean-up may drop any.
     if (this.config.kept) await this.config.kept.ready.catch(() => undefined);
     this.loaded = true;
     this.dropStale();
     this.evictOverLimit(null);
-    await this.sweepOrphans();
+    // The sweep lists the whole folder (slow in the browser's storage): pictures are served
+    // and fetched meanwhile, and `flush` waits for it.
+    this.sweeping = this.sweepOrphans();
   }
 
   /**
@@ -312,7 +345,8 @@ export class PictureStore implements PictureSource {
       return;
     }
     for (const name of names) {
-      if (name === INDEX_FILE || this.fileOwners.has(name)) continue;
+      // Checked name by name: a download may have started or moved its file in since the listing.
+      if (name === INDEX_FILE || this.fileOwners.has(name) || this.activeTemps.has(name)) continue;
       try {
         await this.fs.deletePath(this.pathOf(name));
       } catch {
@@ -326,15 +360,23 @@ export class PictureStore implements PictureSource {
     if (!(await this.fs.exists(this.directory))) await this.fs.makeDirectory(this.directory);
   }
 
+  /** Files `entry` as the most recently used. */
   private register(entry: PictureEntry): void {
+    this.entries.delete(entry.key);
     this.entries.set(entry.key, entry);
     this.fileOwners.set(entry.file, entry.key);
+    if (this.evictable !== this.entries) {
+      this.evictable.delete(entry.key);
+      // Before the kept list is read nothing is sorted; the first eviction sorts everything.
+      if (this.loaded && !this.isKept(entry)) this.evictable.set(entry.key, entry);
+    }
   }
 
   /** Drops `entry` from the index if it is still the key's current one. */
   private forgetEntry(entry: PictureEntry): void {
     if (this.entries.get(entry.key) !== entry) return;
     this.entries.delete(entry.key);
+    this.evictable.delete(entry.key);
     if (this.fileOwners.get(entry.file) === entry.key) this.fileOwners.delete(entry.file);
     this.markDirty();
   }
@@ -360,38 +402,47 @@ export class PictureStore implements PictureSource {
 
   private dropStale(): void {
     const cutoff = this.now() - this.config.stalePeriodMs;
-    for (const entry of [...this.entries.values()]) {
+    // Deleting the entry under the iteration is safe with a Map.
+    for (const entry of this.entries.values()) {
       if (entry.lastUsedMs < cutoff && !this.isKept(entry)) this.dropEntry(entry);
     }
   }
 
+  /** Sorts the entries into kept and evictable again when the kept entries may have changed. */
+  private sortKept(): void {
+    const kept = this.config.kept;
+    if (!kept || this.evictable === this.entries) return;
+    const revision = kept.revision ?? Number.NaN;
+    if (revision === this.keptRevision) return;
+    this.keptRevision = revision;
+    this.evictable.clear();
+    for (const entry of this.entries.values()) if (!this.isKept(entry)) this.evictable.set(entry.key, entry);
+  }
+
   /**
    * Drops the least recently used entries beyond the limit; `keep` (the newest) is spared, and
-   * so are kept entries, which do not count towards the limit.
+   * so are kept entries, which do not count towards the limit. Takes from the front of the
+   * order: nothing is copied or sorted per stored picture.
    */
   private evictOverLimit(keep: string | null): void {
-    const evictable: Iterable<PictureEntry> = this.config.kept
-      ? [...this.entries.values()].filter((entry) => !this.isKept(entry))
-      : this.entries.values();
-    const count = Array.isArray(evictable) ? evictable.length : this.entries.size;
-    const excess = count - this.config.maxEntries;
-    if (excess <= 0) return;
-    if (excess === 1) {
-      let oldest: PictureEntry | null = null;
-      for (const entry of evictable) {
-        if (entry.key !== keep && (!oldest || entry.lastUsedMs < oldest.lastUsedMs)) oldest = entry;
-      }
-      if (oldest) this.dropEntry(oldest);
-      return;
+    this.sortKept();
+    let excess = this.evictable.size - this.config.maxEntries;
+    for (const entry of this.evictable.values()) {
+      if (excess <= 0) return;
+      if (entry.key === keep) continue;
+      this.dropEntry(entry);
+      excess -= 1;
     }
-    const byAge = [...evictable]
-      .filter((entry) => entry.key !== keep)
-      .sort((a, b) => a.lastUsedMs - b.lastUsedMs);
-    for (const entry of byAge.slice(0, excess)) this.dropEntry(entry);
   }
 
   private touch(entry: PictureEntry): void {
     entry.lastUsedMs = this.now();
+    // An entry dropped while its file was checked stays dropped.
+    if (this.entries.get(entry.key) !== entry) return;
+    // To the end of the order, in both maps.
+    this.entries.delete(entry.key);
+    this.entries.set(entry.key, entry);
+    if (this.evictable !== this.entries && this.evictable.delete(entry.key)) this.evictable.set(entry.key, entry);
     this.markDirty();
   }
 
@@ -482,7 +533,9 @@ export class PictureStore implements PictureSource {
     if (!address) throw new PictureDownloadError('unsupported picture address', null);
     await this.ensureDirectory();
     this.tempCounter += 1;
-    const temp = this.fs.join(this.directory, `${keyHash(key)}.${this.now().toString(36)}-${this.tempCounter}.tmp`);
+    const tempName = `${keyHash(key)}.${this.now().toString(36)}-${this.tempCounter}.tmp`;
+    const temp = this.fs.join(this.directory, tempName);
+    this.activeTemps.add(tempName);
     const requestHeaders: Record<string, string> = { ...headers };
     if (revalidating?.etag) requestHeaders['If-None-Match'] = revalidating.etag;
     let moved = false;
@@ -537,6 +590,7 @@ export class PictureStore implements PictureSource {
     } finally {
       // What a failed or refused download wrote is never kept.
       if (!moved) await this.fs.deletePath(temp).catch(() => undefined);
+      this.activeTemps.delete(tempName);
     }
   }
 

@@ -2,8 +2,7 @@ import { Platform } from 'react-native';
 
 import { fileSystem as appFileSystem } from '@/core/platform/fileSystem/fileSystem';
 import type { FileSystem } from '@/core/platform/fileSystem/types';
-
-export const AVATAR_FOLDER = 'composer';
+import { composerFolder } from '@/core/storage/composerFolder';
 
 /** "avatar_" + the time in milliseconds + ".jpg". */
 export function avatarFileName(nowMs: number): string {
@@ -27,8 +26,7 @@ export async function storeCroppedAvatar(uri: string, options: AvatarStoreOption
   const { fs = appFileSystem, now = Date.now, inBrowser = Platform.OS === 'web' } = options;
   if (inBrowser) return uri;
   try {
-    const folder = fs.join(fs.appSupportDir(), AVATAR_FOLDER);
-    await fs.makeDirectory(folder);
+    const folder = await composerFolder(fs);
     const target = fs.join(folder, avatarFileName(now()));
     await fs.move(uri, target);
     return target;

@@ -72,3 +72,43 @@ describe('one item', () => {
     expect(isUnread(appNotificationFromJson(json))).toBe(unread);
   });
 });
+
+describe('marking read', () => {
+  test('one item and every item, with no body', async () => {
+    server.routes['POST /notifications/12/read'] = json(200, { message: 'ok' });
+    server.routes['POST /notifications/read-all'] = json(200, { message: 'ok' });
+    await repository.markRead(12);
+    await repository.markAllRead();
+    expect(server.paths()).toEqual(['POST /notifications/12/read', 'POST /notifications/read-all']);
+  });
+
+  test('a refusal reaches the caller as an ApiException', async () => {
+    server.routes['POST /notifications/read-all'] = json(500, { message: 'خطا' });
+    await expect(repository.markAllRead()).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('preferences', () => {
+  test('passes on every key of "data", known or not', async () => {
+    server.routes['GET /me/notification-preferences'] = json(200, { data: { stage: false, extra: true } });
+    expect(await repository.preferences()).toEqual({ stage: false, extra: true });
+  });
+
+  test.each([
+    ['the number 1 in place of a flag', { data: { stage: 1 } }],
+    ['a null value', { data: { stage: null } }],
+    ['"data" that is not an object', { data: [] }],
+    ['a body without "data"', { stage: true }],
+  ])('%s fails with an error that is not an ApiException', async (_name, body) => {
+    server.routes['GET /me/notification-preferences'] = json(200, body);
+    const failure = await repository.preferences().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure).not.toBeInstanceOf(ApiException);
+  });
+
+  test('a change sends the map unchanged with PUT', async () => {
+    server.routes['PUT /me/notification-preferences'] = json(200, { message: 'ok' });
+    await repository.updatePreferences({ marketing: false });
+    expect(server.received[0]).toMatchObject({ method: 'PUT', body: { marketing: false } });
+  });
+});

@@ -1,5 +1,190 @@
-import { ComingSoonScreen } from '@/shell/comingSoonScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
-export function NotificationsScreen() {
-  return <ComingSoonScreen title="اعلان ها" />;
+import { useNotificationsController } from '@/features/notifications/notificationsContext';
+import { useScreenModel } from '@/core/loading';
+import { BRAND } from '@/core/theme/appTheme';
+import { useAppTheme } from '@/core/theme/useAppTheme';
+import { calendarFields } from '@/core/utils/dateTime';
+import { Formatters } from '@/core/utils/formatters';
+import {
+  AppIcon,
+  AppText,
+  AppToast,
+  EmptyState,
+  ErrorView,
+  LoadingView,
+  PageTopBar,
+  pushOverlayPage,
+  type IconPath,
+} from '@/core/widgets';
+import { type AppNotification, isUnread } from '@/features/notifications/data/appNotification';
+import { NotificationsRepository } from '@/features/notifications/data/notificationsRepository';
+
+import { NotificationsModel } from './notificationsModel';
+import { NotificationPreferencesScreen } from './NotificationPreferencesScreen';
+
+/** The icon of a notification by its type. */
+export function notificationIcon(type: string): IconPath {
+  if (type === 'payment' || type === 'withdrawal' || type === 'wallet') return 'assets/icons/alert-triangle.svg';
+  if (type === 'coin' || type === 'reward') return 'assets/icons/moon-01.svg';
+  return 'assets/icons/dots-grid.svg';
 }
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The sent time as "2024/03/20  10:35" in Persian digits: the Gregorian fields of the time as
+ * it was parsed (a UTC time shows its UTC clock). Empty when the time cannot be read.
+ */
+export function notificationDate(item: AppNotification): string {
+  const f = calendarFields(item.sentAt);
+  if (!f) return '';
+  return Formatters.toPersianDigits(`${f.year}/${two(f.month)}/${two(f.day)}  ${two(f.hour)}:${two(f.minute)}`);
+}
+
+function NotificationDetailPage({ item, onClose }: { item: AppNotification; onClose(): void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="notification-detail">
+      <PageTopBar title={item.title ? item.title : 'اعلان'} centerTitle onBack={onClose} backIcon="assets/icons/chevron-right.svg" />
+      <ScrollView contentContainerStyle={styles.detail}>
+        <AppText style={styles.detailBody}>{item.body}</AppText>
+        <AppText style={[styles.detailDate, { color: theme.colors.outline }]} testID="notification-date">
+          {notificationDate(item)}
+        </AppText>
+      </ScrollView>
+    </View>
+  );
+}
+
+function NotificationTile({ item, onPress }: { item: AppNotification; onPress(): void }) {
+  const theme = useAppTheme();
+  const hasTitle = item.title !== null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      testID={`notification-${item.id}`}
+      style={({ pressed }) => [
+        styles.tile,
+        { backgroundColor: theme.card.background, borderColor: theme.colors.outlineVariant },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <AppIcon path={notificationIcon(item.type)} size={24} color={theme.colors.onSurface} />
+      <View style={styles.tileText}>
+        <View style={styles.firstLine}>
+          <AppText numberOfLines={1} style={styles.tileTitle}>
+            {hasTitle ? item.title : item.body}
+          </AppText>
+          {isUnread(item) ? <View style={styles.dot} testID={`notification-unread-${item.id}`} /> : null}
+        </View>
+        {hasTitle ? (
+          <AppText numberOfLines={1} style={[styles.tileBody, { color: theme.colors.outline }]}>
+            {item.body}
+          </AppText>
+        ) : null}
+      </View>
+      <AppIcon path="assets/icons/chevron-left.svg" size={20} color={theme.colors.outline} />
+    </Pressable>
+  );
+}
+
+const keyOf = (item: AppNotification) => String(item.id);
+const Gap = () => <View style={styles.gap} />;
+
+/** The member's notifications (page 1): open one to read it, mark all read, or set which kinds come. */
+export function NotificationsScreen() {
+  const theme = useAppTheme();
+  const controller = useNotificationsController();
+  const model = useScreenModel(() => new NotificationsModel(new NotificationsRepository(), controller));
+  const [refreshing, setRefreshing] = useState(false);
+
+  useEffect(() => {
+    void model.load();
+  }, [model]);
+
+  const open = useCallback(
+    async (item: AppNotification) => {
+      const shown = await model.open(item);
+      if (model.isDisposed) return;
+      void pushOverlayPage<void>((close) => <NotificationDetailPage item={shown} onClose={() => close()} />, {
+        trackingName: 'Detail',
+      });
+    },
+    [model],
+  );
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<AppNotification>) => <NotificationTile item={item} onPress={() => void open(item)} />,
+    [open],
+  );
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await model.load();
+    if (!model.isDisposed) setRefreshing(false);
+  }, [model]);
+
+  const end = (
+    <View style={styles.actions}>
+      {!model.loading && model.hasUnread ? (
+        <Pressable accessibilityRole="button" onPress={() => void model.markAllRead()} testID="notifications-read-all" style={styles.readAll}>
+          <AppText style={[styles.readAllLabel, { color: theme.colors.onSurface }]}>همه خوانده شد</AppText>
+        </Pressable>
+      ) : null}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="تنظیمات اعلانها"
+        onPress={() => void pushOverlayPage<void>((close) => <NotificationPreferencesScreen onClose={() => close()} showError={AppToast.error} />, { trackingName: 'Preferences' })}
+        testID="notifications-preferences"
+        style={styles.menu}
+      >
+        <AppIcon path="assets/icons/dots-vertical.svg" size={22} color={theme.colors.onSurface} />
+      </Pressable>
+    </View>
+  );
+
+  let body;
+  if (model.loading && !refreshing) body = <LoadingView />;
+  else if (model.error !== null) body = <ErrorView message={model.error} onRetry={() => void model.load()} />;
+  else {
+    body = (
+      <FlatList
+        data={model.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={Gap}
+        ListEmptyComponent={<EmptyState icon="assets/icons/bell-01.svg" title="اعلانی ندارید" />}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
+        testID="notifications-list"
+      />
+    );
+  }
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background }]} testID="notifications-screen">
+      <PageTopBar title="اعلانها" end={end} />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  list: { flexGrow: 1, padding: 16 },
+  gap: { height: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
+  pressed: { opacity: 0.8 },
+  tileText: { flex: 1, gap: 4 },
+  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  tileTitle: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
+  tileBody: { fontSize: 12 },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND.red },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  readAll: { paddingHorizontal: 8, paddingVertical: 10 },
+  readAllLabel: { fontSize: 13, fontWeight: '600' },
+  menu: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  detail: { padding: 20, gap: 16 },
+  detailBody: { fontSize: 15, lineHeight: 30 },
+  detailDate: { fontSize: 12 },
+});

@@ -6,10 +6,11 @@ import path from 'node:path';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
+import type { FormFileReader } from '@/core/network/formFile';
 import { LocalServer, sendJson } from '@/core/network/testing/localServer';
 import { AuthUser } from '@/core/session/authUser';
 
-import { ProfileRepository, type FormFileReader } from './profileRepository';
+import { ProfileRepository } from './profileRepository';
 
 let server: LocalServer;
 let repository: ProfileRepository;

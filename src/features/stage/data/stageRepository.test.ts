@@ -14,7 +14,7 @@ import {
   workJsonOfShelfItem,
   workJsonOfShowAnswer,
 } from './stageRepository';
-import { startFakeApiProcess, type FakeApiProcess } from './testing/fakeApiProcess';
+import { startFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
 
 let api: FakeApiProcess;
 let token: string;

@@ -1,16 +1,15 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadModel, useScreenModel } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { authorArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { EmptyState, ErrorView, LoadingView } from '@/core/widgets';
+import { LoadStateView } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { pickAuthorWorks } from './browsing/authorWorks';
-import { useScreenModel } from './browsing/loadGuards';
-import { LoadModel } from './browsing/loadModel';
 import { WORKS_ERROR_MESSAGE } from './browsing/pagedWorks';
 import { WorksGrid } from './browsing/WorksGrid';
 
@@ -25,18 +24,20 @@ export function AuthorWorksScreen({ authorName }: { authorName: string }) {
     void model.reload();
   }, [model]);
   const load = model.state;
-
-  let body;
-  if (load.status === 'loading') body = <LoadingView />;
-  else if (load.status === 'failed') body = <ErrorView message={WORKS_ERROR_MESSAGE} onRetry={() => void model.reload()} />;
-  else if (load.value.length === 0) {
-    body = <EmptyState icon="assets/icons/book-closed.svg" title="اثری برای این نویسنده یافت نشد" />;
-  } else body = <WorksGrid works={load.value} onRefresh={() => model.reload()} />;
+  const works = load.status === 'done' ? load.value : [];
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="author-works-screen">
       <PageTopBar title={`آثار ${authorName}`} />
-      {body}
+      <LoadStateView
+        loading={load.status === 'loading'}
+        error={load.status === 'failed' ? WORKS_ERROR_MESSAGE : null}
+        onRetry={() => void model.reload()}
+        isEmpty={works.length === 0}
+        empty={{ icon: 'assets/icons/book-closed.svg', title: 'اثری برای این نویسنده یافت نشد' }}
+      >
+        {() => <WorksGrid works={works} onRefresh={() => model.reload()} />}
+      </LoadStateView>
     </View>
   );
 }

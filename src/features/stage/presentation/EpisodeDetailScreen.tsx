@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { View } from 'react-native';
 
+import { failureMessage } from '@/core/loading';
 import { RouteWithArgs } from '@/core/routing/RouteWithArgs';
 import { episodeDetailArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -8,9 +9,8 @@ import { useMounted } from '@/core/utils/useMounted';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { failureMessage } from './browsing/loadGuards';
 import { WorkDetailScreen, WorkErrorPage } from './WorkDetailScreen';
-import { WORK_TEXT } from './work/workDetailModel';
+import { WORK_TEXT } from './work/workPageRules';
 
 interface Resolution {
   loading: boolean;

@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useScreenModel } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { latestArgs, type LatestArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { EmptyState, ErrorView, LoadingView } from '@/core/widgets';
+import { LoadStateView } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { useScreenModel } from './browsing/loadGuards';
 import { PagedWorksModel } from './browsing/pagedWorks';
 import { WorksGrid } from './browsing/WorksGrid';
 
@@ -35,24 +35,25 @@ export function LatestWorksScreen({ category, title, type, sort }: LatestArgs) {
     void model.reload();
   }, [model]);
 
-  let body;
-  if (model.loading) body = <LoadingView />;
-  else if (model.error !== null) body = <ErrorView message={model.error} onRetry={() => void model.reload()} />;
-  else if (model.works.length === 0) body = <EmptyState icon="assets/icons/book-closed.svg" title="اثری یافت نشد" />;
-  else {
-    body = (
-      <WorksGrid
-        works={model.works}
-        spinnerCell={model.loadingMore}
-        onRefresh={() => model.reload()}
-        onScrollPixelsToEnd={(px) => model.onScroll(px)}
-      />
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="latest-works-screen">
       <PageTopBar title={title || LATEST_TITLE} />
-      {body}
+      <LoadStateView
+        loading={model.loading}
+        error={model.error}
+        onRetry={() => void model.reload()}
+        isEmpty={model.works.length === 0}
+        empty={{ icon: 'assets/icons/book-closed.svg', title: 'اثری یافت نشد' }}
+      >
+        {() => (
+          <WorksGrid
+            works={model.works}
+            spinnerCell={model.loadingMore}
+            onRefresh={() => model.reload()}
+            onScrollPixelsToEnd={(px) => model.onScroll(px)}
+          />
+        )}
+      </LoadStateView>
     </View>
   );
 }

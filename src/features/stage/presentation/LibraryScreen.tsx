@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
+import { useScreenModel } from '@/core/loading';
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppText, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
+import { AppText, LoadStateView } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
 import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
 import type { StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { ItemGrid, type GridLayout } from './browsing/ItemGrid';
-import { useScreenModel } from './browsing/loadGuards';
 import { readKeptEpisodes } from './library/keptEpisodes';
 import { LibraryCard, OfflineShelf } from './library/LibraryCards';
 import { BOOKMARKS_TAB, LIBRARY_TABS, LibraryModel } from './library/libraryModel';
@@ -66,19 +66,22 @@ export function LibraryScreen() {
   const retryTab = useCallback(() => void model.loadTab(model.selected), [model]);
   const renderCell = useCallback((work: StageWork) => <LibraryCard work={work} tab={tab} />, [tab]);
 
-  let body;
-  if (model.loading) body = <LoadingView />;
-  else if (state.error === null) {
-    const works = state.works ?? [];
-    body =
-      works.length === 0 ? (
-        <EmptyState icon={LIBRARY_TABS[tab].emptyIcon} title={LIBRARY_TABS[tab].emptyTitle} />
-      ) : (
-        <ItemGrid key={tab} items={works} keyOf={keyOf} renderCell={renderCell} layout={SHELF_GRID} testID="library-grid" />
-      );
-  } else if (state.offline && model.offlineEpisodes.length > 0) {
-    body = <OfflineShelf episodes={model.offlineEpisodes} onRetry={retryTab} />;
-  } else body = <ErrorView message={state.error} onRetry={retryTab} />;
+  const works = state.works ?? [];
+  // Offline, a tab that could not load shows the kept episodes in place of the error.
+  const offlineShelf = !model.loading && state.error !== null && state.offline && model.offlineEpisodes.length > 0;
+  const body = offlineShelf ? (
+    <OfflineShelf episodes={model.offlineEpisodes} onRetry={retryTab} />
+  ) : (
+    <LoadStateView
+      loading={model.loading}
+      error={state.error}
+      onRetry={retryTab}
+      isEmpty={works.length === 0}
+      empty={{ icon: LIBRARY_TABS[tab].emptyIcon, title: LIBRARY_TABS[tab].emptyTitle }}
+    >
+      {() => <ItemGrid key={tab} items={works} keyOf={keyOf} renderCell={renderCell} layout={SHELF_GRID} testID="library-grid" />}
+    </LoadStateView>
+  );
 
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="library-screen">

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LoadModel, useScreenModel } from '@/core/loading';
 import { RouteWithArgs } from '@/core/routing/RouteWithArgs';
 import { publisherArgs } from '@/core/routing/routeArgs';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -11,17 +12,13 @@ import {
   AppText,
   ButtonSpinner,
   CachedArtwork,
-  EmptyState,
-  ErrorView,
   GradientPlaceholder,
-  LoadingView,
+  LoadStateView,
 } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
 import type { StagePublisher } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { useScreenModel } from './browsing/loadGuards';
-import { LoadModel } from './browsing/loadModel';
 import { PagedWorksModel } from './browsing/pagedWorks';
 import { WorksGrid } from './browsing/WorksGrid';
 
@@ -88,32 +85,32 @@ export function PublisherScreen({ publisherId, name }: { publisherId: number; na
     void reload();
   }, [reload]);
 
-  let body;
-  if (model.loading) body = <LoadingView />;
-  else if (model.error !== null) body = <ErrorView message={model.error} onRetry={() => void reload()} />;
-  else if (model.works.length === 0) {
-    body = <EmptyState icon="assets/icons/book-closed.svg" title="اثری برای این ناشر یافت نشد" />;
-  } else {
-    body = (
-      <WorksGrid
-        works={model.works}
-        header={<PublisherHeader publisher={profile.state.status === 'done' ? profile.state.value : null} />}
-        footer={
-          model.loadingMore ? (
-            <View style={styles.more} testID="grid-loading-more">
-              <ButtonSpinner size={28} strokeWidth={3} color={theme.colors.primary} />
-            </View>
-          ) : null
-        }
-        onRefresh={reload}
-        onScrollPixelsToEnd={(px) => model.onScroll(px)}
-      />
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="publisher-screen">
       <PageTopBar title={name} />
-      {body}
+      <LoadStateView
+        loading={model.loading}
+        error={model.error}
+        onRetry={() => void reload()}
+        isEmpty={model.works.length === 0}
+        empty={{ icon: 'assets/icons/book-closed.svg', title: 'اثری برای این ناشر یافت نشد' }}
+      >
+        {() => (
+          <WorksGrid
+            works={model.works}
+            header={<PublisherHeader publisher={profile.state.status === 'done' ? profile.state.value : null} />}
+            footer={
+              model.loadingMore ? (
+                <View style={styles.more} testID="grid-loading-more">
+                  <ButtonSpinner size={28} strokeWidth={3} color={theme.colors.primary} />
+                </View>
+              ) : null
+            }
+            onRefresh={reload}
+            onScrollPixelsToEnd={(px) => model.onScroll(px)}
+          />
+        )}
+      </LoadStateView>
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { LoadModel, useScreenModel } from '@/core/loading';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppIcon, AppText, CachedArtwork, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
+import { AppIcon, AppText, CachedArtwork, LoadStateView } from '@/core/widgets';
 import { PageTopBar } from '@/core/widgets/PageTopBar';
 import { pushLocation } from '@/core/routing/pushLocation';
 import type { StagePublisher } from '@/features/stage/data/stageModels';
@@ -10,8 +11,6 @@ import { StageRepository } from '@/features/stage/data/stageRepository';
 import { publisherLocation } from '@/features/stage/stageLocations';
 
 import { ItemGrid, type GridLayout } from './browsing/ItemGrid';
-import { useScreenModel } from './browsing/loadGuards';
-import { LoadModel } from './browsing/loadModel';
 
 const PUBLISHER_GRID: GridLayout = { columns: 2, rowGap: 12, columnGap: 12, padding: 16, aspect: 2.4 };
 
@@ -58,27 +57,29 @@ export function PublishersScreen() {
     void model.reload();
   }, [model]);
   const load = model.state;
+  const publishers = load.status === 'done' ? load.value : [];
 
-  let body;
-  if (load.status === 'loading') body = <LoadingView />;
-  else if (load.status === 'failed') body = <ErrorView message="خطا در دریافت ناشران" onRetry={() => void model.reload()} />;
-  else if (load.value.length === 0) body = <EmptyState icon="assets/icons/book-open-02.svg" title="ناشری یافت نشد" />;
-  else {
-    body = (
-      <ItemGrid
-        items={load.value}
-        keyOf={keyOf}
-        renderCell={renderTile}
-        layout={PUBLISHER_GRID}
-        onRefresh={() => model.reload()}
-        testID="publishers-grid"
-      />
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="publishers-screen">
       <PageTopBar title="ناشران" />
-      {body}
+      <LoadStateView
+        loading={load.status === 'loading'}
+        error={load.status === 'failed' ? 'خطا در دریافت ناشران' : null}
+        onRetry={() => void model.reload()}
+        isEmpty={publishers.length === 0}
+        empty={{ icon: 'assets/icons/book-open-02.svg', title: 'ناشری یافت نشد' }}
+      >
+        {() => (
+          <ItemGrid
+            items={publishers}
+            keyOf={keyOf}
+            renderCell={renderTile}
+            layout={PUBLISHER_GRID}
+            onRefresh={() => model.reload()}
+            testID="publishers-grid"
+          />
+        )}
+      </LoadStateView>
     </View>
   );
 }

@@ -1,10 +1,13 @@
-import { useCallback, useEffect, useMemo } from 'react';
+import { useIsFocused } from 'expo-router';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenModel } from '@/core/loading';
 import { urlLauncher } from '@/core/platform/urlLauncher/urlLauncher';
+import { AppImageCache } from '@/core/storage/appImageCache';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { ErrorView, LoadingView } from '@/core/widgets';
+import { LoadStateView } from '@/core/widgets';
 import { pushLocation } from '@/core/routing/pushLocation';
 import { HomeRepository, type HomeBanner } from '@/features/home/data/homeRepository';
 import { SocialRepository } from '@/features/social/data/socialRepository';
@@ -17,7 +20,6 @@ import {
   publishersLocation,
 } from '@/features/stage/stageLocations';
 
-import { useScreenModel } from './browsing/loadGuards';
 import { BannerCarousel } from './home/BannerCarousel';
 import {
   CampaignBanner,
@@ -56,9 +58,17 @@ export function StageHomeScreen() {
       activeCampaign: () => social.fetchActiveCampaign(),
     });
   });
+  // Opened straight at a page above the home (a shared work link), the home waits until it is
+  // first shown before it asks for its sections.
+  const focused = useIsFocused();
+  const loadedModel = useRef<StageHomeModel | null>(null);
   useEffect(() => {
+    if (!focused || loadedModel.current === model) return;
+    loadedModel.current = model;
+    // The covers' store opens its index while the sections are asked for.
+    void AppImageCache.artwork.entryCount().catch(() => undefined);
     void model.load();
-  }, [model]);
+  }, [focused, model]);
 
   const refreshQuietly = useCallback(() => void model.refreshQuietly(), [model]);
   const sections = useMemo(() => homeSections(model.content), [model.content]);
@@ -101,25 +111,24 @@ export function StageHomeScreen() {
     [refreshQuietly],
   );
 
-  let body;
-  if (model.loading) body = <LoadingView />;
-  else if (model.error !== null) body = <ErrorView message={model.error} onRetry={() => void model.load()} />;
-  else {
-    body = (
-      <FlatList
-        data={sections}
-        keyExtractor={(section) => section.key}
-        renderItem={renderSection}
-        contentContainerStyle={styles.content}
-        // The loading view stands in for the sections while a pull reloads them.
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void model.load()} />}
-        alwaysBounceVertical
-        initialNumToRender={4}
-        windowSize={5}
-        testID="stage-home-sections"
-      />
-    );
-  }
+  const body = (
+    <LoadStateView loading={model.loading} error={model.error} onRetry={() => void model.load()}>
+      {() => (
+        <FlatList
+          data={sections}
+          keyExtractor={(section) => section.key}
+          renderItem={renderSection}
+          contentContainerStyle={styles.content}
+          // The loading view stands in for the sections while a pull reloads them.
+          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void model.load()} />}
+          alwaysBounceVertical
+          initialNumToRender={4}
+          windowSize={5}
+          testID="stage-home-sections"
+        />
+      )}
+    </LoadStateView>
+  );
   return (
     <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="stage-home">
       <HomeTopBar />

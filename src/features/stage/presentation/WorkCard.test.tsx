@@ -9,7 +9,7 @@ import { ThemeScope } from '@/core/theme/useAppTheme';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { StageWork } from '@/features/stage/data/stageModels';
 
-import { COIN_WORD, coverBadge, OWNED_LABEL, ratingTexts, stageCoverArea, typeIcon, WorkCard } from './WorkCard';
+import { COIN_WORD, coverBadge, OWNED_LABEL, cardRatingTexts, stageCoverArea, typeIcon, WorkCard } from './WorkCard';
 
 jest.setTimeout(30000);
 
@@ -49,7 +49,7 @@ test.each([
   ['a rating and its count', { rating: 4.5, rating_count: 1200 }, '۴.۵', '(۱٬۲۰۰)'],
   ['a rating without its count', { rating: 4, like_count: 7, dislike_count: 0 }, '۴.۰', '(۷)'],
 ])('the rating row of %s', (_name, json, score, count) => {
-  expect(ratingTexts(work(json))).toEqual({ score, count });
+  expect(cardRatingTexts(work(json))).toEqual({ score, count });
 });
 
 test.each([

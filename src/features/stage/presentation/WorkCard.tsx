@@ -53,7 +53,7 @@ export function coverBadge(work: StageWork): CoverBadge {
 }
 
 /** The score and the count of the card's rating row, in Persian digits. */
-export function ratingTexts(work: StageWork): { score: string; count: string } {
+export function cardRatingTexts(work: StageWork): { score: string; count: string } {
   const votes = work.likeCount + work.dislikeCount;
   const score = work.rating ?? (votes >= 1 ? (work.likeCount / votes) * 5 : 0);
   const count = work.ratingCount ?? (votes > 0 ? votes : work.likeCount);
@@ -84,10 +84,13 @@ function Placeholder({ seed }: { seed: string }) {
   );
 }
 
-function Cover({ url, seed }: { url: string | null; seed: string }) {
+/** `label`: the cover's text alternative; the darker copies behind a serial's cover go without. */
+function Cover({ url, seed, label }: { url: string | null; seed: string; label?: string }) {
   if (!url) return <Placeholder seed={seed} />;
   const placeholder = <Placeholder seed={seed} />;
-  return <CachedArtwork url={url} style={StyleSheet.absoluteFill} placeholder={placeholder} errorView={placeholder} />;
+  return (
+    <CachedArtwork url={url} style={StyleSheet.absoluteFill} placeholder={placeholder} errorView={placeholder} accessibilityLabel={label} />
+  );
 }
 
 function OwnedBadge() {
@@ -119,7 +122,7 @@ function CoverWithBadge({ work, showPrice }: { work: StageWork; showPrice: boole
   const badge = showPrice ? coverBadge(work) : null;
   return (
     <View style={styles.clip}>
-      <Cover url={work.coverUrl} seed={work.slug} />
+      <Cover url={work.coverUrl} seed={work.slug} label={work.title} />
       {badge ? (
         <View style={styles.badge}>
           {badge.kind === 'owned' ? <OwnedBadge /> : <PriceBadge price={badge.price} undiscounted={badge.undiscounted} />}
@@ -203,7 +206,7 @@ function PublisherRow({ work }: { work: StageWork }) {
 
 function RatingRow({ work }: { work: StageWork }) {
   const theme = useAppTheme();
-  const { score, count } = ratingTexts(work);
+  const { score, count } = cardRatingTexts(work);
   return (
     <View style={styles.centredRow} testID="rating-row">
       <AppIcon path="assets/icons/star-01.svg" size={12} color={BRAND.yellow} />

@@ -1,9 +1,11 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { reportUnexpected, useScreenModel } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
 import { paramText } from '@/core/routing/navExtras';
+import { pushLocation } from '@/core/routing/pushLocation';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { Prefs } from '@/core/storage/prefs';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
@@ -13,8 +15,6 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { BackArrow } from '@/core/widgets/PageTopBar';
 import { AppText } from '@/core/widgets/kit/AppText';
-import { useMounted } from '@/core/utils/useMounted';
-import { pushLocation } from '@/core/routing/pushLocation';
 import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
@@ -24,7 +24,6 @@ import { episodeDetailLocation, readerLocation } from '@/features/stage/stageLoc
 import { ShareCardKind, workShareUrl } from '@/features/share/presentation/shareCardModel';
 import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
-import { failureMessage, reportUnexpected } from './browsing/loadGuards';
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
 import { downloadSample, fetchDocumentBytes, saveSampleManifest } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
@@ -32,18 +31,8 @@ import { WorkCommentsTab } from './work/WorkCommentsTab';
 import { EpisodesTabRowView, episodesTabRows, type EpisodesTabRow } from './work/WorkEpisodesTab';
 import { WorkHeader, leavePage } from './work/WorkHeader';
 import { openWorkReport } from './work/workReport';
-import {
-  WORK_TEXT,
-  chosenEpisodeId,
-  hasProgress,
-  manifestHasPages,
-  presentedWork,
-  readerChoice,
-  sampleEpisode,
-  syncedTab,
-  tabsOf,
-  type WorkTab,
-} from './work/workDetailModel';
+import { WorkPageModel, type SampleState, type WorkPageTarget } from './work/workPageModel';
+import { WORK_TEXT, hasProgress, tabsOf, type WorkTab } from './work/workPageRules';
 
 const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
@@ -72,7 +61,7 @@ export function WorkErrorPage({ message, onRetry }: { message: string | null; on
 }
 
 /** The sticky tab bar: the tabs in reading order, the chosen one underlined in yellow. */
-function WorkTabBar({ tabs, current, onChange }: { tabs: readonly WorkTab[]; current: WorkTab; onChange: (tab: WorkTab) => void }) {
+const WorkTabBar = memo(function WorkTabBar({ tabs, current, onChange }: { tabs: readonly WorkTab[]; current: WorkTab; onChange: (tab: WorkTab) => void }) {
   const theme = useAppTheme();
   return (
     <View
@@ -101,7 +90,11 @@ function WorkTabBar({ tabs, current, onChange }: { tabs: readonly WorkTab[]; cur
       })}
     </View>
   );
-}
+});
+
+// The about and comments tabs redraw only for a new work (not for a sample's progress).
+const AboutRow = memo(WorkAboutTab);
+const CommentsRow = memo(WorkCommentsTab);
 
 type PageRow =
   | { kind: 'header'; key: 'header' }
@@ -109,13 +102,6 @@ type PageRow =
   | { kind: 'about'; key: 'about' }
   | { kind: 'comments'; key: 'comments' }
   | (EpisodesTabRow & { kind: EpisodesTabRow['kind'] });
-
-interface LoadState {
-  loading: boolean;
-  error: string | null;
-  work: StageWork | null;
-  episodes: StageEpisode[] | null;
-}
 
 export interface WorkDetailScreenProps {
   slug: string;
@@ -127,205 +113,189 @@ export interface WorkDetailScreenProps {
   repository?: StageRepository;
 }
 
+/** The page's model over the app's own stores, navigation and toasts. */
+function makeWorkPageModel(repository: StageRepository, target: WorkPageTarget): WorkPageModel {
+  return new WorkPageModel(
+    {
+      repository,
+      readManifest: (id) => Prefs.instance.readEpisodeManifest(id),
+      downloadSample: (id, { isCurrent, onProgress }) =>
+        downloadSample(id, {
+          fetchEpisode: (episodeId) => repository.episode(episodeId),
+          storePage: (url, key) => AppImageCache.pages.getFile(url, { key }),
+          saveManifest: saveSampleManifest,
+          fetchDocument: fetchDocumentBytes,
+          isMounted: isCurrent,
+          onProgress,
+          reportPageFailure: reportUnexpected,
+        }),
+      openReader: (id) => pushLocation(readerLocation(id)),
+      toast: (message) => AppToast.error(message),
+    },
+    target,
+  );
+}
+
+/** The work page's header row; it reports its height so the list can keep the tab bar reachable. */
+const HeaderRow = memo(function HeaderRow({
+  model,
+  work,
+  hasProgress: progress,
+  sample,
+  repository,
+  onHeight,
+}: {
+  model: WorkPageModel;
+  work: StageWork;
+  hasProgress: boolean;
+  sample: SampleState;
+  repository: StageRepository;
+  onHeight: (height: number) => void;
+}) {
+  const actions = useWorkPageActions(model, repository);
+  return (
+    <View onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      <WorkHeader
+        work={work}
+        repository={repository}
+        hasProgress={progress}
+        onReport={actions.report}
+        onBuy={actions.buy}
+        onRead={actions.read}
+        onSample={actions.sample}
+        onShare={actions.share}
+        sampleBusy={sample.busy}
+        sampleProgress={sample.progress}
+        sampleReady={sample.ready}
+      />
+    </View>
+  );
+});
+
+/** The header's buttons: stable for the model's life, so a redraw of the page keeps them. */
+function useWorkPageActions(model: WorkPageModel, repository: StageRepository) {
+  return useMemo(() => {
+    const openReport = async () => {
+      const work = model.work;
+      if (!work) return;
+      await openWorkReport({ workId: work.id, episodeId: model.target.episodeId, repository, isMounted: () => !model.isDisposed });
+    };
+    const openPurchase = async () => {
+      const work = model.work;
+      if (!work) return;
+      const result = await showPurchaseSheet(work, repository);
+      if (!result || model.isDisposed) return;
+      let readAfter = false;
+      await showPaymentResultPage(result.success, () => {
+        readAfter = true;
+      });
+      await model.purchased(readAfter);
+    };
+    return {
+      report: () => void openReport(),
+      buy: () => void openPurchase(),
+      read: () => void model.openReader(),
+      sample: () => void model.playSample(),
+      share: () => {
+        const work = model.work;
+        if (!work) return;
+        openShareCard({
+          kind: ShareCardKind.book,
+          title: work.title,
+          author: work.authorName,
+          coverUrl: work.coverUrl,
+          text: work.summary,
+          shareUrl: workShareUrl(work),
+        });
+      },
+    };
+  }, [model, repository]);
+}
+
 /**
  * The page of one catalogue work, or of the work narrowed to one episode: the header with
  * its buttons over one scrolling list whose tab bar sticks under the top, and the about,
- * episodes (serial works only) and comments tabs.
+ * episodes (serial works only) and comments tabs. The state lives in `WorkPageModel`; each
+ * row is drawn again only when what it shows changed.
  */
 export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, repository: given }: WorkDetailScreenProps) {
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const theme = useAppTheme();
-  const mounted = useMounted();
   const [repository] = useState(() => given ?? new StageRepository());
-  const [state, setState] = useState<LoadState>({ loading: true, error: null, work: null, episodes: null });
-  const [tab, setTab] = useState<WorkTab | null>(null);
-  const [groupIndex, setGroupIndex] = useState(0);
-  const [sample, setSample] = useState({ busy: false, progress: 0, ready: false });
+  const model = useScreenModel(() => makeWorkPageModel(repository, { slug, episodeId, episodeSlug }));
   // The list is never shorter than the header plus its own height, so the tab bar can always
   // reach the top and switching tabs never makes the page jump.
   const [heights, setHeights] = useState({ header: 0, list: 0 });
-  const tabCount = useRef<number | null>(null);
-  const tabRef = useRef<WorkTab | null>(null);
-  const sampleBusy = useRef(false);
-  const latest = useRef(state);
-  latest.current = state;
-
-  const selectTab = useCallback((next: WorkTab) => {
-    tabRef.current = next;
-    setTab(next);
-  }, []);
-
-  const refreshSampleReady = useCallback(async () => {
-    const episodes = latest.current.episodes ?? [];
-    const chosen = sampleEpisode(episodes);
-    let ready = false;
-    if (chosen) {
-      try {
-        ready = manifestHasPages(await Prefs.instance.readEpisodeManifest(chosen.id));
-      } catch {
-        ready = false;
-      }
-    }
-    if (mounted.current) setSample((s) => (s.ready === ready ? s : { ...s, ready }));
-  }, [mounted]);
-
-  const load = useCallback(async () => {
-    setState((s) => ({ ...s, loading: true, error: null }));
-    try {
-      const loaded = await repository.showWork(slug, episodeId);
-      const episodes = await repository.episodes(loaded.id);
-      if (!mounted.current) return;
-      const work = presentedWork(loaded, episodes, chosenEpisodeId(episodeId, episodeSlug, episodes));
-      const next = syncedTab(tabRef.current, tabCount.current, work);
-      tabCount.current = tabsOf(work).length;
-      selectTab(next);
-      const loadedState = { loading: false, error: null, work, episodes };
-      latest.current = loadedState;
-      setState(loadedState);
-      void refreshSampleReady();
-    } catch (error) {
-      if (!mounted.current) return;
-      setState((s) => ({ ...s, loading: false, error: failureMessage(error) }));
-    }
-  }, [repository, slug, episodeId, episodeSlug, mounted, selectTab, refreshSampleReady]);
 
   useEffect(() => {
-    void load();
-  }, [load]);
+    void model.load();
+  }, [model]);
+  // Back from the reader, the episode cards show the progress it reported as it closed.
+  useEffect(() => readingProgressEvents.subscribe((report) => model.readingProgressReported(report)), [model]);
 
-  // Back from the reader, the episode cards show the progress it reported as it closed: the
-  // episodes are fetched again quietly (no spinner; a failure keeps what is shown).
-  const episodesReload = useRef(0);
-  useEffect(
-    () =>
-      readingProgressEvents.subscribe((report) => {
-        const { work, episodes } = latest.current;
-        if (!work || !(report.workId === work.id || episodes?.some((e) => e.id === report.episodeId))) return;
-        const serial = ++episodesReload.current;
-        repository.episodes(work.id).then(
-          (fresh) => {
-            if (!mounted.current || serial !== episodesReload.current || latest.current.work?.id !== work.id) return;
-            const next = { ...latest.current, episodes: fresh };
-            latest.current = next;
-            setState(next);
-          },
-          () => undefined,
-        );
-      }),
-    [repository, mounted],
-  );
+  const { loading, error, work, episodes, groupIndex, sample } = model;
+  const current = model.currentTab;
+  const rows = useMemo<PageRow[]>(() => {
+    const list: PageRow[] = [{ kind: 'header', key: 'header' }, { kind: 'tabs', key: 'tabs' }];
+    if (!work) return list;
+    if (current === 'about') list.push({ kind: 'about', key: 'about' });
+    else if (current === 'episodes') list.push(...episodesTabRows(work, episodes ?? [], groupIndex, episodeId));
+    else list.push({ kind: 'comments', key: 'comments' });
+    return list;
+  }, [work, episodes, groupIndex, current, episodeId]);
+  const progress = useMemo(() => hasProgress(episodes ?? []), [episodes]);
 
-  const openReader = useCallback(async () => {
-    let { episodes } = latest.current;
-    const { work } = latest.current;
-    if (!work) return;
-    if (!episodes || episodes.length === 0) {
-      try {
-        const fetched = await repository.episodes(work.id);
-        if (!mounted.current) return;
-        if (fetched.length > 0) {
-          episodes = fetched;
-          const next = { ...latest.current, episodes: fetched };
-          latest.current = next;
-          setState(next);
-        }
-      } catch {
-        if (mounted.current) AppToast.error(WORK_TEXT.episodesFetchFailed);
-        return;
-      }
-    }
-    const choice = readerChoice(work, episodeId, episodes ?? []);
-    if (!mounted.current) return;
-    if (choice.kind === 'open') pushLocation(readerLocation(choice.episodeId));
-    else AppToast.error(choice.message);
-  }, [repository, episodeId, mounted]);
-
-  const onSample = useCallback(async () => {
-    if (sampleBusy.current) return;
-    const episodes = latest.current.episodes ?? [];
-    const chosen = sampleEpisode(episodes);
-    if (!chosen) {
-      if (mounted.current) AppToast.error(episodes.length === 0 ? WORK_TEXT.noEpisodesYet : WORK_TEXT.noSample);
-      return;
-    }
-    // Held from here: a second tap while the kept copy is looked up must not open the reader
-    // twice. The button itself turns busy only once a download starts.
-    sampleBusy.current = true;
-    let cached = false;
-    try {
-      cached = manifestHasPages(await Prefs.instance.readEpisodeManifest(chosen.id));
-    } catch {
-      cached = false;
-    }
-    if (cached) {
-      sampleBusy.current = false;
-      if (mounted.current) pushLocation(readerLocation(chosen.id));
-      return;
-    }
-    setSample((s) => ({ ...s, busy: true, progress: 0 }));
-    try {
-      const outcome = await downloadSample(chosen.id, {
-        fetchEpisode: (id) => repository.episode(id),
-        storePage: (url, key) => AppImageCache.pages.getFile(url, { key }),
-        saveManifest: saveSampleManifest,
-        fetchDocument: fetchDocumentBytes,
-        isMounted: () => mounted.current,
-        onProgress: (progress) => setSample((s) => ({ ...s, progress })),
-        reportPageFailure: reportUnexpected,
-      });
-      if (outcome === 'open' && mounted.current) pushLocation(readerLocation(chosen.id));
-    } catch {
-      if (mounted.current) AppToast.error(WORK_TEXT.sampleFailed);
-    } finally {
-      sampleBusy.current = false;
-      if (mounted.current) setSample((s) => ({ ...s, busy: false }));
-      await refreshSampleReady();
-    }
-  }, [repository, mounted, refreshSampleReady]);
-
+  const onHeaderHeight = useCallback((header: number) => setHeights((h) => (h.header === header ? h : { ...h, header })), []);
+  const selectTab = useCallback((next: WorkTab) => model.selectTab(next), [model]);
+  const selectGroup = useCallback((index: number) => model.selectGroup(index), [model]);
   const openEpisode = useCallback(
     (episode: StageEpisode) => {
-      if (!mounted.current) return;
-      const work = latest.current.work;
-      pushLocation(episodeDetailLocation(episode.id, work ? work.slug : null));
+      if (model.isDisposed) return;
+      pushLocation(episodeDetailLocation(episode.id, model.work ? model.work.slug : null));
     },
-    [mounted],
+    [model],
+  );
+  const renderDownloadControl = useCallback(
+    (episode: StageEpisode) => <EpisodeDownloadControl episode={episode} onOpen={() => openEpisode(episode)} />,
+    [openEpisode],
   );
 
-  const openPurchaseSheet = useCallback(async () => {
-    const work = latest.current.work;
-    if (!work) return;
-    const result = await showPurchaseSheet(work, repository);
-    if (!result || !mounted.current) return;
-    let readAfter = false;
-    await showPaymentResultPage(result.success, () => {
-      readAfter = true;
-    });
-    if (!mounted.current) return;
-    await load();
-    if (readAfter && mounted.current) await openReader();
-  }, [repository, mounted, load, openReader]);
+  const renderRow = useCallback(
+    ({ item }: { item: PageRow }) => {
+      if (!work || current === null) return null;
+      switch (item.kind) {
+        case 'header':
+          return (
+            <HeaderRow
+              model={model}
+              work={work}
+              hasProgress={progress}
+              sample={sample}
+              repository={repository}
+              onHeight={onHeaderHeight}
+            />
+          );
+        case 'tabs':
+          return <WorkTabBar tabs={tabsOf(work)} current={current} onChange={selectTab} />;
+        case 'about':
+          return <AboutRow work={work} />;
+        case 'comments':
+          return <CommentsRow work={work} episodeId={episodeId} repository={repository} />;
+        default:
+          return (
+            <EpisodesTabRowView
+              row={item}
+              work={work}
+              onOpen={openEpisode}
+              onGroupChange={selectGroup}
+              renderDownloadControl={renderDownloadControl}
+            />
+          );
+      }
+    },
+    [model, work, current, progress, sample, repository, episodeId, onHeaderHeight, selectTab, selectGroup, openEpisode, renderDownloadControl],
+  );
 
-  const openReportSheet = useCallback(async () => {
-    const work = latest.current.work;
-    if (!work) return;
-    await openWorkReport({ workId: work.id, episodeId, repository, isMounted: () => mounted.current });
-  }, [repository, episodeId, mounted]);
-
-  const openShare = useCallback(() => {
-    const work = latest.current.work;
-    if (!work) return;
-    openShareCard({
-      kind: ShareCardKind.book,
-      title: work.title,
-      author: work.authorName,
-      coverUrl: work.coverUrl,
-      text: work.summary,
-      shareUrl: workShareUrl(work),
-    });
-  }, []);
-
-  const { loading, error, work, episodes } = state;
   if (loading) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]} testID="work-loading">
@@ -333,59 +303,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
       </View>
     );
   }
-  if (error !== null || !work) return <WorkErrorPage message={error} onRetry={() => void load()} />;
-
-  const tabs = tabsOf(work);
-  const current = tab !== null && tabs.includes(tab) ? tab : tabs[0];
-  const list = episodes ?? [];
-  const rows: PageRow[] = [{ kind: 'header', key: 'header' }, { kind: 'tabs', key: 'tabs' }];
-  if (current === 'about') rows.push({ kind: 'about', key: 'about' });
-  else if (current === 'episodes') rows.push(...episodesTabRows(work, list, groupIndex, episodeId));
-  else rows.push({ kind: 'comments', key: 'comments' });
-
-  const renderRow = ({ item }: { item: PageRow }) => {
-    switch (item.kind) {
-      case 'header':
-        return (
-          <View
-            onLayout={(e) => {
-              const header = e.nativeEvent.layout.height;
-              setHeights((h) => (h.header === header ? h : { ...h, header }));
-            }}
-          >
-            <WorkHeader
-              work={work}
-              repository={repository}
-              hasProgress={hasProgress(list)}
-              onReport={() => void openReportSheet()}
-              onBuy={() => void openPurchaseSheet()}
-              onRead={() => void openReader()}
-              onSample={() => void onSample()}
-              onShare={openShare}
-              sampleBusy={sample.busy}
-              sampleProgress={sample.progress}
-              sampleReady={sample.ready}
-            />
-          </View>
-        );
-      case 'tabs':
-        return <WorkTabBar tabs={tabs} current={current} onChange={selectTab} />;
-      case 'about':
-        return <WorkAboutTab work={work} />;
-      case 'comments':
-        return <WorkCommentsTab work={work} episodeId={episodeId} repository={repository} />;
-      default:
-        return (
-          <EpisodesTabRowView
-            row={item}
-            work={work}
-            onOpen={openEpisode}
-            onGroupChange={setGroupIndex}
-            renderDownloadControl={(episode) => <EpisodeDownloadControl episode={episode} onOpen={() => openEpisode(episode)} />}
-          />
-        );
-    }
-  };
+  if (error !== null || !work) return <WorkErrorPage message={error} onRetry={() => void model.load()} />;
 
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]} testID="work-page">
@@ -394,7 +312,6 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
         keyExtractor={(row) => row.key}
         renderItem={renderRow}
         stickyHeaderIndices={[1]}
-        extraData={[sample, groupIndex, current, heights]}
         contentContainerStyle={[styles.listContent, { minHeight: heights.header + heights.list }]}
         onLayout={(e) => {
           const list = e.nativeEvent.layout.height;

@@ -10,10 +10,9 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { pixelsToEnd } from '@/core/loading';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { ButtonSpinner } from '@/core/widgets';
-
-import { pixelsToEnd } from './loadGuards';
 
 export interface GridLayout {
   columns: number;

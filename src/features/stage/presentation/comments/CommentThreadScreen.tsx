@@ -3,9 +3,11 @@ import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleShe
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/app/appNotifiers';
+import { latestOnly } from '@/core/loading';
 import type { SessionController } from '@/core/session/sessionController';
 import { withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import {
@@ -164,7 +166,7 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
   const session = useSession();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [repository] = useState(() => givenRepository ?? new StageRepository());
-  const shown = useRef(true);
+  const shown = useMounted();
   const input = useRef<ReplyInputHandle>(null);
   const [root, setRoot] = useState(givenRoot);
   const [loading, setLoading] = useState(true);
@@ -172,8 +174,8 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [replyTarget, setReplyTarget] = useState<string | null>(null);
-  /** The number of the newest load: an older load that answers late (the first scan, say) changes nothing. */
-  const newestLoad = useRef(0);
+  /** Only the newest load counts: an older load that answers late (the first scan, say) changes nothing. */
+  const [loads] = useState(latestOnly);
 
   const fetchThread = async (): Promise<StageComment | null> => {
     try {
@@ -184,19 +186,17 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
     }
   };
   const reload = async () => {
-    const load = ++newestLoad.current;
+    const isLatest = loads.begin();
     const found = await fetchThread();
     if (!shown.current) return;
-    if (found && load === newestLoad.current) setRoot(found);
+    if (found && isLatest()) setRoot(found);
     setLoading(false);
   };
 
   useEffect(() => {
-    shown.current = true;
+    // The load sets state only once its request has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void reload();
-    return () => {
-      shown.current = false;
-    };
     // Loaded once when the page opens; sends, edits and deletes reload it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,6 +1,5 @@
+import { failureMessage } from '@/core/loading';
 import { AppToast } from '@/core/widgets/appToast';
-
-import { failureMessage } from '../browsing/loadGuards';
 
 /**
  * Shows why a comment action failed, in an error toast, so a tap never fails without a word.

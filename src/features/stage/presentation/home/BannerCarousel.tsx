@@ -43,7 +43,13 @@ function BannerPage({ banner, width, height, onPress }: { banner: HomeBanner; wi
         style={styles.page}
       >
         {banner.imageUrl ? (
-          <CachedArtwork url={banner.imageUrl} style={StyleSheet.absoluteFill} placeholder={placeholder} errorView={placeholder} />
+          <CachedArtwork
+            url={banner.imageUrl}
+            style={StyleSheet.absoluteFill}
+            placeholder={placeholder}
+            errorView={placeholder}
+            accessibilityLabel={banner.title ?? undefined}
+          />
         ) : (
           <View style={StyleSheet.absoluteFill}>{placeholder}</View>
         )}
@@ -138,13 +144,22 @@ export function BannerCarousel({
             ))}
           </View>
         </>
-      ) : null}
+      ) : (
+        // Until its width is known the carousel holds its place (pages and dots), so nothing under it moves.
+        <>
+          <View style={styles.reserved} />
+          <View style={styles.dots}>
+            <View style={styles.dot} />
+          </View>
+        </>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   carousel: { alignSelf: 'stretch', marginVertical: 8 },
+  reserved: { alignSelf: 'stretch', aspectRatio: BANNER_ASPECT },
   page: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   shade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: '55%' },
   caption: {

@@ -169,7 +169,13 @@ export function HomeLibraryCard({ work }: { work: StageWork }) {
     >
       <View style={styles.libraryCover}>
         {work.coverUrl ? (
-          <CachedArtwork url={work.coverUrl} style={StyleSheet.absoluteFill} placeholder={placeholder} errorView={placeholder} />
+          <CachedArtwork
+            url={work.coverUrl}
+            style={StyleSheet.absoluteFill}
+            placeholder={placeholder}
+            errorView={placeholder}
+            accessibilityLabel={work.title}
+          />
         ) : (
           placeholder
         )}

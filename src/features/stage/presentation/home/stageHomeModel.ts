@@ -1,9 +1,8 @@
+import { failureMessage, latestOnly, reportUnexpected } from '@/core/loading';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import type { HomeBanner, HomeRow } from '@/features/home/data/homeRepository';
 import type { SocialCampaign } from '@/features/social/data/socialModels';
 import type { StagePublisher, StageWork } from '@/features/stage/data/stageModels';
-
-import { failureMessage, reportUnexpected } from '../browsing/loadGuards';
 
 /** Where the home's sections come from, one call each. */
 export interface StageHomeSources {
@@ -56,7 +55,7 @@ export class StageHomeModel extends ChangeNotifier {
   error: string | null = null;
   content: StageHomeContent = EMPTY_HOME;
 
-  private generation = 0;
+  private readonly loads = latestOnly();
   private running = 0;
 
   constructor(private readonly sources: StageHomeSources) {
@@ -69,8 +68,8 @@ export class StageHomeModel extends ChangeNotifier {
    * succeeds. Only the newest load's results are kept.
    */
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
-    const generation = ++this.generation;
-    const current = () => !this.isDisposed && generation === this.generation;
+    const isLatest = this.loads.begin();
+    const current = () => !this.isDisposed && isLatest();
     this.running += 1;
     try {
       if (!silent) {

@@ -1,9 +1,8 @@
+import { failureMessage } from '@/core/loading';
 import { ApiException } from '@/core/network/apiException';
 import type { IconPath } from '@/core/widgets/AppIcon';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import type { StageWork } from '@/features/stage/data/stageModels';
-
-import { failureMessage } from '../browsing/loadGuards';
 
 export interface LibraryTab {
   readonly label: string;

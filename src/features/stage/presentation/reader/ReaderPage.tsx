@@ -2,7 +2,9 @@ import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache } from '@/core/storage/appImageCache';
+import { useMounted } from '@/core/utils/useMounted';
 import { useStoredPicture } from '@/core/widgets/CachedArtwork';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
@@ -117,18 +119,23 @@ function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onSh
 
   useEffect(() => {
     let active = true;
+    // The page's address is held while it is shown, so the pages scrolled past can be let go of.
+    let hold: DisplayUriHold | null = null;
     void (async () => {
       try {
         const store = AppImageCache.pages;
         const file = await AppImageCache.validFile(store, cacheKey);
-        const uri = file ? (store.displayUriNow(file) ?? (await store.displayUri(file))) : null;
-        if (active) setState(uri ? { status: 'ready', uri } : { status: 'missing' });
+        const held = file ? await store.holdDisplayUri(file) : null;
+        if (!active) return held?.release();
+        hold = held;
+        setState(held ? { status: 'ready', uri: held.uri } : { status: 'missing' });
       } catch {
         if (active) setState({ status: 'missing' });
       }
     })();
     return () => {
       active = false;
+      hold?.release();
     };
   }, [cacheKey]);
 
@@ -183,16 +190,15 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
   const attempts = useRef(0);
   const retryPending = useRef(false);
   const gaveUpRef = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
+  useEffect(
+    () => () => {
       if (timer.current) clearTimeout(timer.current);
-    };
-  }, []);
+    },
+    [],
+  );
 
   const refetch = useCallback(async () => {
     try {
@@ -201,11 +207,11 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
       // the fresh load goes ahead
     }
     retryPending.current = false;
-    if (mounted.current) setGeneration((g) => g + 1);
-  }, [cacheKey]);
+    if (mountedRef.current) setGeneration((g) => g + 1);
+  }, [cacheKey, mountedRef]);
 
   const onFailure = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     setFailedGeneration(generation);
     if (retryPending.current || gaveUpRef.current) return;
     if (attempts.current < PAGE_VIEW_RETRY_DELAYS_MS.length) {
@@ -217,16 +223,16 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
     }
     gaveUpRef.current = true;
     setGaveUp(true);
-  }, [generation, refetch]);
+  }, [generation, refetch, mountedRef]);
 
   const retryNow = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     attempts.current = 0;
     retryPending.current = true;
     gaveUpRef.current = false;
     setGaveUp(false);
     void refetch();
-  }, [refetch]);
+  }, [refetch, mountedRef]);
 
   const onShown = useCallback(
     (event: ImageLoadEventData) => {

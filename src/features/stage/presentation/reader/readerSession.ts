@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { failureMessage } from '@/core/loading';
 import type { PdfSeek } from '@/core/platform/pdfView/types';
 import { ApiException } from '@/core/network/apiException';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
@@ -11,7 +12,6 @@ import type { StageEpisode } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { readerLocation } from '@/features/stage/stageLocations';
 
-import { failureMessage } from '../browsing/loadGuards';
 import { loadFromDownload } from './offlineEpisode';
 import { pdfFailureOf, type PdfFailure } from './pdfFailure';
 import { fetchPdf } from './readerPdf';

@@ -10,7 +10,7 @@ import { AppText } from '@/core/widgets/kit/AppText';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { ShareService } from '@/features/share/shareService';
 
-import { episodeCardTitle, readingState } from './workDetailModel';
+import { episodeCardTitle, readingState } from './workPageRules';
 
 /** A thin bar of the read percent: yellow for what is read, the text colour for the rest. */
 export function EpisodeProgressBar({ percent }: { percent: number }) {

@@ -10,7 +10,7 @@ import type { StageWork } from '@/features/stage/data/stageModels';
 import { latestLocation } from '@/features/stage/stageLocations';
 
 import { WorkTag } from './WorkHeader';
-import { genreChips, hasText, infoRows, type GenreChip } from './workDetailModel';
+import { genreChips, hasText, infoRows, type GenreChip } from './workPageRules';
 
 /** Where a genre chip leads: the latest list of its category, else of the work's type (or of the bare name). */
 export function genreChipLocation(chip: GenreChip, type: string): string {

@@ -3,11 +3,13 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { useSession } from '@/core/app/appNotifiers';
+import { failureMessage, latestOnly } from '@/core/loading';
 import type { SessionController } from '@/core/session/sessionController';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { Formatters } from '@/core/utils/formatters';
+import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
@@ -23,7 +25,6 @@ import { StageRepository, type ReactionResult } from '@/features/stage/data/stag
 import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
-import { failureMessage } from '../browsing/loadGuards';
 import { toastCommentFailure } from '../comments/commentFailures';
 import {
   commentReportReason,
@@ -190,7 +191,7 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   const session = useSession();
   const member = useNotifier(session, selectUser);
   const [repository] = useState(() => givenRepository ?? new StageRepository());
-  const shown = useRef(true);
+  const shown = useMounted();
   const [text, setText] = useState('');
   const [comments, setComments] = useState<readonly StageComment[] | null>(null);
   /** Why the list could not be read when none is on screen yet; the list area says so, with a retry. */
@@ -199,23 +200,23 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   const [sending, setSending] = useState(false);
   const sendingNow = useRef(false);
   const [rating, setRating] = useState(0);
-  /** The number of the newest load: an older load that answers late changes nothing. */
-  const newestLoad = useRef(0);
+  /** Only the newest load counts: an older load that answers late changes nothing. */
+  const [loads] = useState(latestOnly);
   const workId = work.id;
 
   const load = async () => {
-    const number = ++newestLoad.current;
+    const isLatest = loads.begin();
     let list: readonly StageComment[];
     try {
       list = await repository.comments(workId, episodeId);
     } catch (error) {
-      if (!shown.current || number !== newestLoad.current) return;
+      if (!shown.current || !isLatest()) return;
       // A list on screen stays as it is; without one, the tab says why instead of showing none.
       if (listShown.current) toastCommentFailure(error);
       else setLoadError(failureMessage(error));
       return;
     }
-    if (!shown.current || number !== newestLoad.current) return;
+    if (!shown.current || !isLatest()) return;
     listShown.current = true;
     setLoadError(null);
     setComments(list);
@@ -227,11 +228,9 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
   };
 
   useEffect(() => {
-    shown.current = true;
+    // The load sets state only once its request has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void load();
-    return () => {
-      shown.current = false;
-    };
     // Loaded when the tab is created; sends, edits, deletes and closed threads load it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

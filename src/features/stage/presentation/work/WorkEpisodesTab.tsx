@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { memo, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
@@ -10,7 +10,7 @@ import { rtlProps } from '@/core/widgets/kit/LtrRow';
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 
 import { EpisodeCard } from './EpisodeCard';
-import { clampIndex, episodeGroups } from './workDetailModel';
+import { clampIndex, episodeGroups } from './workPageRules';
 
 interface Anchor {
   x: number;
@@ -130,8 +130,8 @@ export function episodesTabRows(
   return rows;
 }
 
-/** Draws one row of the episodes tab. */
-export function EpisodesTabRowView({
+/** Draws one row of the episodes tab; drawn again only when one of its props changed. */
+export const EpisodesTabRowView = memo(function EpisodesTabRowView({
   row,
   work,
   onOpen,
@@ -171,7 +171,7 @@ export function EpisodesTabRowView({
         </View>
       );
   }
-}
+});
 
 const styles = StyleSheet.create({
   side: { paddingHorizontal: 16 },

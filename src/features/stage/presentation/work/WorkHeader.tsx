@@ -19,7 +19,7 @@ import type { StageWork } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { authorLocation, publisherLocation, searchLocation } from '@/features/stage/stageLocations';
 
-import { creditsLine, isReadMode, priceView, ratingTexts, sampleProgressText } from './workDetailModel';
+import { creditsLine, isReadMode, priceView, headerRatingTexts, sampleProgressText } from './workPageRules';
 
 const GREY = argb(0xff8b8b91);
 const COVER_WIDTH = 150;
@@ -233,7 +233,7 @@ export function WorkHeader({
   const colors = theme.colors;
   const readMode = isReadMode(work);
   const price = priceView(work);
-  const rating = ratingTexts(work);
+  const rating = headerRatingTexts(work);
   const credits = creditsLine(work);
   const bookmarked = work.isBookmarked === true;
   const showPrice = !readMode && work.defaultEpisodePriceCoin > 0;

@@ -5,7 +5,7 @@ import {
   creditsLine,
   episodeCardTitle,
   episodeGroups,
-  episodeLabel,
+  narrowedEpisodeTitle,
   genreChips,
   infoRows,
   isReadMode,
@@ -19,7 +19,7 @@ import {
   tabsOf,
   manifestHasPages,
   chosenEpisodeId,
-} from './workDetailModel';
+} from './workPageRules';
 
 const work = (json: object = {}) => StageWork.fromJson({ id: 1, slug: 'mah', title: 'ماه', ...json });
 const ep = (id: number, extra: Partial<ConstructorParameters<typeof StageEpisode>[0]> = {}) => new StageEpisode({ id, ...extra });
@@ -46,7 +46,7 @@ test.each<[number, string | null, string, string]>([
   [0, 'آغاز', 'ماه', 'آغاز'],
   [0, null, 'ماه', 'ماه'],
 ])('episode %j titled %j of %j reads %j', (episodeNumber, title, workTitle, label) => {
-  expect(episodeLabel({ title: workTitle }, { episodeNumber, title })).toBe(label);
+  expect(narrowedEpisodeTitle({ title: workTitle }, { episodeNumber, title })).toBe(label);
 });
 
 describe('the page narrowed to an episode', () => {

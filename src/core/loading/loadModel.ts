@@ -1,5 +1,7 @@
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
+import { latestOnly } from './latestOnly';
+
 export type LoadState<T> =
   | { readonly status: 'loading' }
   | { readonly status: 'failed'; readonly error: unknown }
@@ -12,7 +14,7 @@ export type LoadState<T> =
 export class LoadModel<T> extends ChangeNotifier {
   state: LoadState<T> = { status: 'loading' };
 
-  private generation = 0;
+  private readonly loads = latestOnly();
 
   constructor(
     private readonly load: () => Promise<T>,
@@ -24,7 +26,7 @@ export class LoadModel<T> extends ChangeNotifier {
 
   /** Starts the load anew (the loading view shows, unless quiet) and resolves when it ends. */
   async reload(): Promise<void> {
-    const generation = ++this.generation;
+    const isLatest = this.loads.begin();
     if (!this.quiet && this.state.status !== 'loading') {
       this.state = { status: 'loading' };
       this.notifyListeners();
@@ -35,7 +37,7 @@ export class LoadModel<T> extends ChangeNotifier {
     } catch (error) {
       next = { status: 'failed', error };
     }
-    if (this.isDisposed || generation !== this.generation) return;
+    if (this.isDisposed || !isLatest()) return;
     if (this.quiet && next.status === 'failed') return;
     this.state = next;
     this.notifyListeners();

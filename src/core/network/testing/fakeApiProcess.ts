@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { ApiClient } from '@/core/network/apiClient';
 
-const ROOT = path.resolve(__dirname, '../../../../..');
+const ROOT = path.resolve(__dirname, '../../../..');
 
 export interface FakeApiProcess {
   /** "http://127.0.0.1:<port>" */

@@ -23,8 +23,12 @@ export type WorkTab = 'about' | 'episodes' | 'comments';
 
 /** The page's tabs in order: episodes only for a serial work. */
 export function tabsOf(work: Pick<StageWork, 'isSerial'>): readonly WorkTab[] {
-  return work.isSerial ? ['about', 'episodes', 'comments'] : ['about', 'comments'];
+  return work.isSerial ? SERIAL_TABS : ONE_OFF_TABS;
 }
+
+// One array each, so a memoised tab bar sees the same tabs as the same value.
+const SERIAL_TABS: readonly WorkTab[] = Object.freeze(['about', 'episodes', 'comments']);
+const ONE_OFF_TABS: readonly WorkTab[] = Object.freeze(['about', 'comments']);
 
 /** The tab a page opens on: episodes for a serial work, else about. */
 export function initialTab(work: Pick<StageWork, 'isSerial'>): WorkTab {
@@ -47,7 +51,7 @@ function numberPrefix(episode: Pick<StageEpisode, 'episodeNumber'>): string {
 }
 
 /** The header title of a page narrowed to an episode. */
-export function episodeLabel(work: Pick<StageWork, 'title'>, episode: Pick<StageEpisode, 'episodeNumber' | 'title'>): string {
+export function narrowedEpisodeTitle(work: Pick<StageWork, 'title'>, episode: Pick<StageEpisode, 'episodeNumber' | 'title'>): string {
   const prefix = numberPrefix(episode);
   const name = (episode.title ?? '').trim();
   if (name !== '' && name !== work.title) return prefix !== '' ? `${prefix}: ${name}` : name;
@@ -74,7 +78,7 @@ export function presentedWork(work: StageWork, episodes: readonly StageEpisode[]
     workEpisodeCount: work.totalEpisodes,
     coverUrl: episode.coverUrl,
     episodeId: episode.id,
-    title: episodeLabel(work, episode),
+    title: narrowedEpisodeTitle(work, episode),
     isFree: episode.isFree,
     isPurchased: episode.isFree || episode.owned,
     priceCoin: episode.priceCoin,
@@ -172,7 +176,7 @@ export function creditsLine(work: Pick<StageWork, 'directorName' | 'designerName
 }
 
 /** The rating with one decimal in Persian digits, and the grouped count in brackets. */
-export function ratingTexts(work: Pick<StageWork, 'rating' | 'ratingCount'>): { value: string; count: string } | null {
+export function headerRatingTexts(work: Pick<StageWork, 'rating' | 'ratingCount'>): { value: string; count: string } | null {
   if (work.rating === null) return null;
   return {
     value: Formatters.toPersianDigits(work.rating.toFixed(1)),

@@ -1,0 +1,52 @@
+import type { PushRegistration } from '@/core/session/sessionController';
+
+/**
+ * Where the features join the app's core. Core never imports a feature: the composition
+ * root (`src/composition/`) hands each feature's part in here before the first screen, and
+ * core calls it at its own moments (the session's sign-in and sign-out, the start-up after
+ * the first screen, each return to the foreground).
+ */
+
+/** What core needs of the push service: its set-up at start and the device's registration. */
+export interface PushService extends PushRegistration {
+  /** Prepares push at start-up (channels, permission, token); a failure is reported by start-up. */
+  init(): Promise<void>;
+}
+
+/** Stands in until the push service joins (unit tests of core alone): nothing to register. */
+const NO_PUSH: PushService = {
+  init: async () => undefined,
+  registerCurrentDevice: async () => undefined,
+  resetDeviceRegistration: () => undefined,
+};
+
+let push: PushService = NO_PUSH;
+const startupTasks: (() => unknown)[] = [];
+
+/** The push service of the run; core reads it at the moment of use, never at load. */
+export function pushService(): PushService {
+  return push;
+}
+
+export function joinPushService(service: PushService): void {
+  push = service;
+}
+
+/**
+ * A task the start-up runs, without waiting for it, once the first screen has been painted
+ * (before push and analytics are set up). Its failure is dropped.
+ */
+export function addStartupTask(task: () => unknown): void {
+  startupTasks.push(task);
+}
+
+/** Starts every start-up task in the order they joined. */
+export function runStartupTasks(): void {
+  for (const task of startupTasks) {
+    try {
+      void Promise.resolve(task()).catch(() => undefined);
+    } catch {
+      // a task that fails at once keeps the others running
+    }
+  }
+}

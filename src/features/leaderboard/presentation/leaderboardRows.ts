@@ -1,0 +1,75 @@
+import { LEADERBOARD_PERIODS, type LeaderboardCategory, type LeaderboardEntry, type LeaderboardPeriod } from '@/features/leaderboard/data/leaderboardModels';
+
+/** One row of the ranked list; `own` rows are the member's, drawn highlighted and named "خودت". */
+export interface RankRowItem {
+  readonly entry: LeaderboardEntry;
+  readonly own: boolean;
+}
+
+/** The member's own row is pinned after the third row from this rank on. */
+const PINNED_FROM_RANK = 4;
+const ROWS_BEFORE_PIN = 3;
+
+/**
+ * The rows in the server's order. The own entry is the server's `me`, else the member's entry
+ * in the list. Ranked fourth or lower, it is taken from its place and pinned after the third
+ * row (after every row when there are fewer than three); otherwise it stays at its place.
+ */
+export function buildRankRows(
+  entries: readonly LeaderboardEntry[],
+  me: LeaderboardEntry | null,
+  memberId: number | null,
+): RankRowItem[] {
+  const own = me ?? (memberId === null ? null : (entries.find((e) => e.userId === memberId) ?? null));
+  const pinned = own !== null && own.rank >= PINNED_FROM_RANK;
+  const rows: RankRowItem[] = [];
+  entries.forEach((entry, index) => {
+    const isOwn = memberId !== null && entry.userId === memberId;
+    if (!(isOwn && pinned)) rows.push({ entry, own: isOwn });
+    if (index === ROWS_BEFORE_PIN - 1 && pinned) rows.push({ entry: own, own: true });
+  });
+  if (pinned && entries.length < ROWS_BEFORE_PIN) rows.push({ entry: own, own: true });
+  return rows;
+}
+
+/** The carousel's pages: enough to page a long way either side of the middle. */
+export const CAROUSEL_PAGES = 200_000;
+export const CAROUSEL_MIDDLE = 100_000;
+
+/** The page nearest below the middle that shows category `index` of `count`. */
+export function initialCarouselPage(count: number, index: number): number {
+  if (count === 0) return 0;
+  return CAROUSEL_MIDDLE - (CAROUSEL_MIDDLE % count) + index;
+}
+
+/** The category a page shows. */
+export function categoryIndexOfPage(page: number, count: number): number {
+  return count === 0 ? 0 : ((page % count) + count) % count;
+}
+
+/** The category the tab opens on: the first "niluk_receiver", else the first. */
+export function defaultCategoryIndex(categories: readonly LeaderboardCategory[]): number {
+  const index = categories.findIndex((c) => c.key === 'niluk_receiver');
+  return index < 0 ? 0 : index;
+}
+
+/** A horizontal fling needs this speed (points per second) to change the period. */
+export const PERIOD_FLING_SPEED = 120;
+
+/**
+ * The period a horizontal drag ending at `velocityX` leads to: a fling to the left (negative)
+ * goes one period back, any other fling one forward, a slower drag nowhere; null at either end.
+ */
+export function periodAfterFling(period: LeaderboardPeriod, velocityX: number): LeaderboardPeriod | null {
+  if (Math.abs(velocityX) < PERIOD_FLING_SPEED) return null;
+  const next = LEADERBOARD_PERIODS.indexOf(period) + (velocityX < 0 ? -1 : 1);
+  return LEADERBOARD_PERIODS[next] ?? null;
+}
+
+export const PERIOD_LABELS: Readonly<Record<LeaderboardPeriod, string>> = {
+  daily: 'روزانه',
+  weekly: 'هفتگی',
+  monthly: 'ماهانه',
+  yearly: 'سالانه',
+  all: 'کل',
+};

@@ -1,0 +1,32 @@
+/** Demo mode's notification answers read under the notifications' strict readers. */
+import { ApiClient } from '@/core/network/apiClient';
+import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
+import { MockMode } from '@/core/storage/mockMode';
+
+import { isUnread } from './appNotification';
+import { notificationsDemoAnswers, resetNotificationsDemo } from './notificationsDemoAnswers';
+import { NotificationsRepository } from './notificationsRepository';
+
+const repository = new NotificationsRepository(new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } }));
+
+beforeAll(() => {
+  registerDemoAnswers(notificationsDemoAnswers);
+  MockMode.enabled = true;
+});
+afterAll(() => {
+  MockMode.enabled = false;
+});
+beforeEach(resetNotificationsDemo);
+
+test('the list reads, two items unread; marking one and then all read is kept for the run', async () => {
+  expect((await repository.list()).filter(isUnread).map((i) => i.id)).toEqual([3, 2]);
+  await repository.markRead(3);
+  expect((await repository.list()).filter(isUnread).map((i) => i.id)).toEqual([2]);
+  await repository.markAllRead();
+  expect((await repository.list()).filter(isUnread)).toEqual([]);
+});
+
+test('the preferences are a map of the four keys, and a change is answered', async () => {
+  expect(await repository.preferences()).toEqual({ stage: true, social: true, referral: true, marketing: false });
+  await expect(repository.updatePreferences({ stage: false })).resolves.toBeUndefined();
+});
