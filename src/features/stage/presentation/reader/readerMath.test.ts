@@ -200,6 +200,15 @@ describe('pages grid search', () => {
     expect(pages(300, '١٢')).toEqual(twelve);
   });
 
+  test.each([
+    ['x', []],
+    ['1 2', []],
+    [' 12 ', [12]],
+    ['۱۲', [12]],
+  ])('the text %j, with its ends trimmed and nothing else dropped, finds %j among 20 pages', (query, found) => {
+    expect(pages(20, query)).toEqual(found);
+  });
+
   test('"1" keeps 1, 10-19, 21…; spaces alone keep every page; no match keeps none', () => {
     expect(pages(31, '1')).toEqual([1, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 21, 31]);
     expect(pages(5, '   ')).toEqual([1, 2, 3, 4, 5]);

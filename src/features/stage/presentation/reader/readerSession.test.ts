@@ -9,7 +9,7 @@ import { loadFromDownload } from './offlineEpisode';
 import { PDF_CONNECTION_FAILED_TEXT, PDF_DOCUMENT_FAILED_TEXT, PdfFetchError, pdfFailureText } from './pdfFailure';
 import { fetchPdf } from './readerPdf';
 import { downloadEpisode, prefetchAll } from './readerPageCache';
-import { PROGRESS_INTERVAL_MS, ReaderSession, type ReaderRepository } from './readerSession';
+import { PROGRESS_INTERVAL_MS, ReaderSession, TAP_CLAIM_MS, type ReaderRepository } from './readerSession';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('./readerPageCache', () => {
@@ -264,6 +264,19 @@ describe('pages, bars and touch', () => {
     reader.toggleBars();
     expect(reader.barsVisible).toBe(false);
     reader.toggleBars();
+    expect(reader.barsVisible).toBe(true);
+  });
+
+  test("a tap that a control on the pages took (a retry, the paywall's button) leaves the bars alone", () => {
+    const reader = session(repository().repo);
+    reader.claimTap(5_000);
+    reader.tapOnPages(5_200);
+    expect(reader.barsVisible).toBe(true);
+    // The claim is used up, and an old one counts for nothing.
+    reader.tapOnPages(5_300);
+    expect(reader.barsVisible).toBe(false);
+    reader.claimTap(6_000);
+    reader.tapOnPages(6_000 + TAP_CLAIM_MS);
     expect(reader.barsVisible).toBe(true);
   });
 

@@ -20,6 +20,8 @@ import { DownloadBarModel, downloadEpisode, prefetchAll } from './readerPageCach
 
 /** Reading time and the page are reported this often while the reader is open. */
 export const PROGRESS_INTERVAL_MS = 45_000;
+/** A tap on the pages this soon after a control on them took the touch is the control's. */
+export const TAP_CLAIM_MS = 1000;
 
 const NO_PAGES: readonly string[] = Object.freeze([]);
 
@@ -96,6 +98,7 @@ export class ReaderSession extends ChangeNotifier {
   private pdfOpenings = 0;
   /** The document shown online is the member's kept copy (a broken one is fetched afresh on retry). */
   private pdfFromKept = false;
+  private tapClaimedAt = -Infinity;
   private timer: ReturnType<typeof setInterval> | null = null;
   private releasePause: (() => void) | null = null;
 
@@ -381,6 +384,21 @@ export class ReaderSession extends ChangeNotifier {
   toggleBars(): void {
     this.barsVisible = !this.barsVisible;
     this.notifyListeners();
+  }
+
+  /**
+   * A control on the pages (a page's retry, the paywall's button) took the touch: the tap it
+   * ends is the control's alone and does not also show or hide the bars.
+   */
+  claimTap(now = Date.now()): void {
+    this.tapClaimedAt = now;
+  }
+
+  /** A tap on the pages: the bars show or hide, unless a control on them took it. */
+  tapOnPages(now = Date.now()): void {
+    const claimed = now - this.tapClaimedAt < TAP_CLAIM_MS;
+    this.tapClaimedAt = -Infinity;
+    if (!claimed) this.toggleBars();
   }
 
   setZoomed(zoomed: boolean): void {
