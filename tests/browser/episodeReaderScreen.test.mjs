@@ -106,16 +106,16 @@ describe('the reader on screen', () => {
   test('a reload opens the page being read, which the address keeps', async () => {
     const page = await memberPage();
     await openReader(page, SHORT, '?page=2');
+    const historyLength = await page.evaluate(() => window.history.length);
     const strip = await page.getByTestId('reader-scrubber').boundingBox();
     await page.mouse.click(strip.x + strip.width / 2, strip.y + strip.height / 2);
     const shown = await thumbText(page);
     assert.notEqual(shown, '۲');
     await page.waitForFunction((before) => new URL(window.location.href).searchParams.get('page') !== before, '2', { timeout: TIMEOUT });
-    const historyLength = await page.evaluate(() => window.history.length);
+    assert.equal(await page.evaluate(() => window.history.length), historyLength, 'replaced, not pushed');
     await page.reload();
     await page.getByTestId('reader-scrubber').waitFor({ timeout: TIMEOUT });
     assert.equal(await thumbText(page), shown);
-    assert.equal(await page.evaluate(() => window.history.length), historyLength, 'replaced, not pushed');
   });
 
   test('the download strip keeps two spaces around its dots, and offline the chip sits centred with the title', async () => {

@@ -165,6 +165,8 @@ test.each([
 test('the title falls back to the episode number', () => {
   expect(readerTitle({ title: 'آغاز سفر', episodeNumber: 1 })).toBe('آغاز سفر');
   expect(readerTitle({ title: null, episodeNumber: 12 })).toBe('قسمت ۱۲');
+  // A kept episode whose number is not known is no "episode 0".
+  expect(readerTitle({ title: null, episodeNumber: 0 })).toBe('قسمت');
 });
 
 test('siblings: sorted by number, the first has no previous, the last no next, a stranger neither', () => {

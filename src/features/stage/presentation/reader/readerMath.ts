@@ -195,6 +195,8 @@ export function remainingPaidPages(episode: Pick<StageEpisode, 'pageCount' | 'pa
 /** The title of the top bar: the episode's title, else "قسمت" and its number. */
 export function readerTitle(episode: Pick<StageEpisode, 'title' | 'episodeNumber'>): string {
   if (episode.title) return episode.title;
+  // An episode without a number (one kept before its number was recorded) is not "episode 0".
+  if (episode.episodeNumber < 1) return 'قسمت';
   return `قسمت ${Formatters.toPersianDigits(String(episode.episodeNumber))}`;
 }
 
