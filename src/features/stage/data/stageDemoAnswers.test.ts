@@ -164,9 +164,27 @@ test('an answer changed by its reader does not change the next answer', () => {
 
 test('a work opens as bought once it was bought in this run', () => {
   expect(data('/stage/works/demo-podcast-1').is_purchased).toBe(false);
-  expect(data('/stage/works/demo-novel-1').is_purchased).toBe(true);
+  expect(data('/stage/works/demo-comic-1').is_purchased).toBe(true);
   respondMock('/stage/works/3/buy', 'POST');
   expect(data('/stage/works/demo-podcast-1').is_purchased).toBe(true);
+});
+
+test('the canned works, their episodes and the bought sets agree: page, card, row and episodes', () => {
+  const bought = (works: JsonObject[]) => works.filter((w) => [1, 2, 3].includes(w.id as number)).map((w) => [w.id, w.is_purchased]);
+  // Work 1 is in the library (being read) but not bought: its page, its card and its locked episodes say so.
+  expect(data('/stage/works/demo-novel-1').is_purchased).toBe(false);
+  expect(bought(list('/stage/works'))).toEqual([[1, false], [2, true], [3, false]]);
+  const rowWorks = list('/home/rows').flatMap((row) => row.works as JsonObject[]);
+  expect(rowWorks.every((w) => w.is_purchased === (w.id === 2))).toBe(true);
+  expect(list('/stage/works/1/episodes').map((e) => [e.id, e.owned])).toEqual([[1, true], [2, true], [3, false], [4, false]]);
+  // On the page of a work bought whole, every episode reads.
+  expect(list('/stage/works/2/episodes').every((e) => e.owned === true)).toBe(true);
+  expect(list('/me/stage/library').map((w) => [w.id, w.is_purchased])).toEqual([[1, false], [2, true]]);
+  // Buying work 1 whole: its page, its card and all its episodes turn bought together.
+  respondMock('/stage/works/1/buy', 'POST');
+  expect(data('/stage/works/demo-novel-1').is_purchased).toBe(true);
+  expect(bought(list('/stage/works'))[0]).toEqual([1, true]);
+  expect(list('/stage/works/1/episodes').every((e) => e.owned === true)).toBe(true);
 });
 
 test('a discount code takes coins off and leaves a lower price', () => {
