@@ -43,6 +43,14 @@ export interface FileSystem {
   download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult>;
 
   /**
+   * A plain GET of a large document (an episode's PDF) streamed to `destPath`, never held
+   * whole in the app's JS memory on a device. Written only when the answer is 200. There is
+   * no limit on the whole transfer: it fails with a `timeout` `DownloadTransportError` when
+   * no byte arrives for `stallTimeoutMs` (a slow line finishes, a dead one does not hang).
+   */
+  downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult>;
+
+  /**
    * An address an image view can show the file from (a file address, or an object URL), valid
    * until the file is replaced or deleted (for a PDF viewer or a share sheet that keeps it).
    */
@@ -68,6 +76,13 @@ export interface DisplayUriHold {
 export interface DownloadOptions {
   headers?: Record<string, string>;
   timeoutMs: number;
+}
+
+export interface DocumentDownloadOptions {
+  /** The longest wait for the next byte (for the answer, then between parts of the body). */
+  stallTimeoutMs: number;
+  /** Bytes received so far, and the announced total when there is one. */
+  onProgress?(received: number, total: number | null): void;
 }
 
 export interface DownloadResult {
