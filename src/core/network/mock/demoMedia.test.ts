@@ -32,11 +32,24 @@ function collectStrings(value: Json, into: string[]): string[] {
   return into;
 }
 
+const FEATURE_REQUESTS_WITH_PICTURES = [
+  '/stage/works',
+  '/stage/works/5/comments',
+  '/stage/works/demo-comic-1',
+  '/stage/works/1/episodes',
+  '/home/banners',
+  '/home/rows',
+  '/stage/publishers/2',
+  '/stage/publishers',
+];
+
 /** Every text of every answer, after purchases so the library and episodes show everything. */
 function everyAnswerText(): string[] {
   resetMockState();
   const texts: string[] = [];
   for (const [p, method] of ONE_REQUEST_PER_RULE) collectStrings(respondMock(p, method), texts);
+  // The features' own answers that carry pictures: the catalogue, the home and the comments.
+  for (const p of FEATURE_REQUESTS_WITH_PICTURES) collectStrings(respondMock(p, 'GET'), texts);
   for (const id of [1, 2, 3, 4, 99]) collectStrings(respondMock(`/stage/episodes/${id}`, 'GET'), texts);
   for (const id of [1, 2, 3]) respondMock(`/stage/works/${id}/buy`, 'POST');
   collectStrings(respondMock('/me/stage/library', 'GET'), texts);

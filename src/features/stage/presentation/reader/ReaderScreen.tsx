@@ -29,6 +29,7 @@ import { closePage } from '@/core/widgets/PageTopBar';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
 import { openPagesGrid } from './PagesGridScreen';
+import { pdfFailureText } from './pdfFailure';
 import {
   buildLayout,
   currentPageOf,
@@ -333,12 +334,13 @@ export function ReaderScreen({
           onLoad={(count) => session.pdfLoaded(count)}
           onPageChange={(page) => session.pdfPageChanged(page)}
           onError={() => session.pdfFailed()}
+          onTap={toggleBars}
           testID="reader-pdf"
         />
       ) : pdf.status === 'loading' ? (
         <LoadingView />
       ) : (
-        <ErrorView message="اتصال به سرور برقرار نشد" onRetry={() => session.retryPdf()} textColor="#FFFFFF" />
+        <ErrorView message={pdfFailureText(pdf.failure)} onRetry={() => session.retryPdf()} textColor="#FFFFFF" />
       );
   } else {
     content = (

@@ -13,6 +13,7 @@ import { readerLocation } from '@/features/stage/stageLocations';
 
 import { failureMessage } from '@/core/loading';
 import { loadFromDownload } from './offlineEpisode';
+import { pdfFailureOf, type PdfFailure } from './pdfFailure';
 import { fetchPdf } from './readerPdf';
 import { listFrozen, mustBuyMessage, neighbours, RatioTable, ReadingStopwatch, seekTarget, sortSiblings, startIndex } from './readerMath';
 import { DownloadBarModel, downloadEpisode, prefetchAll } from './readerPageCache';
@@ -22,7 +23,11 @@ export const PROGRESS_INTERVAL_MS = 45_000;
 
 const NO_PAGES: readonly string[] = Object.freeze([]);
 
-export type PdfState = { status: 'none' } | { status: 'loading' } | { status: 'ready'; uri: string } | { status: 'failed' };
+export type PdfState =
+  | { status: 'none' }
+  | { status: 'loading' }
+  | { status: 'ready'; uri: string }
+  | { status: 'failed'; failure: PdfFailure };
 
 export interface LoadedEpisode {
   episode: StageEpisode;
@@ -87,6 +92,10 @@ export class ReaderSession extends ChangeNotifier {
   private reported = false;
   private seekSerial = 0;
   private ratioFlush: number | null = null;
+  /** Counts the document's openings: only the newest one's outcome is shown. */
+  private pdfOpenings = 0;
+  /** The document shown online is the member's kept copy (a broken one is fetched afresh on retry). */
+  private pdfFromKept = false;
   private timer: ReturnType<typeof setInterval> | null = null;
   private releasePause: (() => void) | null = null;
 
@@ -211,6 +220,9 @@ export class ReaderSession extends ChangeNotifier {
         episodeId,
         pageUrls: urls,
         title: episode.title,
+        workTitle: episode.workTitle,
+        episodeNumber: episode.episodeNumber,
+        isPreview: episode.isPreview,
         currentPage: () => this.index,
         isMounted: () => !this.isDisposed,
       };
@@ -262,23 +274,37 @@ export class ReaderSession extends ChangeNotifier {
 
   // The PDF document ------------------------------------------------------------------------------
 
-  private openPdf(episode: StageEpisode, alreadyFile: boolean): void {
+  /**
+   * Shows the episode's document: the file given (offline), else the copy the member kept on
+   * this device when there is one (a flaky line still reads what was kept), else the document
+   * fetched now.
+   */
+  private openPdf(episode: StageEpisode, alreadyFile: boolean, useKept = true): void {
     const url = episode.pdfUrl;
     if (!url) return;
+    const opening = ++this.pdfOpenings;
+    this.pdfFromKept = false;
     if (alreadyFile) {
       this.setPdf({ status: 'ready', uri: url });
       return;
     }
     this.setPdf({ status: 'loading' });
-    fetchPdf(episode.id, url).then(
-      (uri) => this.setPdf({ status: 'ready', uri }),
-      () => this.setPdf({ status: 'failed' }),
-    );
+    void (async () => {
+      let next: PdfState;
+      try {
+        const kept = useKept ? await keptDocument(episode.id) : null;
+        if (kept !== null && opening === this.pdfOpenings) this.pdfFromKept = true;
+        next = { status: 'ready', uri: kept ?? (await fetchPdf(episode.id, url)) };
+      } catch (error) {
+        next = { status: 'failed', failure: pdfFailureOf(error) };
+      }
+      if (opening === this.pdfOpenings) this.setPdf(next);
+    })();
   }
 
-  /** The document view's retry. */
+  /** The document view's retry; online, a kept copy that would not open is passed over for the server's. */
   retryPdf(): void {
-    if (this.loaded) this.openPdf(this.loaded.episode, this.offline);
+    if (this.loaded) this.openPdf(this.loaded.episode, this.offline, !this.pdfFromKept);
   }
 
   pdfLoaded(pageCount: number): void {
@@ -293,8 +319,9 @@ export class ReaderSession extends ChangeNotifier {
     this.setIndex(page - 1);
   }
 
+  /** The document view could not read the document: the file is at fault, not the connection. */
   pdfFailed(): void {
-    this.setPdf({ status: 'failed' });
+    this.setPdf({ status: 'failed', failure: 'document' });
   }
 
   private setPdf(next: PdfState): void {
@@ -380,5 +407,15 @@ export class ReaderSession extends ChangeNotifier {
       this.ratiosVersion += 1;
       this.notifyListeners();
     });
+  }
+}
+
+/** The document the signed-in member kept of the episode, as the PDF view opens it; null when none. */
+async function keptDocument(episodeId: number): Promise<string | null> {
+  try {
+    const kept = await loadFromDownload(episodeId, null);
+    return kept?.kind === 'pdf' ? kept.documentUri : null;
+  } catch {
+    return null;
   }
 }

@@ -1,8 +1,9 @@
-import type { JsonObject } from './cannedData';
-import { resetMockState } from './mockState';
-import { DEMO_PREVIEW_PAGES, respondMock } from './rules';
-// eslint-disable-next-line no-restricted-imports -- the canned episodes must parse with the stage's own record
-import { StageEpisode } from '@/features/stage/data/stageModels';
+import type { JsonObject } from '@/core/network/mock/cannedData';
+import { resetMockState } from '@/core/network/mock/mockState';
+import { respondMock } from '@/core/network/mock/rules';
+
+import { DEMO_PREVIEW_PAGES } from './stageDemoAnswers';
+import { StageEpisode } from './stageModels';
 
 beforeEach(resetMockState);
 

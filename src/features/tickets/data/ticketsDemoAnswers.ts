@@ -1,0 +1,92 @@
+import { anyMethod, get, post, type DemoAnswer } from '@/core/network/mock/demoAnswers';
+import type { JsonObject } from '@/core/network/mock/cannedData';
+
+const TICKET = /^\/tickets\/(\d+)$/;
+const ACTION = /^\/tickets\/(\d+)\/(reply|close|rate)$/;
+
+const TOPICS: JsonObject[] = [
+  { id: 1, label: 'مشکل پرداخت و شارژ کیف پول' },
+  { id: 2, label: 'حساب کاربری' },
+  { id: 3, label: 'مشکل در خواندن قسمت ها' },
+];
+
+const message = (id: number, senderType: string, body: string, at: string): JsonObject => ({ id, body, sender_type: senderType, created_at: at });
+
+/** Two tickets: one open with support's answer, one resolved and not yet rated. */
+const SEED: readonly { ticket: JsonObject; messages: JsonObject[] }[] = [
+  {
+    ticket: {
+      id: 12,
+      subject: 'مشکل پرداخت و شارژ کیف پول',
+      status: 'open',
+      category: { id: 1, label: 'مشکل پرداخت و شارژ کیف پول' },
+      created_at: '2024-03-19T09:00:00.000000Z',
+      last_activity_at: '2024-03-19T10:30:00.000000Z',
+      satisfaction_rating: null,
+    },
+    messages: [
+      message(1, 'user', 'مبلغ از حسابم کسر شد ولی کیف پول شارژ نشد.', '2024-03-19T09:00:00.000000Z'),
+      message(2, 'admin', 'سلام، لطفاً شماره پیگیری پرداخت را بفرستید تا بررسی کنیم.', '2024-03-19T10:30:00.000000Z'),
+    ],
+  },
+  {
+    ticket: {
+      id: 7,
+      subject: 'حساب کاربری',
+      status: 'resolved',
+      category: { id: 2, label: 'حساب کاربری' },
+      created_at: '2024-03-10T12:00:00.000000Z',
+      last_activity_at: '2024-03-11T08:00:00.000000Z',
+      satisfaction_rating: null,
+    },
+    messages: [
+      message(3, 'user', 'نام کاربری ام را نمیتوانم تغییر دهم.', '2024-03-10T12:00:00.000000Z'),
+      message(4, 'admin', 'مشکل برطرف شد، دوباره امتحان کنید.', '2024-03-11T08:00:00.000000Z'),
+    ],
+  },
+];
+
+/** What demo mode changed in this run: tickets closed. (Demo answers do not see a request's body.) */
+let closed = new Set<number>();
+
+export function resetTicketsDemo(): void {
+  closed = new Set();
+}
+
+function ticketJson(id: number): JsonObject | null {
+  const found = SEED.find((t) => t.ticket.id === id);
+  if (!found) return null;
+  return closed.has(id) ? { ...found.ticket, status: 'closed' } : found.ticket;
+}
+
+/** Support tickets in demo mode; answered before the shared table, whose "/tickets" answer no ticket reader takes. */
+export const ticketsDemoAnswers: readonly DemoAnswer[] = [
+  { fits: get((p) => p === '/tickets/categories'), answer: () => ({ data: TOPICS }) },
+  { fits: get((p) => p === '/tickets'), answer: () => ({ data: SEED.map((t) => ticketJson(t.ticket.id as number)!) }) },
+  {
+    fits: get((p) => TICKET.test(p)),
+    answer: ({ path }) => {
+      const id = Number(TICKET.exec(path)![1]);
+      const ticket = ticketJson(id) ?? ticketJson(12)!;
+      const messages = SEED.find((t) => t.ticket.id === ticket.id)!.messages;
+      return { data: { ...ticket, public_messages: messages } };
+    },
+  },
+  {
+    fits: post((p) => p === '/tickets'),
+    answer: () => ({
+      data: { id: 30, subject: 'تیکت جدید', status: 'open', created_at: '2024-03-21T08:00:00.000000Z', last_activity_at: null, satisfaction_rating: null },
+    }),
+  },
+  {
+    fits: post((p) => ACTION.test(p)),
+    answer: ({ path }): JsonObject => {
+      const [, id, action] = ACTION.exec(path)!;
+      if (action === 'close') closed.add(Number(id));
+      if (action === 'reply') return { data: message(90, 'user', '', '2024-03-21T08:00:00.000000Z') };
+      return { message: 'ثبت شد' };
+    },
+  },
+  // The one upload form: a ticket's picture (and any other upload) gets a media id.
+  { fits: anyMethod((p) => p === '/media'), answer: () => ({ id: 900 }) },
+];
