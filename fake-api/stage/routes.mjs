@@ -212,11 +212,25 @@ function bookmark(ctx) {
   return ok({ message: ctx.req.method === 'POST' ? 'به نشان شده ها اضافه شد' : 'از نشان شده ها حذف شد' });
 }
 
+/**
+ * A buy sent again with the same Idempotency-Key (a resend of one tap, by the app or by the
+ * browser after a dropped connection) gets the answer of the first one and buys nothing more.
+ */
 async function buyWork(ctx) {
+  const stage = stageOf(ctx.state);
+  const member = stage.member(ctx.user.id);
+  const key = ctx.req.headers['idempotency-key'];
+  const earlier = typeof key === 'string' && key !== '' ? member.buyAnswers.get(`${ctx.params[0]}\n${key}`) : undefined;
+  if (earlier) return earlier;
+  const answer = await buyOnce(ctx, member);
+  if (typeof key === 'string' && key !== '') member.buyAnswers.set(`${ctx.params[0]}\n${key}`, answer);
+  return answer;
+}
+
+async function buyOnce(ctx, member) {
   const stage = stageOf(ctx.state);
   const work = workOr404(stage, ctx.params[0]);
   const body = await ctx.json();
-  const member = stage.member(ctx.user.id);
   if (member.purchased.has(work.id)) throw validationError({ work: ['این اثر را قبلا خریده اید'] });
   const base = stage.basePrice(work);
   let off = 0;

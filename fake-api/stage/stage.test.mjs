@@ -9,8 +9,9 @@ import { registerStageSeed, stageOf } from './catalogue.mjs';
 
 let api;
 
-async function call(path, { method = 'GET', token, json } = {}) {
+async function call(path, { method = 'GET', token, json, key } = {}) {
   const headers = { Accept: 'application/json' };
+  if (key) headers['Idempotency-Key'] = key;
   if (token) headers.Authorization = `Bearer ${token}`;
   if (json !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${api.baseUrl}${path}`, { method, headers, body: json === undefined ? undefined : JSON.stringify(json) });
@@ -247,6 +248,34 @@ describe('the member\'s shelves, coins and reports', () => {
     const episodes = (await call('/stage/works/1/episodes', { token })).data.data;
     assert.ok(episodes.every((e) => e.owned));
   });
+
+  it('a buy sent again with the same Idempotency-Key gets the first answer and buys nothing more', async () => {
+    const { id, token } = member();
+    const first = await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: 'tap-1' });
+    assert.equal(first.status, 200);
+    const coins = stageOf(api.state).member(id).coins;
+    const again = await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: 'tap-1' });
+    assert.deepEqual([again.status, again.data], [200, first.data]);
+    assert.equal(stageOf(api.state).member(id).coins, coins);
+    assert.equal(stageOf(api.state).purchases.filter((p) => p.user_id === id).length, 1);
+    // Another tap (another key), or no key, is a new buy: the work is already bought.
+    assert.equal((await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: 'tap-2' })).status, 422);
+    assert.equal((await call('/stage/works/2/buy', { method: 'POST', token, json: {} })).status, 422);
+    // The key is the member's own.
+    const other = member();
+    assert.equal((await call('/stage/works/2/buy', { method: 'POST', token: other.token, json: {}, key: 'tap-1' })).status, 200);
+  });
+
+  for (const lose of ['drop', 'cut']) {
+    it(`a buy whose answer is lost (${lose}) is carried out all the same`, async () => {
+      const { id, token } = member();
+      api.faults.push({ path: '/stage/works/2/buy', method: 'POST', lose });
+      await assert.rejects(call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: `lost-${lose}` }));
+      assert.ok(stageOf(api.state).member(id).purchased.has(2));
+      const resent = await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: `lost-${lose}` });
+      assert.equal(resent.status, 200);
+    });
+  }
 
   it('refuses a purchase the balance does not cover', async () => {
     const { id, token } = member();

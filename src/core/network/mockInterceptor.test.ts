@@ -65,7 +65,7 @@ describe('with demo mode on', () => {
   });
 
   test.each([
-    ['/wallet?page=2', 'get', 'coin_balance'],
+    ['/wallet?page=2', 'get', 'wallet'],
     [`${BASE}/me`, 'GET', 'user'],
     ['/me', 'get', 'user'],
   ])('%s (%s) is answered by path alone, whatever the query and case', async (url, method, key) => {

@@ -25,6 +25,14 @@ const selectUser = (s: SessionController) => s.user;
  */
 const reopening: { target: string | null } = { target: null };
 
+/**
+ * Whether a page opened directly is being opened again over the shell: the first tab's page
+ * shows for a moment meanwhile, and need not load what only it shows.
+ */
+export function openingPageOverShell(): boolean {
+  return reopening.target !== null;
+}
+
 interface StackState {
   readonly key?: string;
   readonly routes?: readonly { readonly name: string; readonly state?: StackState }[];

@@ -105,6 +105,15 @@ class FakeFileSystem implements FileSystem {
     }
   }
 
+  async fileModifiedMs(target: string): Promise<number | null> {
+    try {
+      const stat = await fsp.stat(target);
+      return stat.isFile() ? stat.mtimeMs : null;
+    } catch {
+      return null;
+    }
+  }
+
   async readText(target: string): Promise<string | null> {
     try {
       return await fsp.readFile(target, 'utf8');

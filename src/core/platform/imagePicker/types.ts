@@ -15,6 +15,8 @@ export interface PickedImage {
 export interface PickOptions {
   /** JPEG quality from 0 to 1. */
   quality: number;
+  /** A wider picture is scaled down to this width (its height in proportion). */
+  maxWidth?: number;
 }
 
 /** The platform's photo picker and camera. */

@@ -22,7 +22,7 @@ import { AppText } from '@/core/widgets/kit/AppText';
 import type { PickedImage } from '@/core/platform/imagePicker/types';
 
 import { cropSquare } from './avatarCrop';
-import { clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropView, type Size } from './cropGeometry';
+import { clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropView, type Size } from '@/core/widgets/crop/cropGeometry';
 
 const NEAR_BLACK = argb(0xff1a1a1a);
 const SHADE = 'rgba(0, 0, 0, 0.5)';

@@ -7,6 +7,7 @@ import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { pageStore } from '@/core/widgets/overlay/pageStore';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { StageComment } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
@@ -77,8 +78,8 @@ test('shows the root and its replies once the thread loads', async () => {
   const repository = fakeRepository();
   await open(repository);
   expect(repository.commentThread).toHaveBeenCalledWith(42, 1);
-  expect(screen.getByText('نظر اصلی')).toBeTruthy();
-  expect(screen.getByText('پاسخ علی')).toBeTruthy();
+  expect(screen.getByText(memberText('نظر اصلی'))).toBeTruthy();
+  expect(screen.getByText(memberText('پاسخ علی'))).toBeTruthy();
   expect(screen.getByText('نظرات')).toBeTruthy();
 });
 
@@ -111,9 +112,9 @@ test('a refused like puts the counts back and shows the message', async () => {
 test('a reply to a reply names its author and goes under the root', async () => {
   const repository = fakeRepository();
   await open(repository);
-  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe('در حال پاسخ به @sara');
+  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe(`در حال پاسخ به ${handleText('sara')}`);
   await act(async () => fireEvent.press(screen.getByTestId('thread-reply-to-2')));
-  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe('در حال پاسخ به @ali');
+  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe(`در حال پاسخ به ${handleText('ali')}`);
 
   fireEvent.changeText(screen.getByTestId('thread-composer-input'), '  ممنون  ');
   await act(async () => fireEvent.press(screen.getByTestId('thread-composer-send')));
@@ -182,9 +183,9 @@ test('a reply sent while the first load is still scanning stays: the late first 
   await open(repository);
   fireEvent.changeText(screen.getByTestId('thread-composer-input'), 'سریع');
   await act(async () => fireEvent.press(screen.getByTestId('thread-composer-send')));
-  expect(screen.getByText('@sara سریع')).toBeTruthy();
+  expect(screen.getByText(memberText('@sara سریع'))).toBeTruthy();
 
   await act(async () => first.resolve(ROOT));
   expect(repository.commentThread).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('@sara سریع')).toBeTruthy();
+  expect(screen.getByText(memberText('@sara سریع'))).toBeTruthy();
 });

@@ -7,6 +7,7 @@ import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { pageStore } from '@/core/widgets/overlay/pageStore';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { memberText } from '@/core/widgets/kit/memberText';
 import { StageComment, StageWork } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
@@ -77,7 +78,7 @@ test('lists the first page for the episode, with ratings as stars', async () => 
   const repository = fakeRepository();
   await show(repository, 9);
   expect(repository.comments).toHaveBeenCalledWith(5, 9);
-  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(screen.getByText(memberText('عالی بود'))).toBeTruthy();
   expect(within(screen.getByTestId('comment-11')).getAllByTestId('star-filled')).toHaveLength(4);
   // the composer names the member, and comment 12 is the member's own
   expect(screen.getAllByText('\u2066@ali\u2069')).toHaveLength(2);
@@ -93,7 +94,7 @@ test('a list that cannot be read says why, never that there are no comments, and
   expect(screen.getByTestId('comment-input')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('error-retry')));
   expect(repository.comments).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(screen.getByText(memberText('عالی بود'))).toBeTruthy();
 });
 
 test('an empty first page shows the invitation to write the first comment', async () => {
@@ -107,7 +108,7 @@ test('a reload that fails keeps the list on screen and says why', async () => {
   repository.comments.mockRejectedValueOnce(new ApiException('ارتباط با سرور برقرار نشد'));
   fireEvent.changeText(screen.getByTestId('comment-input'), 'سلام');
   await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
-  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(screen.getByText(memberText('عالی بود'))).toBeTruthy();
   expect(toastStore.current?.message).toBe('ارتباط با سرور برقرار نشد');
 });
 
@@ -197,9 +198,9 @@ test('a reload that answers after a newer one changes nothing: the comment just 
   await act(async () => fireEvent.press(screen.getByTestId('thread-back')));
   fireEvent.changeText(screen.getByTestId('comment-input'), 'نظر تازه');
   await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
-  expect(screen.getByText('نظر تازه')).toBeTruthy();
+  expect(screen.getByText(memberText('نظر تازه'))).toBeTruthy();
 
   await act(async () => slow.resolve([...COMMENTS]));
   expect(repository.comments).toHaveBeenCalledTimes(3);
-  expect(screen.getByText('نظر تازه')).toBeTruthy();
+  expect(screen.getByText(memberText('نظر تازه'))).toBeTruthy();
 });
