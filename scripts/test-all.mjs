@@ -41,6 +41,10 @@ async function step(name, action) {
   return ok;
 }
 
+/** The Android bundle's size targets: now, and once every feature is built. */
+const HERMES_TARGET_MIB = 5.0;
+const HERMES_TARGET_ALL_FEATURES_MIB = 6.5;
+
 function hermesBundleSize() {
   const dir = path.join(ANDROID_BUILD_DIR, '_expo', 'static', 'js', 'android');
   const bundle = readdirSync(dir).find((name) => name.endsWith('.hbc'));
@@ -133,7 +137,9 @@ async function main() {
     rmSync(ANDROID_BUILD_DIR, { recursive: true, force: true });
     if ((await exportAndroid()) !== 0) return false;
     const size = hermesBundleSize();
-    console.log(`Hermes bundle size: ${(size / 1024 / 1024).toFixed(2)} MB (${size} bytes)`);
+    const mib = size / 1024 / 1024;
+    const verdict = (limit) => `at most ${limit.toFixed(2)} MiB ${mib <= limit ? 'met' : 'missed'}`;
+    console.log(`Hermes bundle size: ${mib.toFixed(2)} MiB (${size} bytes); targets: ${verdict(HERMES_TARGET_MIB)} now, ${verdict(HERMES_TARGET_ALL_FEATURES_MIB)} once every feature is built`);
     return noUnwantedFonts(ANDROID_BUILD_DIR);
   });
 

@@ -92,7 +92,7 @@ describe('signed in with the demo number', () => {
   for (const [location, expected, detail] of [
     ['/stage/episodes/5?page=3', '/stage/episodes/5?page=3', null],
     ['/stage/episodes/5?page=x', '/stage/episodes/5?page=x', null],
-    ['/sorvik/42', '/social/posts/42', '۴۲'],
+    ['/sorvik/42', '/social/posts/42', null],
     ['/stage/publisher/12?name=abc', '/stage/publisher/12?name=abc', null],
   ]) {
     test(`${location} arrives at ${expected} with its arguments`, async () => {
@@ -103,6 +103,12 @@ describe('signed in with the demo number', () => {
       assert.equal(await page.getByText('صفحه پیدا نشد').count(), 0);
     });
   }
+
+  test('a post\'s share link opens the post\'s page', async () => {
+    const page = await openAsMember('/sorvik/42', '/social/posts/42');
+    await page.getByTestId('post-detail-screen').waitFor();
+    await page.getByTestId('post-title').waitFor();
+  });
 
   test('an id that is no whole number shows the not-found page, never a crash', async () => {
     const page = await openAsMember(NOT_FOUND_PAGE);

@@ -3,7 +3,11 @@ import { SOCIAL_LINKS } from '@/core/config/buildConfig';
 import type { JsonObject } from './cannedData';
 import { ONE_REQUEST_PER_RULE } from './mockRequests.fixture';
 import { resetMockState } from './mockState';
-import { findRule, hasIdAfter, respondMock } from './rules';
+import { findTableRule, hasIdAfter, respondMock as respondWithFeatures } from './rules';
+
+// These tests read the shared table alone: the features' own answers come before it.
+const findRule = findTableRule;
+const respondMock = (path: string, method: string) => findTableRule(path, method).body;
 
 beforeEach(resetMockState);
 
@@ -83,9 +87,9 @@ test.each([
 });
 
 test('lists that page hold fewer than 20 items and carry last_page 1', () => {
-  const paged = ['/stage/works/1/comments', '/social/posts', '/social/series/1/posts', '/wallet/transactions', '/notifications'];
+  const paged = ['/social/posts', '/social/series/1/posts', '/wallet/transactions', '/notifications'];
   for (const path of paged) {
-    const body = respondMock(path, 'GET');
+    const body = respondWithFeatures(path, 'GET');
     expect((body.data as unknown[]).length).toBeLessThan(20);
     expect(body.meta).toMatchObject({ last_page: 1 });
   }

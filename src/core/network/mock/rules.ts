@@ -2,7 +2,7 @@ import { SOCIAL_LINKS } from '@/core/config/buildConfig';
 import { queryParams } from '@/core/routing/location';
 
 import { cannedData, type JsonObject } from './cannedData';
-import { anyMethod, get, registeredDemoAnswers, type DemoAnswer } from './demoAnswers';
+import { anyMethod, get, registeredDemoAnswers, type DemoAnswer, type DemoRequest } from './demoAnswers';
 
 type MockRule = DemoAnswer;
 
@@ -126,6 +126,16 @@ export function findRule(
   const request = { path: bare, method: method.toUpperCase(), query: { ...queryParams(rest), ...params }, body: sent };
   const own = registeredDemoAnswers().find((answer) => answer.fits(request));
   if (own) return { rule: 0, body: own.answer(request) };
+  return tableRule(request);
+}
+
+/** The shared table's own answer, whatever the features answer (for the table's tests). */
+export function findTableRule(path: string, method: string): { rule: number; body: JsonObject } {
+  const [bare, rest = ''] = path.split('#')[0].split(/\?(.*)/s);
+  return tableRule({ path: bare, method: method.toUpperCase(), query: queryParams(rest) });
+}
+
+function tableRule(request: DemoRequest): { rule: number; body: JsonObject } {
   const index = MOCK_RULES.findIndex((rule) => rule.fits(request));
   return { rule: index + 1, body: MOCK_RULES[index].answer(request) };
 }

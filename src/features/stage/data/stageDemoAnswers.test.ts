@@ -1,10 +1,12 @@
 import type { JsonObject } from '@/core/network/mock/cannedData';
+import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
 import { findRule, MOCK_RULES, respondMock } from '@/core/network/mock/rules';
 
 import { episodeDetail, hasSegmentAfterWorks, STAGE_DEMO_ANSWERS } from './stageDemoAnswers';
 import { ONE_REQUEST_PER_STAGE_ANSWER } from './stageDemoRequests.fixture';
 
+registerDemoAnswers(STAGE_DEMO_ANSWERS);
 beforeEach(resetMockState);
 
 
@@ -13,9 +15,11 @@ const list = (path: string, method = 'GET') => respondMock(path, method).data as
 
 test.each(ONE_REQUEST_PER_STAGE_ANSWER)('%s %s is answered by stage answer %i', (path, method, number) => {
   const request = { path, method, query: {} };
-  // A feature's own answer (rule 0), not the shared table, and the stage's first that fits.
-  expect(findRule(path, method).rule).toBe(0);
+  // A feature's own answer (rule 0), not the shared table: the stage's first that fits, not another feature's.
+  const found = findRule(path, method);
+  expect(found.rule).toBe(0);
   expect(STAGE_DEMO_ANSWERS.findIndex((answer) => answer.fits(request)) + 1).toBe(number);
+  expect(found.body).toEqual(STAGE_DEMO_ANSWERS[number - 1].answer(request));
 });
 
 test.each([
@@ -185,4 +189,10 @@ test('the canned works, their episodes and the bought sets agree: page, card, ro
 
 test('a discount code takes coins off and leaves a lower price', () => {
   expect(data('/stage/discount/validate', 'POST')).toEqual({ original_price_coin: 20, discount_coin: 10, final_price_coin: 10 });
+});
+
+test("a work's comments hold fewer than 20 items and carry last_page 1", () => {
+  const body = respondMock('/stage/works/1/comments', 'GET');
+  expect((body.data as unknown[]).length).toBeLessThan(20);
+  expect(body.meta).toMatchObject({ last_page: 1 });
 });

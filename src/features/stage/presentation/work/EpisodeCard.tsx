@@ -7,6 +7,7 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { GradientPlaceholder } from '@/core/widgets/GradientPlaceholder';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { ShareService } from '@/features/share/shareService';
 
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
   cover: { width: 60, height: 80, borderRadius: 10, overflow: 'hidden' },
   body: { flex: 1, alignItems: 'flex-start', gap: 4 },
   title: { fontSize: 15, fontWeight: '700', alignSelf: 'stretch' },
-  summary: { fontSize: 12, lineHeight: 19, textAlign: 'right', alignSelf: 'stretch' },
+  summary: { fontSize: 12, lineHeight: 19, ...ALIGN_START, alignSelf: 'stretch' },
   bar: { flexDirection: 'row', height: 4, alignSelf: 'stretch', marginTop: 4 },
   segment: { height: 4, borderRadius: 2 },
   gap: { width: 3 },
