@@ -217,8 +217,8 @@ function FrameOverlay({ area, frame, origin }: { area: Size; frame: Size; origin
 
 const styles = StyleSheet.create({
   // Offsets from the left edge throughout, as the gestures measure them: the area lays out left to
-  // right in both builds (dir in the browser), so start is its left edge. A physical left would not
-  // do: Android swaps left and right across the whole right-to-left tree, inside this area too.
+  // right in both builds, so start is its left edge (a physical left would be swapped on Android
+  // across the whole right-to-left tree, inside this area too).
   area: { flex: 1, overflow: 'hidden', direction: 'ltr' },
   frame: { position: 'absolute', overflow: 'hidden' },
   shade: { position: 'absolute', backgroundColor: SHADE },

@@ -11,6 +11,7 @@ import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { ShareService } from '@/features/share/shareService';
 
+import { unreadTrackColor } from '../browsing/ReadingProgressBar';
 import { episodeCardTitle, readingState } from './workPageRules';
 
 /** A thin bar of the read percent: yellow for what is read, the text colour for the rest. */
@@ -22,7 +23,7 @@ export function EpisodeProgressBar({ percent }: { percent: number }) {
       {p > 0 ? <View style={[styles.segment, { flex: p, backgroundColor: BRAND.yellow }]} testID="episode-progress-read" /> : null}
       {p >= 1 && p <= 99 ? <View style={styles.gap} /> : null}
       {p < 100 ? (
-        <View style={[styles.segment, { flex: 100 - p, backgroundColor: withOpacity(theme.colors.onSurface, 0.15) }]} />
+        <View style={[styles.segment, { flex: 100 - p, backgroundColor: unreadTrackColor(theme.colors.onSurface) }]} />
       ) : null}
     </View>
   );
