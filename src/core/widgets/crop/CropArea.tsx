@@ -10,6 +10,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { ltrProps } from '@/core/widgets/kit/LtrRow';
+
 import { aspectFrame, clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropRect, type CropView, type Size } from './cropGeometry';
 
 const SHADE = 'rgba(0, 0, 0, 0.4)';
@@ -168,6 +170,7 @@ export function CropArea({
       style={styles.area}
       onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID={testID}
+      {...ltrProps()}
       {...responder.panHandlers}
       {...wheel}
     >
