@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
@@ -43,7 +43,20 @@ export interface ReaderPageProps {
   onMeasured(index: number, ratio: number): void;
   /** A control of the page (its retry) took a touch: the reader's own tap stands aside. */
   onControlPressIn?(): void;
+  /**
+   * Whether the page may fetch its picture itself now; when not, it shows the picture once the
+   * reader's fill has stored it. Read through `subscribe`. Always, when absent.
+   */
+  reach?: PageReach;
 }
+
+/** Which pages fetch their own pictures (the reader's session). */
+export interface PageReach {
+  subscribe(listener: () => void): () => void;
+  pageFetchesItself(index: number): boolean;
+}
+
+const ALWAYS: PageReach = { subscribe: () => () => undefined, pageFetchesItself: () => true };
 
 /**
  * A layer of `decodeWidth` device pixels across, stretched to fill the box exactly: a phone
@@ -71,11 +84,13 @@ interface LayersProps {
   pixelRatio: number;
   onFailure(): void;
   onShown(event: ImageLoadEventData): void;
+  /** Shows only what the store holds or comes to hold; fetches nothing itself. */
+  wait: boolean;
 }
 
 /** One load of the page: the low layer under the full one, both from the pages store. */
-function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown }: LayersProps) {
-  const picture = useStoredPicture('pages', url, { key: cacheKey });
+function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown, wait }: LayersProps) {
+  const picture = useStoredPicture('pages', url, { key: cacheKey, wait });
   const [fullShown, setFullShown] = useState(false);
   const [undrawable, setUndrawable] = useState(false);
   const failed = picture.status === 'failed' || (undrawable && picture.status === 'ready' && picture.confirmed);
@@ -118,7 +133,7 @@ function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onF
 }
 
 /** The stored file of an episode opened from a download; the missing-page icon when there is none. */
-function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure'>) {
+function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure' | 'wait'>) {
   const [state, setState] = useState<{ status: 'loading' } | { status: 'missing' } | { status: 'ready'; uri: string }>({
     status: 'loading',
   });
@@ -191,6 +206,12 @@ export function RetryPlaceholder({ onTap, onPressIn }: { onTap(): void; onPressI
  */
 export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
   const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured, onControlPressIn } = props;
+  const reach = props.reach ?? ALWAYS;
+  const fetchesItself = useSyncExternalStore(
+    reach.subscribe,
+    () => reach.pageFetchesItself(index),
+    () => reach.pageFetchesItself(index),
+  );
   const [generation, setGeneration] = useState(0);
   const [failedGeneration, setFailedGeneration] = useState<number | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
@@ -296,6 +317,7 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
           pixelRatio={pixelRatio}
           onFailure={onFailure}
           onShown={onShown}
+          wait={!fetchesItself}
         />
       )}
       {!offline && (gaveUp || (overdue && !shown)) ? (
