@@ -23,6 +23,11 @@ export interface StoredPictureOptions {
    * reader's fill) stores the key. Once false again, a missing picture is downloaded.
    */
   wait?: boolean;
+  /**
+   * A new number asks the store again (a fresh load after a failure); the picture shown so far
+   * stays on screen until the new answer replaces it.
+   */
+  attempt?: number;
 }
 
 export function pictureSource(store: PictureStoreName | PictureSource): PictureSource {
@@ -77,6 +82,7 @@ export function useStoredPicture(
   const key = options.key ?? url ?? '';
   const headers = options.headers;
   const wait = options.wait === true;
+  const attempt = options.attempt ?? 0;
   const id = `${key}\n${url ?? ''}`;
   const [held, setHeld] = useState(() => ({ id, source, state: firstState(source, url, key) }));
   const [replacements, setReplacements] = useState(0);
@@ -131,7 +137,7 @@ export function useStoredPicture(
     };
     // `headers` is read per request; a new object each render must not start a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source, url, key, id, replacements, wait]);
+  }, [source, url, key, id, replacements, wait, attempt]);
 
   return current;
 }

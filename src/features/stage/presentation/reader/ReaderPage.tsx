@@ -86,20 +86,32 @@ interface LayersProps {
   onShown(event: ImageLoadEventData): void;
   /** Shows only what the store holds or comes to hold; fetches nothing itself. */
   wait: boolean;
+  /** Raised for each fresh load; the picture drawn so far stays until the new one is ready. */
+  generation: number;
 }
 
 /** One load of the page: the low layer under the full one, both from the pages store. */
-function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown, wait }: LayersProps) {
-  const picture = useStoredPicture('pages', url, { key: cacheKey, wait });
+function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown, wait, generation }: LayersProps) {
+  const picture = useStoredPicture('pages', url, { key: cacheKey, wait, attempt: generation });
   const [fullShown, setFullShown] = useState(false);
-  const [undrawable, setUndrawable] = useState(false);
-  const failed = picture.status === 'failed' || (undrawable && picture.status === 'ready' && picture.confirmed);
+  // The load in which the full layer could not be drawn; a fresh load tries it again.
+  const [undrawableIn, setUndrawableIn] = useState<number | null>(null);
+  const undrawable = undrawableIn === generation;
+  // Each failure is told once: a failed answer by its own state, an undrawable picture once per load
+  // (the state of an earlier failure stays while a fresh load runs, and must not count again).
+  const failure =
+    picture.status === 'failed' ? picture : undrawable && picture.status === 'ready' && picture.confirmed ? `undrawable:${generation}` : null;
+  const onFailureRef = useRef(onFailure);
+  useEffect(() => {
+    onFailureRef.current = onFailure;
+  });
 
   useEffect(() => {
-    if (failed) onFailure();
-  }, [failed, onFailure]);
+    if (failure !== null) onFailureRef.current();
+  }, [failure]);
 
-  if (picture.status !== 'ready' || failed) return null;
+  // What was drawn stays on screen while the page is loaded afresh (the spinner above it).
+  if (picture.status !== 'ready') return null;
   const source = { uri: picture.uri, cacheKey: picture.cacheKey };
   // With real page sizes the full layer is about the box itself; a 1:1 layer needs no scaling.
   const full = Math.abs(decodeWidth / pixelRatio - width) < 1 ? StyleSheet.absoluteFill : layerStyle(width, height, decodeWidth, pixelRatio);
@@ -126,14 +138,14 @@ function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onF
           setFullShown(true);
           onShown(event);
         }}
-        onError={() => setUndrawable(true)}
+        onError={() => setUndrawableIn(generation)}
       />
     </>
   );
 }
 
 /** The stored file of an episode opened from a download; the missing-page icon when there is none. */
-function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure' | 'wait'>) {
+function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure' | 'wait' | 'generation'>) {
   const [state, setState] = useState<{ status: 'loading' } | { status: 'missing' } | { status: 'ready'; uri: string }>({
     status: 'loading',
   });
@@ -308,7 +320,7 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
         />
       ) : (
         <PageLayers
-          key={`g${generation}`}
+          generation={generation}
           url={url}
           cacheKey={cacheKey}
           width={width}
