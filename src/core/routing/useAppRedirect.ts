@@ -14,6 +14,7 @@ import { useNotifier } from '@/core/utils/changeNotifier';
 import { locationText } from './currentLocation';
 import { parseLocation } from './location';
 import { HOME_LOCATION, isSignInPath, resolveLocation } from './redirect';
+import { notePathShown } from './repeatedPush';
 import { isPageAboveShell } from './routeGate';
 
 const selectStatus = (s: SessionController) => s.status;
@@ -24,6 +25,14 @@ const selectUser = (s: SessionController) => s.user;
  * hook; the shell shown alone for a moment meanwhile is not the member's screen.
  */
 const reopening: { target: string | null } = { target: null };
+
+/**
+ * Whether a page opened directly is being opened again over the shell: the first tab's page
+ * shows for a moment meanwhile, and need not load what only it shows.
+ */
+export function openingPageOverShell(): boolean {
+  return reopening.target !== null;
+}
 
 interface StackState {
   readonly key?: string;
@@ -63,6 +72,8 @@ export function useAppRedirect(session: SessionController): boolean {
   const status = useNotifier(session, selectStatus);
   const user = useNotifier(session, selectUser);
   const pathname = usePathname();
+  // Back on the page that pushed another, a tap on the same card opens it again.
+  useEffect(() => notePathShown(pathname), [pathname]);
   const params = useGlobalSearchParams();
   const segments = useSegments();
   // Navigating before the root navigator has mounted throws; wait for its state.

@@ -65,6 +65,12 @@ export const fileSystem: FileSystem = {
     return file.exists ? file.size : null;
   },
 
+  async fileModifiedMs(path) {
+    const found = info(path);
+    if (!found.exists || found.isDirectory) return null;
+    return new File(path).info().modificationTime ?? null;
+  },
+
   async readText(path) {
     const file = new File(path);
     if (!file.exists) return null;

@@ -181,6 +181,8 @@ describe('object URLs of shown pictures', () => {
 class FakeCacheStorage {
   readonly caches = new Map<string, Map<string, Blob>>();
   keyListings = 0;
+  /** While set, every put of a picture file (or its temporary file) waits for it. */
+  putGate: Promise<void> | null = null;
 
   async open(name: string) {
     let entries = this.caches.get(name);
@@ -195,7 +197,9 @@ class FakeCacheStorage {
         return blob ? { blob: async () => blob } : undefined;
       },
       put: async (url: string, response: Response) => {
-        held.set(url, await response.blob());
+        const blob = await response.blob();
+        if (/\.(img|tmp)$/.test(url)) await this.putGate;
+        held.set(url, blob);
       },
       delete: async (url: string) => held.delete(url),
       keys: async () => {
@@ -244,6 +248,35 @@ describe('over Cache Storage', () => {
     expect(server.requests).toHaveLength(1);
     expect(again.path).toBe(first.path);
     expect(await files.fileSize(again.path)).toBe(server.body('cover.png').length);
+  });
+
+  test('a downloaded picture is shown before Cache Storage has stored it, and is stored after', async () => {
+    const config = { storeKey: 'web_behind', stalePeriodMs: 60_000, maxEntries: 10 };
+    let openGate!: () => void;
+    storage.putGate = new Promise<void>((resolve) => (openGate = resolve));
+    const files = pageLoad();
+    const store = new PictureStore(config, { fileSystem: files });
+    const holdUrl = jest.spyOn(URL, 'createObjectURL').mockReturnValue('blob:lorvanta/behind');
+    try {
+      // Cache Storage holds every picture write: the picture is shown from memory meanwhile.
+      const picture = await store.getFile(server.url('/pic/behind.png'));
+      expect((await files.holdDisplayUri(picture.path)).uri).toBe('blob:lorvanta/behind');
+      expect(await files.fileSize(picture.path)).toBe(server.body('behind.png').length);
+      const stored = () => [...(storage.caches.get('lorvanta-files')?.keys() ?? [])].filter((url) => url.includes('/web_behind/'));
+      expect(stored().filter((url) => url.endsWith('.img'))).toEqual([]);
+      openGate();
+      await store.close();
+      expect(stored().filter((url) => url.endsWith('.img'))).toHaveLength(1);
+      expect(stored().filter((url) => url.endsWith('.tmp'))).toEqual([]);
+    } finally {
+      storage.putGate = null;
+      holdUrl.mockRestore();
+    }
+    // A fresh page finds the picture and the index in Cache Storage: no second request.
+    const after = new PictureStore(config, { fileSystem: pageLoad() });
+    stores.push(after);
+    await after.getFile(server.url('/pic/behind.png'));
+    expect(server.requests).toHaveLength(1);
   });
 
   test('deleting a file does not walk every stored path; deleting a folder empties it', async () => {

@@ -14,8 +14,9 @@ const URL_PREFIX = '/__lorvanta_files__';
 interface Backend {
   get(path: string): Promise<Blob | null>;
   has(path: string): Promise<boolean>;
-  put(path: string, blob: Blob): Promise<void>;
-  remove(path: string): Promise<void>;
+  /** `behind`: the caller goes on before the write has reached storage (a picture, which can be fetched again). */
+  put(path: string, blob: Blob, behind?: boolean): Promise<void>;
+  remove(path: string, behind?: boolean): Promise<void>;
   paths(): Promise<string[]>;
 }
 
@@ -42,6 +43,28 @@ class CacheStorageBackend implements Backend {
   private cache: Promise<Cache | null> | null = null;
   // Cache Storage can exist and still refuse to open (private windows of some browsers).
   private readonly fallback = new MemoryBackend();
+  /**
+   * Writes on their way to Cache Storage, by path (null: a removal), read before the cache: a
+   * downloaded picture is drawn from memory while it is being stored. The writes reach
+   * storage one by one in the order made, so a later write of a path always wins.
+   */
+  private readonly pending = new Map<string, Blob | null>();
+  private writes: Promise<void> = Promise.resolve();
+
+  private enqueue(path: string, value: Blob | null, write: (cache: Cache | null) => Promise<unknown>): Promise<void> {
+    this.pending.set(path, value);
+    const done = this.writes
+      .then(async () => {
+        await write(await this.open());
+      })
+      // A write refused (storage full): the file is missing next time and fetched again.
+      .catch(() => undefined)
+      .then(() => {
+        if (this.pending.get(path) === value) this.pending.delete(path);
+      });
+    this.writes = done;
+    return done;
+  }
 
   private open(): Promise<Cache | null> {
     this.cache ??= caches.open(CACHE_NAME).catch(() => null);
@@ -59,31 +82,41 @@ class CacheStorageBackend implements Backend {
   }
 
   async get(path: string) {
+    if (this.pending.has(path)) return this.pending.get(path) ?? null;
     const cache = await this.open();
     if (!cache) return this.fallback.get(path);
     const found = await cache.match(this.requestFor(path));
     return found ? found.blob() : null;
   }
   async has(path: string) {
+    if (this.pending.has(path)) return this.pending.get(path) !== null;
     const cache = await this.open();
     if (!cache) return this.fallback.has(path);
     return (await cache.match(this.requestFor(path))) !== undefined;
   }
-  async put(path: string, blob: Blob) {
-    const cache = await this.open();
-    if (!cache) return this.fallback.put(path, blob);
-    await cache.put(this.requestFor(path), new Response(blob));
+  async put(path: string, blob: Blob, behind = false) {
+    const written = this.enqueue(path, blob, (cache) =>
+      cache ? cache.put(this.requestFor(path), new Response(blob)) : this.fallback.put(path, blob),
+    );
+    if (!behind) await written;
   }
-  async remove(path: string) {
-    const cache = await this.open();
-    if (!cache) return this.fallback.remove(path);
-    await cache.delete(this.requestFor(path));
+  async remove(path: string, behind = false) {
+    const removed = this.enqueue(path, null, (cache) =>
+      cache ? cache.delete(this.requestFor(path)) : this.fallback.remove(path),
+    );
+    if (!behind) await removed;
   }
   async paths() {
     const cache = await this.open();
-    if (!cache) return this.fallback.paths();
-    const requests = await cache.keys();
-    return requests.map((request) => this.pathOf(request.url)).filter((p): p is string => p !== null);
+    const stored = cache
+      ? (await cache.keys()).map((request) => this.pathOf(request.url)).filter((p): p is string => p !== null)
+      : await this.fallback.paths();
+    const all = new Set(stored);
+    for (const [path, value] of this.pending) {
+      if (value) all.add(path);
+      else all.delete(path);
+    }
+    return [...all];
   }
 }
 
@@ -199,6 +232,9 @@ export function liveObjectUrls(): { count: number; bytes: number; idle: number }
   return { count: objectUrls.size, bytes, idle: idleUrls.size };
 }
 
+/** Temporary files written by a download (pictures) not yet moved into place; stored behind the caller. */
+const downloaded = new Set<string>();
+
 const marker = (path: string) => `${path.replace(/\/+$/, '')}/`;
 
 export const fileSystem: FileSystem = {
@@ -224,6 +260,7 @@ export const fileSystem: FileSystem = {
     const store = backend();
     const prefix = marker(path);
     forgetObjectUrl(path);
+    downloaded.delete(path);
     // A file holds nothing under it: only a folder needs the walk over every stored path,
     // which costs tens of milliseconds once a store holds its 1500 pictures.
     if (await store.has(path)) {
@@ -242,10 +279,13 @@ export const fileSystem: FileSystem = {
     const store = backend();
     const blob = await store.get(from);
     if (!blob) throw new Error('no file to move');
+    // A downloaded picture moves into place in memory and reaches storage behind the caller;
+    // a text file (a store's index) is stored before the move answers.
+    const behind = downloaded.delete(from);
     forgetObjectUrl(to);
-    await store.put(to, blob);
+    await store.put(to, blob, behind);
     forgetObjectUrl(from);
-    await store.remove(from);
+    await store.remove(from, behind);
   },
 
   async listNames(dir) {
@@ -264,6 +304,11 @@ export const fileSystem: FileSystem = {
     return blob ? blob.size : null;
   },
 
+  // The browser's storage keeps no change times; nothing here is swept by age.
+  async fileModifiedMs() {
+    return null;
+  },
+
   async readText(path) {
     const blob = await backend().get(path);
     return blob ? blob.text() : null;
@@ -277,7 +322,8 @@ export const fileSystem: FileSystem = {
     return fetchToStore(url, options, async (response) => {
       const blob = await response.blob();
       forgetObjectUrl(destPath);
-      await backend().put(destPath, blob);
+      downloaded.add(destPath);
+      await backend().put(destPath, blob, true);
       return blob.size;
     });
   },

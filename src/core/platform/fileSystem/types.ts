@@ -25,6 +25,11 @@ export interface FileSystem {
   listNames(dir: string): Promise<string[]>;
   /** The size of a file in bytes, or null when there is none. */
   fileSize(path: string): Promise<number | null>;
+  /**
+   * When a plain file was last changed, in milliseconds since 1970; null for a folder, for
+   * nothing at `path`, and where the platform keeps no such time (the browser build).
+   */
+  fileModifiedMs(path: string): Promise<number | null>;
   /** The file's text (UTF-8), or null when there is no such file. */
   readText(path: string): Promise<string | null>;
   /** Writes the whole file, creating or replacing it. */

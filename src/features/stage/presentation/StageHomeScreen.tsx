@@ -1,4 +1,4 @@
-import { useIsFocused } from 'expo-router';
+import { useIsFocused, usePathname } from 'expo-router';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { AppImageCache } from '@/core/storage/appImageCache';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { LoadStateView } from '@/core/widgets';
 import { pushLocation } from '@/core/routing/pushLocation';
+import { openingPageOverShell } from '@/core/routing/useAppRedirect';
 import { HomeRepository, type HomeBanner } from '@/features/home/data/homeRepository';
 import { SocialRepository } from '@/features/social/data/socialRepository';
 import { StageRepository } from '@/features/stage/data/stageRepository';
@@ -61,14 +62,16 @@ export function StageHomeScreen() {
   // Opened straight at a page above the home (a shared work link), the home waits until it is
   // first shown before it asks for its sections.
   const focused = useIsFocused();
+  const pathname = usePathname();
   const loadedModel = useRef<StageHomeModel | null>(null);
   useEffect(() => {
-    if (!focused || loadedModel.current === model) return;
+    if (!focused || openingPageOverShell() || loadedModel.current === model) return;
     loadedModel.current = model;
     // The covers' store opens its index while the sections are asked for.
     void AppImageCache.artwork.entryCount().catch(() => undefined);
     void model.load();
-  }, [focused, model]);
+    // The location is read so that the check runs again once the page has been opened.
+  }, [focused, model, pathname]);
 
   const refreshQuietly = useCallback(() => void model.refreshQuietly(), [model]);
   const sections = useMemo(() => homeSections(model.content), [model.content]);

@@ -181,10 +181,14 @@ function useWorkPageActions(model: WorkPageModel, repository: StageRepository) {
       await openWorkReport({ workId: work.id, episodeId: model.target.episodeId, repository, isMounted: () => !model.isDisposed });
     };
     const openPurchase = async () => {
-      const work = model.work;
+      // The sheet prices and buys the work as the server sells it: on an episode's page too,
+      // where the page shows the episode's copy, the whole work is what a purchase buys.
+      const work = model.boughtWork;
       if (!work) return;
       const result = await showPurchaseSheet(work, repository);
       if (!result || model.isDisposed) return;
+      // A buy whose outcome is not known has said so; the page shows what the server now holds.
+      if (result.unknown) return void model.purchased(false);
       let readAfter = false;
       await showPaymentResultPage(result.success, () => {
         readAfter = true;

@@ -186,7 +186,7 @@ export function BottomNavItem({
 }
 
 const styles = StyleSheet.create({
-  scrubber: { position: 'absolute', right: 4, width: SCRUBBER_THUMB, alignItems: 'center' },
+  scrubber: { position: 'absolute', start: 4, width: SCRUBBER_THUMB, alignItems: 'center' },
   track: { position: 'absolute', top: 0, bottom: 0, width: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
   thumb: {
     position: 'absolute',
@@ -212,9 +212,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    marginLeft: 12,
-    // Clear of the page scrubber along the right edge.
-    marginRight: SCRUBBER_THUMB + 10,
+    marginEnd: 12,
+    // Clear of the page scrubber along the right edge (the start).
+    marginStart: SCRUBBER_THUMB + 10,
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -69,7 +69,7 @@ function layerStyle(boxWidth: number, boxHeight: number, pixels: number, pixelRa
     position: 'absolute' as const,
     width,
     height,
-    left: (boxWidth - width) / 2,
+    start: (boxWidth - width) / 2,
     top: (boxHeight - height) / 2,
     transform: [{ scaleX: boxWidth / width }, { scaleY: boxHeight / height }],
   };
@@ -345,6 +345,6 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#0d0d0d' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retryText: { marginTop: 12, color: 'rgba(255,255,255,0.85)', fontSize: 14, textAlign: 'center' },
 });

@@ -23,6 +23,7 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppChip } from '@/core/widgets/kit/AppChip';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { closePage } from '@/core/widgets/PageTopBar';
@@ -425,19 +426,19 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#FFFFFF', fontSize: 15 },
   errorHeader: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  errorBack: { position: 'absolute', right: 12 },
+  errorBack: { position: 'absolute', start: 12 },
   errorTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#000000' },
+  topBar: { position: 'absolute', top: 0, start: 0, end: 0, backgroundColor: '#000000' },
   topRow: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700', ...ALIGN_START },
   bottomBar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     minHeight: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: 'rgba(0,0,0,0.85)',
   },
-  downloadSlot: { position: 'absolute', left: 0, right: 0 },
+  downloadSlot: { position: 'absolute', start: 0, end: 0 },
 });

@@ -46,6 +46,20 @@ describe('the picture of the control', () => {
 });
 
 describe('EpisodeDownloadControl', () => {
+  it('says what a tap does: keep the episode, or, while it is being kept, cancel', async () => {
+    const service = makeService();
+    let release!: (value: StageEpisode) => void;
+    const load = jest.fn(() => new Promise<StageEpisode>((resolve) => (release = resolve)));
+    render(<EpisodeDownloadControl episode={episode()} onOpen={jest.fn()} service={service} loadEpisode={load} />);
+    const label = () => screen.getByTestId('episode-download-5').props.accessibilityLabel;
+    expect(label()).toBe('ذخیره برای مطالعه آفلاین (اختیاری)');
+    await act(async () => fireEvent.press(screen.getByTestId('episode-download-5')));
+    expect(label()).toBe('لغو ذخیره برای مطالعه آفلاین');
+    await act(async () => fireEvent.press(screen.getByTestId('episode-download-5')));
+    await act(async () => release(episode({ pageUrls: ['http://127.0.0.1:9/p0.png'] })));
+    expect(label()).toBe('ذخیره برای مطالعه آفلاین (اختیاری)');
+  });
+
   it('starts a download on tap, shows the ring, and a second tap cancels it without a failure toast', async () => {
     const service = makeService();
     let release!: (value: StageEpisode) => void;

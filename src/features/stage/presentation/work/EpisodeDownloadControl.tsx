@@ -14,6 +14,8 @@ import { StageRepository } from '@/features/stage/data/stageRepository';
 
 export const HINT_KEPT = 'برای مطالعه آفلاین ذخیره شده';
 export const HINT_KEEP = 'ذخیره برای مطالعه آفلاین (اختیاری)';
+/** What a tap does while the episode is being kept: it stops. */
+export const HINT_CANCEL = 'لغو ذخیره برای مطالعه آفلاین';
 export const DOWNLOAD_FAILED_MESSAGE = 'دانلود قسمت کامل نشد. دوباره تلاش کنید.';
 export const LOCKED_HINT = 'این قسمت قفل است؛ برای ذخیره آفلاین ابتدا آن را خریداری کنید';
 export const STOPPED_OFFLINE_HINT = 'دانلود با قطع اتصال متوقف شد؛ برای تلاش دوباره بزنید';
@@ -126,12 +128,14 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
   };
 
   const hint = state === 'locked' ? LOCKED_HINT : downloaded ? HINT_KEPT : stopped ? STOPPED_OFFLINE_HINT : HINT_KEEP;
+  // The label says what a tap does: while the episode is being kept, a tap cancels.
+  const label = running ? HINT_CANCEL : hint;
   return (
     <Pressable
       onPress={onPress}
       onLongPress={() => AppToast.show(hint, false, { info: true })}
       accessibilityRole="button"
-      accessibilityLabel={hint}
+      accessibilityLabel={label}
       accessibilityState={{ busy: running }}
       hitSlop={6}
       style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}
