@@ -270,13 +270,14 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
     setGaveUp(true);
   }, [generation, refetch, mountedRef]);
 
+  // The deadline runs while the page loads its own picture, not while it waits for the fill.
   useEffect(() => {
-    if (offline || shown) return undefined;
+    if (offline || shown || !fetchesItself) return undefined;
     const late = setTimeout(() => {
       if (mountedRef.current) setOverdue(true);
     }, PAGE_FIRST_DEADLINE_MS);
     return () => clearTimeout(late);
-  }, [offline, shown, deadline, mountedRef]);
+  }, [offline, shown, deadline, mountedRef, fetchesItself]);
 
   const retryNow = useCallback(() => {
     if (!mountedRef.current) return;
@@ -332,7 +333,7 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
           wait={!fetchesItself}
         />
       )}
-      {!offline && (gaveUp || (overdue && !shown)) ? (
+      {!offline && (gaveUp || (overdue && !shown && fetchesItself)) ? (
         <RetryPlaceholder onTap={retryNow} onPressIn={onControlPressIn} />
       ) : !offline && failed ? (
         <View style={styles.centre} testID="reader-page-waiting">
