@@ -155,6 +155,8 @@ describe('the reader on screen', () => {
     assert.ok(text.whiteSpace.startsWith('pre'), `white-space: ${text.whiteSpace}`);
     readerSwitchesOf(api.state).latencyMs = 0;
     await page.getByTestId('reader-download-bar').waitFor({ state: 'detached', timeout: 60_000 });
+    // The manifest is written just after the strip goes.
+    await page.waitForFunction((id) => window.localStorage.getItem(`lorvanta.prefs.episode_manifest_${id}`) !== null, SHORT, { timeout: TIMEOUT });
 
     // Read whole once, the episode opens offline with the chip in its bar.
     await page.route(

@@ -88,6 +88,9 @@ export function useStoredPicture(
   const [replacements, setReplacements] = useState(0);
 
   const current = held.id === id && held.source === source ? held.state : firstState(source, url, key);
+  // Waiting matters only until there is a picture: a view that shows one keeps it, and its
+  // held address, whichever way `wait` turns.
+  const waiting = wait && current.status !== 'ready';
 
   useEffect(() => {
     if (!url) return undefined;
@@ -103,7 +106,7 @@ export function useStoredPicture(
           : { id, source, state },
       );
     };
-    const stored = wait ? (source.getFileFromCache?.(key) ?? Promise.resolve(source.peek(key))) : null;
+    const stored = waiting ? (source.getFileFromCache?.(key) ?? Promise.resolve(source.peek(key))) : null;
     const answer = stored
       ? stored.then((picture) => (picture ? source.getFile(url, { key, headers }) : null))
       : source.getFile(url, { key, headers });
@@ -137,7 +140,7 @@ export function useStoredPicture(
     };
     // `headers` is read per request; a new object each render must not start a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source, url, key, id, replacements, wait, attempt]);
+  }, [source, url, key, id, replacements, waiting, attempt]);
 
   return current;
 }
