@@ -149,6 +149,21 @@ describe('kept episodes against the fake API', () => {
     await page.getByTestId('reader-offline-chip').waitFor({ timeout: TIMEOUT });
   });
 
+  test("offline, the shelf names a kept PDF by its title and its work, and the reader's title is the episode's", async () => {
+    const PDF = READER_EPISODES.pdfShort;
+    const page = await memberOnEpisodesTab();
+    await keep(page, PDF.id);
+    await cutOff(page);
+    await page.goto(`${app.url}/stage/library`);
+    const tile = page.getByTestId(`offline-episode-${PDF.id}`);
+    await tile.waitFor({ timeout: TIMEOUT });
+    assert.match(await tile.innerText(), new RegExp(PDF.title));
+    assert.equal(await page.getByTestId(`offline-episode-work-${PDF.id}`).innerText(), 'آزمایشگاه خواننده');
+    await tile.click();
+    await page.getByTestId('reader-offline-chip').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('reader-title').innerText(), PDF.title);
+  });
+
   test('a download that loses the connection stops after a few pages, keeps nothing and says so on the card and in the notice', async () => {
     readerSwitchesOf(api.state).latencyMs = 40;
     const page = await memberOnEpisodesTab();

@@ -121,6 +121,14 @@ describe('signed in with the demo number', () => {
     await page.getByText('صفحه پیدا نشد').waitFor();
   });
 
+  test('a not-found page opened directly offers the way into the app: the stage', async () => {
+    const page = await openAsMember('/no-such-page/at-all');
+    await page.getByText('صفحه پیدا نشد').waitFor();
+    await page.getByTestId('not-found-stage').getByText('صحنه').click();
+    await waitForPath(page, '/');
+    await page.getByText('صفحه پیدا نشد').waitFor({ state: 'detached' });
+  });
+
   test('a transaction page opened without its transaction goes to the list', async () => {
     await openAsMember('/wallet/transactions/7', '/wallet/transactions');
   });

@@ -10,6 +10,8 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { ltrProps } from '@/core/widgets/kit/LtrRow';
+
 import { aspectFrame, clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropRect, type CropView, type Size } from './cropGeometry';
 
 const HANDLE_BOX = 44;
@@ -182,16 +184,17 @@ export function CropArea({
       style={styles.area}
       onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID={testID}
+      {...ltrProps()}
       {...responder.panHandlers}
       {...wheel}
     >
       {area && frame && origin && picture ? (
         <>
-          <View pointerEvents="none" style={[styles.frame, { width: frame.width, height: frame.height, ...origin }]}>
+          <View pointerEvents="none" style={[styles.frame, { width: frame.width, height: frame.height, start: origin.left, top: origin.top }]}>
             <Image
               source={{ uri }}
               contentFit="fill"
-              style={{ position: 'absolute', left: picture.left, top: picture.top, width: picture.width, height: picture.height }}
+              style={{ position: 'absolute', start: picture.left, top: picture.top, width: picture.width, height: picture.height }}
               testID={testID ? `${testID}-picture` : undefined}
             />
           </View>
@@ -224,16 +227,16 @@ function FrameOverlay({
   ];
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={[shade, { left: 0, top: 0, width: area.width, height: top }]} />
-      <View style={[shade, { left: 0, top: top + frame.height, width: area.width, height: area.height - top - frame.height }]} />
-      <View style={[shade, { left: 0, top, width: left, height: frame.height }]} />
-      <View style={[shade, { left: left + frame.width, top, width: area.width - left - frame.width, height: frame.height }]} />
-      <View style={[styles.edge, { left, top, width: frame.width, height: frame.height }]} />
+      <View style={[shade, { start: 0, top: 0, width: area.width, height: top }]} />
+      <View style={[shade, { start: 0, top: top + frame.height, width: area.width, height: area.height - top - frame.height }]} />
+      <View style={[shade, { start: 0, top, width: left, height: frame.height }]} />
+      <View style={[shade, { start: left + frame.width, top, width: area.width - left - frame.width, height: frame.height }]} />
+      <View style={[styles.edge, { start: left, top, width: frame.width, height: frame.height }]} />
       {look.circle ? (
-        <View style={[styles.circle, { left, top, width: frame.width, height: frame.height, borderRadius: frame.width / 2 }]} />
+        <View style={[styles.circle, { start: left, top, width: frame.width, height: frame.height, borderRadius: frame.width / 2 }]} />
       ) : null}
       {corners.map((corner, i) => (
-        <View key={i} style={[styles.handle, { left: corner.left - HANDLE_BOX / 2, top: corner.top - HANDLE_BOX / 2 }]}>
+        <View key={i} style={[styles.handle, { start: corner.left - HANDLE_BOX / 2, top: corner.top - HANDLE_BOX / 2 }]}>
           <View style={[styles.dot, dot]} />
         </View>
       ))}
@@ -242,7 +245,9 @@ function FrameOverlay({
 }
 
 const styles = StyleSheet.create({
-  // Physical positions throughout: the picture and its frame do not mirror in right to left.
+  // Offsets from the left edge throughout, as the gestures measure them: the area lays out left to
+  // right in both builds (dir in the browser), so start is its left edge. A physical left would not
+  // do: Android swaps left and right across the whole right-to-left tree, inside this area too.
   area: { flex: 1, overflow: 'hidden', direction: 'ltr' },
   frame: { position: 'absolute', overflow: 'hidden' },
   edge: { position: 'absolute', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.9)' },

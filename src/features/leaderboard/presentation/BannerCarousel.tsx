@@ -137,7 +137,14 @@ export function BannerCarousel({
   const step = (delta: number) => list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
   const arrowsWork = count >= 2;
   return (
-    <View style={styles.carousel} onLayout={onLayout} testID="leader-carousel">
+    <View
+      style={styles.carousel}
+      onLayout={onLayout}
+      // A sideways drag here pages the carousel: the period fling of the screen around it never takes it.
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => true}
+      testID="leader-carousel"
+    >
       {width > 0 && count > 0 ? (
         <View {...ltrProps()} style={styles.fill}>
           <VirtualizedList<number>

@@ -12,6 +12,26 @@ import { parseIntStrict } from '@/core/utils/strictInt';
  * fits a request answers it.
  */
 
+/**
+ * A canned work as this run has it: bought when it was bought whole (the demo member's from
+ * the start, and those bought since), so its page, its card and its episodes agree.
+ */
+export function asBoughtInRun(work: JsonObject): JsonObject {
+  return { ...work, is_purchased: typeof work.id === 'number' && mockState().wholeWorks.has(work.id) };
+}
+
+/**
+ * Whether an episode reads whole in this run: free, bought on its own, or of a bought work.
+ * The episodes are answered for whichever work asks (`workId`): on a bought work's page they
+ * all read, as its "مطالعه" says.
+ */
+function ownedInRun(episode: JsonObject, workId: Json | undefined = episode.work_id): boolean {
+  const state = mockState();
+  if (episode.is_free === true) return true;
+  if (typeof episode.id === 'number' && state.boughtEpisodes.has(episode.id)) return true;
+  return typeof workId === 'number' && state.wholeWorks.has(workId);
+}
+
 /** Works per page of the catalogue's list, as the platform pages it. */
 export const MOCK_WORKS_PAGE_SIZE = 20;
 
@@ -33,7 +53,7 @@ function worksPage(query: Readonly<Record<string, string>>): JsonObject {
   const page = Math.max(1, parseIntStrict(query.page) ?? 1);
   const lastPage = Math.max(1, Math.ceil(works.length / MOCK_WORKS_PAGE_SIZE));
   return {
-    data: works.slice((page - 1) * MOCK_WORKS_PAGE_SIZE, page * MOCK_WORKS_PAGE_SIZE),
+    data: works.slice((page - 1) * MOCK_WORKS_PAGE_SIZE, page * MOCK_WORKS_PAGE_SIZE).map(asBoughtInRun),
     meta: { current_page: page, last_page: lastPage, per_page: MOCK_WORKS_PAGE_SIZE, total: works.length },
   };
 }
@@ -58,6 +78,10 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+function isObject(value: Json): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 function byId(items: JsonObject[], id: number): JsonObject | undefined {
   return items.find((item) => item.id === id);
 }
@@ -65,6 +89,7 @@ function byId(items: JsonObject[], id: number): JsonObject | undefined {
 const WORK_BUY = /\/stage\/works\/(\d+)\/buy/;
 const EPISODE_BUY = /\/stage\/episodes\/(\d+)\/buy/;
 const EPISODE = /\/stage\/episodes\/(\d+)/;
+const WORK_EPISODES = /\/stage\/works\/(\d+)\/episodes/;
 const COMMENT_REACTION = /\/comments\/(\d+)\/(like|dislike)$/;
 const COMMENT = /^\/stage\/comments\/(\d+)$/;
 const PUBLISHER = /\/stage\/publishers\/(\d+)/;
@@ -96,7 +121,7 @@ export const DEMO_PREVIEW_PAGES = 3;
 export function episodeForReader(id: number): JsonObject {
   const detail = episodeDetail(id);
   const episodeId = typeof detail.id === 'number' ? detail.id : id;
-  if (detail.is_free === true || mockState().boughtEpisodes.has(episodeId)) return detail;
+  if (ownedInRun({ ...detail, id: episodeId })) return detail;
   const pages = (detail.pages as Json[]).slice(0, DEMO_PREVIEW_PAGES);
   return { ...detail, owned: false, is_purchased: false, last_page: 0, preview_page_count: pages.length, pages };
 }
@@ -125,7 +150,7 @@ function libraryItems(): JsonObject[] {
   return [...mockState().boughtWorks].map((workId) => {
     const resumeEpisode = workId === 2 ? 2 : 1;
     return {
-      ...(byId(works, workId) ?? works[0]),
+      ...asBoughtInRun(byId(works, workId) ?? works[0]),
       resume: { episode_id: resumeEpisode, last_page: 3 },
       episode: { id: resumeEpisode, episode_number: resumeEpisode, title: null },
     };
@@ -152,7 +177,9 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   {
     fits: post((p) => idIn(p, WORK_BUY) !== null),
     answer: ({ path }) => {
-      mockState().boughtWorks.add(idIn(path, WORK_BUY)!);
+      const workId = idIn(path, WORK_BUY)!;
+      mockState().boughtWorks.add(workId);
+      mockState().wholeWorks.add(workId);
       return { data: { ok: true }, success: true };
     },
   },
@@ -178,7 +205,7 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
       const slug = path.split('/').pop();
       const work = works.find((item) => item.slug === slug) ?? works[0];
       // A work bought in this run opens as bought.
-      return { data: { ...work, is_purchased: typeof work.id === 'number' && mockState().boughtWorks.has(work.id) } };
+      return { data: asBoughtInRun(work) };
     },
   },
   // 8
@@ -189,13 +216,14 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   // 9
   {
     fits: get((p) => p.includes('/episodes')),
-    answer: () => {
-      const bought = mockState().boughtEpisodes;
+    answer: ({ path }) => {
+      const workId = idIn(path, WORK_EPISODES) ?? undefined;
       return {
         data: cannedData().episodes.map((episode) => ({
           ...episode,
           page_count: episode.pages_count ?? 0,
-          owned: episode.is_free === true || (typeof episode.id === 'number' && bought.has(episode.id)),
+          owned: ownedInRun(episode, workId ?? episode.work_id),
+          is_purchased: ownedInRun(episode, workId ?? episode.work_id),
         })),
       };
     },
@@ -205,7 +233,15 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   // 11
   { fits: anyMethod((p) => p.includes('/home/banners')), answer: () => ({ data: cannedData().banners }) },
   // 12
-  { fits: anyMethod((p) => p.includes('/home/rows')), answer: () => ({ data: cannedData().homeRows }) },
+  {
+    fits: anyMethod((p) => p.includes('/home/rows')),
+    answer: () => ({
+      data: cannedData().homeRows.map((row) => ({
+        ...row,
+        works: Array.isArray(row.works) ? row.works.map((work) => (isObject(work) ? asBoughtInRun(work) : work)) : row.works,
+      })),
+    }),
+  },
   // 13: any discount code takes 10 coins off (the canned work on sale costs 20)
   {
     fits: post((p) => p === '/stage/discount/validate'),

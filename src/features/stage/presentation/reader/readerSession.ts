@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { failureMessage } from '@/core/loading';
 import type { PdfSeek } from '@/core/platform/pdfView/types';
 import { ApiException } from '@/core/network/apiException';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
@@ -11,7 +12,6 @@ import type { StageEpisode } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { readerLocation } from '@/features/stage/stageLocations';
 
-import { failureMessage } from '@/core/loading';
 import { loadFromDownload } from './offlineEpisode';
 import { pdfFailureOf, type PdfFailure } from './pdfFailure';
 import { fetchPdf } from './readerPdf';
@@ -20,6 +20,13 @@ import { DownloadBarModel, downloadEpisode, prefetchAll } from './readerPageCach
 
 /** Reading time and the page are reported this often while the reader is open. */
 export const PROGRESS_INTERVAL_MS = 45_000;
+/** A tap on the pages this soon after a control on them took the touch is the control's. */
+export const TAP_CLAIM_MS = 1000;
+/**
+ * A tap on the pages shows or hides the bars this much later, so that a control on them that
+ * hears of the same touch a moment after (a browser tells a press late) can still take it.
+ */
+export const TAP_SETTLE_MS = 120;
 
 const NO_PAGES: readonly string[] = Object.freeze([]);
 
@@ -96,6 +103,8 @@ export class ReaderSession extends ChangeNotifier {
   private pdfOpenings = 0;
   /** The document shown online is the member's kept copy (a broken one is fetched afresh on retry). */
   private pdfFromKept = false;
+  private tapClaimedAt = -Infinity;
+  private pendingTap: ReturnType<typeof setTimeout> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private releasePause: (() => void) | null = null;
 
@@ -173,6 +182,8 @@ export class ReaderSession extends ChangeNotifier {
     }
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    if (this.pendingTap !== null) clearTimeout(this.pendingTap);
+    this.pendingTap = null;
     if (this.ratioFlush !== null) this.cancelFrame(this.ratioFlush);
     this.ratioFlush = null;
     this.releasePause?.();
@@ -381,6 +392,31 @@ export class ReaderSession extends ChangeNotifier {
   toggleBars(): void {
     this.barsVisible = !this.barsVisible;
     this.notifyListeners();
+  }
+
+  /**
+   * A control on the pages (a page's retry, the paywall's button) took the touch: the tap it
+   * ends is the control's alone and does not also show or hide the bars.
+   */
+  claimTap(now = Date.now()): void {
+    if (this.pendingTap !== null) {
+      // The tap came first: it was the control's.
+      clearTimeout(this.pendingTap);
+      this.pendingTap = null;
+      return;
+    }
+    this.tapClaimedAt = now;
+  }
+
+  /** A tap on the pages: the bars show or hide a moment later, unless a control on them took it. */
+  tapOnPages(now = Date.now()): void {
+    const claimed = now - this.tapClaimedAt < TAP_CLAIM_MS;
+    this.tapClaimedAt = -Infinity;
+    if (claimed || this.pendingTap !== null) return;
+    this.pendingTap = setTimeout(() => {
+      this.pendingTap = null;
+      if (!this.isDisposed) this.toggleBars();
+    }, TAP_SETTLE_MS);
   }
 
   setZoomed(zoomed: boolean): void {
