@@ -1,7 +1,9 @@
 // Failures arranged by tests: each fault matches requests by method and path and, for a
-// number of matching requests, delays them, drops the connection or answers an error.
+// number of matching requests, delays them, drops the connection or answers an error; or lets
+// the request be carried out and then loses its answer ("lose": "drop" closes the connection
+// before any byte, "cut" closes it in the middle of the body).
 
-const KNOWN_KEYS = new Set(['path', 'method', 'delayMs', 'drop', 'status', 'html', 'body', 'times', 'always']);
+const KNOWN_KEYS = new Set(['path', 'method', 'delayMs', 'drop', 'status', 'html', 'body', 'times', 'always', 'lose']);
 
 /** Paths are written as the app writes them ("/me"); "/api/me" is accepted too. */
 function apiPath(path) {
@@ -13,13 +15,14 @@ export function normalizeFault(input) {
   if (!input || typeof input !== 'object' || Array.isArray(input)) throw new Error('هر خطای آزمایشی باید یک شیء JSON باشد');
   const unknown = Object.keys(input).filter((key) => !KNOWN_KEYS.has(key));
   if (unknown.length) throw new Error(`کلیدهای ناشناخته: ${unknown.join(', ')}`);
-  const { path, method, delayMs = 0, drop = false, status, html = false, body, times = 1, always = false } = input;
+  const { path, method, delayMs = 0, drop = false, status, html = false, body, times = 1, always = false, lose } = input;
   if (path !== undefined && (typeof path !== 'string' || !path.startsWith('/'))) throw new Error('مسیر (path) باید با "/" شروع شود');
   if (method !== undefined && typeof method !== 'string') throw new Error('روش (method) باید متن باشد');
   if (typeof delayMs !== 'number' || !(delayMs >= 0)) throw new Error('delayMs باید عددی برابر صفر یا بیشتر باشد');
   if (status !== undefined && !(Number.isInteger(status) && status >= 100 && status <= 599)) {
     throw new Error('status باید یک کد وضعیت HTTP باشد');
   }
+  if (lose !== undefined && lose !== 'drop' && lose !== 'cut') throw new Error('lose باید "drop" یا "cut" باشد');
   if (!always && !(Number.isInteger(times) && times >= 1)) throw new Error('times باید عددی صحیح و دست کم ۱ باشد');
   return {
     path: path === undefined ? undefined : apiPath(path),
@@ -29,6 +32,7 @@ export function normalizeFault(input) {
     status,
     html: Boolean(html),
     body,
+    lose: lose ?? null,
     remaining: always ? Infinity : times,
   };
 }

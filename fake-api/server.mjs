@@ -55,10 +55,17 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
 
   const originOf = (req) => publicUrl ?? (req.headers.host ? `http://${req.headers.host}` : url);
 
-  /** Applies the first matching fault; answers true when it has already answered (or dropped). */
-  async function applyFault(req, res, headers, path) {
+  /**
+   * Applies the first matching fault; answers true when it has already answered (or dropped).
+   * A fault that loses the answer is handed to `loseAnswer` once the request is carried out.
+   */
+  async function applyFault(req, res, headers, path, loseAnswer) {
     const fault = faults.take(req.method, path);
     if (!fault) return false;
+    if (fault.lose) {
+      loseAnswer(fault.lose);
+      return false;
+    }
     if (fault.delayMs > 0) await sleep(fault.delayMs, undefined, { signal: closing.signal });
     if (fault.drop) {
       req.socket.destroy();
@@ -75,6 +82,17 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
     return false; // a pure delay: the request goes on as usual
   }
 
+  /** The request was carried out; its answer never arrives whole. */
+  function loseAnswerOf(res, headers, answer, how) {
+    if (how === 'drop') {
+      res.socket?.destroy();
+      return;
+    }
+    const body = Buffer.from(answer.bytes ?? JSON.stringify(answer.body ?? {}));
+    res.writeHead(answer.status, { ...headers, 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': body.length });
+    res.write(body.subarray(0, Math.max(1, Math.floor(body.length / 2))), () => res.socket?.destroy());
+  }
+
   async function handleApi(req, res, headers, path, query) {
     const token = bearerToken(req);
     state.requests.push({
@@ -89,7 +107,8 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
     });
     if (state.requests.length > MAX_RECORDED_REQUESTS) state.requests.shift();
 
-    if (await applyFault(req, res, headers, path)) return;
+    let lose = null;
+    if (await applyFault(req, res, headers, path, (how) => (lose = how))) return;
 
     const candidates = routesFor(path);
     if (candidates.length === 0) throw notFound();
@@ -115,6 +134,7 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
       json: async () => parseJsonObject(await ctx.raw()),
     };
     const answer = await route.handle(ctx);
+    if (lose !== null) return loseAnswerOf(res, headers, answer, lose);
     // A route may answer with bytes (pictures, documents) instead of JSON: { status, bytes, headers }.
     if (answer.bytes !== undefined) send(res, answer.status, { ...headers, ...answer.headers }, answer.bytes);
     else sendJson(res, answer.status, headers, answer.body);

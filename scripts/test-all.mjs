@@ -17,6 +17,7 @@ import {
   WEB_BUILD_DIR,
 } from './lib/project.mjs';
 import { unwantedFontsIn } from './lib/buildChecks.mjs';
+import { checkPortsFree } from './lib/ports.mjs';
 import { checkAndroidPrebuild } from './lib/prebuildCheck.mjs';
 
 const OUTPUT = path.join(ROOT, '.test-output');
@@ -93,6 +94,14 @@ async function nodeTests(name, paths, env = {}) {
 }
 
 async function main() {
+  // Before the slow steps: the browser tests' fake API needs its port; a taken one is said at once.
+  try {
+    await checkPortsFree([{ port: FAKE_API_TEST_PORT, setting: 'FAKE_API_TEST_PORT', what: "the browser tests' fake API" }], undefined, 'npm test');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    console.log('\n0 passed, 1 failed');
+    process.exit(1);
+  }
   rmSync(OUTPUT, { recursive: true, force: true });
   mkdirSync(OUTPUT, { recursive: true });
 

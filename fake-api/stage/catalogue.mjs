@@ -262,6 +262,7 @@ export class StageState {
         purchased: new Set(),
         lastPages: new Map(), // episode id -> { page, seconds, at }
         reactions: new Map(), // comment id -> 'like' | 'dislike'
+        buyAnswers: new Map(), // Idempotency-Key of a buy -> the answer it was given
       };
       this.members.set(userId, member);
     }

@@ -9,8 +9,9 @@ import { registerStageSeed, stageOf } from './catalogue.mjs';
 
 let api;
 
-async function call(path, { method = 'GET', token, json } = {}) {
+async function call(path, { method = 'GET', token, json, key } = {}) {
   const headers = { Accept: 'application/json' };
+  if (key) headers['Idempotency-Key'] = key;
   if (token) headers.Authorization = `Bearer ${token}`;
   if (json !== undefined) headers['Content-Type'] = 'application/json';
   const response = await fetch(`${api.baseUrl}${path}`, { method, headers, body: json === undefined ? undefined : JSON.stringify(json) });
@@ -246,6 +247,56 @@ describe('the member\'s shelves, coins and reports', () => {
     assert.deepEqual(library.map((item) => [item.work.id, item.episode.episode_number, item.last_page]), [[1, 1, 0]]);
     const episodes = (await call('/stage/works/1/episodes', { token })).data.data;
     assert.ok(episodes.every((e) => e.owned));
+  });
+
+  it('a buy sent again with the same Idempotency-Key gets the first answer and buys nothing more', async () => {
+    const { id, token } = member();
+    const first = await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: 'tap-1' });
+    assert.equal(first.status, 200);
+    const coins = stageOf(api.state).member(id).coins;
+    const again = await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: 'tap-1' });
+    assert.deepEqual([again.status, again.data], [200, first.data]);
+    assert.equal(stageOf(api.state).member(id).coins, coins);
+    assert.equal(stageOf(api.state).purchases.filter((p) => p.user_id === id).length, 1);
+    // Another tap (another key), or no key, is a new buy: the work is already bought.
+    assert.equal((await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: 'tap-2' })).status, 422);
+    assert.equal((await call('/stage/works/2/buy', { method: 'POST', token, json: {} })).status, 422);
+    // The key is the member's own.
+    const other = member();
+    assert.equal((await call('/stage/works/2/buy', { method: 'POST', token: other.token, json: {}, key: 'tap-1' })).status, 200);
+  });
+
+  for (const lose of ['drop', 'cut']) {
+    it(`a buy whose answer is lost (${lose}) is carried out all the same`, async () => {
+      const { id, token } = member();
+      api.faults.push({ path: '/stage/works/2/buy', method: 'POST', lose });
+      await assert.rejects(call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: `lost-${lose}` }));
+      assert.ok(stageOf(api.state).member(id).purchased.has(2));
+      const resent = await call('/stage/works/2/buy', { method: 'POST', token, json: {}, key: `lost-${lose}` });
+      assert.equal(resent.status, 200);
+    });
+  }
+
+  it('the search matches authors and publishers too, so an author\'s page lists their works', async () => {
+    const stage = stageOf(api.state);
+    const work = stage.works[0];
+    const byAuthor = (await call(`/stage/works?search=${encodeURIComponent(work.author_name)}`)).data.data;
+    assert.ok(byAuthor.length > 0);
+    assert.ok(byAuthor.every((w) => stage.work(w.id).author_name === work.author_name || w.title.includes(work.author_name)));
+    const publisher = stage.publisher(work.publisher_id).name;
+    const byPublisher = (await call(`/stage/works?search=${encodeURIComponent(publisher)}`)).data.data;
+    assert.ok(byPublisher.some((w) => w.id === work.id));
+  });
+
+  it('library items carry how far their resume episode is read', async () => {
+    const { token } = member();
+    await call('/stage/works/2/buy', { method: 'POST', token, json: {} });
+    const [fresh] = (await call('/me/stage/library', { token })).data.data;
+    assert.equal(fresh.read_percent, 0);
+    const episode = stageOf(api.state).episodesOf(2)[0];
+    await call(`/stage/episodes/${episode.id}/progress`, { method: 'POST', token, json: { seconds: 30, page: episode.page_count } });
+    const [read] = (await call('/me/stage/library', { token })).data.data;
+    assert.equal(read.read_percent, 100);
   });
 
   it('refuses a purchase the balance does not cover', async () => {

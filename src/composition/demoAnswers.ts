@@ -3,8 +3,16 @@
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
+import { socialDemoAnswers } from '@/features/social/data/socialDemoAnswers';
+import { STAGE_DEMO_ANSWERS } from '@/features/stage/data/stageDemoAnswers';
+import { ticketsDemoAnswers } from '@/features/tickets/data/ticketsDemoAnswers';
 import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
 
 registerDemoAnswers(walletDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);
+registerDemoAnswers(socialDemoAnswers);
+registerDemoAnswers(ticketsDemoAnswers);
+// The stage's answers join last: their comment and episode rules fit any path that names
+// comments or episodes, so another feature's own answers for such paths are tried first.
+registerDemoAnswers(STAGE_DEMO_ANSWERS);

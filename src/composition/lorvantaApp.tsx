@@ -16,6 +16,7 @@ import { FcmService } from '@/features/notifications/fcmService';
 import { NotificationsControllerContext } from '@/features/notifications/notificationsContext';
 import { NotificationsController } from '@/features/notifications/notificationsController';
 import { BookmarkStore } from '@/features/stage/data/bookmarkStore';
+import { followSessionForWallet } from '@/features/wallet/data/pendingPurchase';
 import { ShellServicesContext } from '@/shell/shellServices';
 
 import './joinFeatures';
@@ -92,6 +93,8 @@ export function LorvantaApp() {
     session.addListener(onSession);
     // Bookmark flags belong to one member: they go at sign-out and when another member signs in.
     const stopBookmarks = BookmarkStore.instance.followSession(session);
+    // A payment left waiting for its check belongs to one member too.
+    const stopWallet = followSessionForWallet(session);
     let active = true;
     void initApp(notifiers, () => active, start.restored);
     const stopMemoryWatch = appLifecycle.onMemoryWarning(() => AppImageCache.onLowMemory());
@@ -99,6 +102,7 @@ export function LorvantaApp() {
       active = false;
       session.removeListener(onSession);
       stopBookmarks();
+      stopWallet();
       stopMemoryWatch();
       notifications.dispose();
       DeepLinkService.instance.dispose();

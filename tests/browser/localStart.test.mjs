@@ -14,6 +14,12 @@ import { BUILDS, FAKE_API_TEST_PORT } from './support/browser.mjs';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const DEMO_MOBILE = '09120000000';
 const ERROR_PANEL_TITLE = 'مشکلی در نمایش این صفحه پیش آمد';
+
+/**
+ * The shell's own not-found page (a publisher id that is no whole number), failing to draw on
+ * request in a build for tests: no feature draws there, whatever the features build.
+ */
+const FAILING_PAGE = '/stage/publisher/4x?fail=render';
 const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 let app;
@@ -83,7 +89,7 @@ describe('npm start on loopback', () => {
     await submitMobile(page, DEMO_MOBILE);
     await page.getByTestId('tab-0').waitFor();
     const before = app.api.state.crashReports.length;
-    await page.goto(`${app.url}/social?fail=render`);
+    await page.goto(`${app.url}${FAILING_PAGE}`);
     await page.getByText(ERROR_PANEL_TITLE).waitFor();
     assert.equal(await crashReportsAfterAWhile(), before, 'no report from the demo session');
     assert.deepEqual([...hosts], ['127.0.0.1']);
@@ -95,7 +101,7 @@ describe('npm start on loopback', () => {
     await waitForPath(real.page, '/otp');
     await typeCode(real.page, '12345');
     await real.page.getByTestId('tab-0').waitFor();
-    await real.page.goto(`${app.url}/social?fail=render`);
+    await real.page.goto(`${app.url}${FAILING_PAGE}`);
     await real.page.getByText(ERROR_PANEL_TITLE).waitFor();
     assert.equal(await crashReportsAfterAWhile(), before + 1, 'the real session reported its crash to the local API');
     await real.page.context().close();

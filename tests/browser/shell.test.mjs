@@ -15,6 +15,12 @@ after(async () => {
 
 const ERROR_PANEL_TITLE = 'مشکلی در نمایش این صفحه پیش آمد';
 
+/**
+ * A location no feature will draw: the publisher page's id is no whole number, so the shell's
+ * own not-found page shows there (with the tabs beneath it), whatever the features build.
+ */
+const NOT_FOUND_PAGE = '/stage/publisher/4x';
+
 async function waitForPath(page, path) {
   await page.waitForURL((url) => url.pathname + url.search === path, { timeout: 20000 });
 }
@@ -86,7 +92,7 @@ describe('signed in with the demo number', () => {
   for (const [location, expected, detail] of [
     ['/stage/episodes/5?page=3', '/stage/episodes/5?page=3', null],
     ['/stage/episodes/5?page=x', '/stage/episodes/5?page=x', null],
-    ['/sorvik/42', '/social/posts/42', '۴۲'],
+    ['/sorvik/42', '/social/posts/42', null],
     ['/stage/publisher/12?name=abc', '/stage/publisher/12?name=abc', null],
   ]) {
     test(`${location} arrives at ${expected} with its arguments`, async () => {
@@ -98,18 +104,42 @@ describe('signed in with the demo number', () => {
     });
   }
 
+  test('a post\'s share link opens the post\'s page', async () => {
+    const page = await openAsMember('/sorvik/42', '/social/posts/42');
+    await page.getByTestId('post-detail-screen').waitFor();
+    await page.getByTestId('post-title').waitFor();
+  });
+
   test('an id that is no whole number shows the not-found page, never a crash', async () => {
-    const page = await openAsMember('/social/posts/4x');
+    const page = await openAsMember(NOT_FOUND_PAGE);
     await page.getByText('صفحه پیدا نشد').waitFor();
+    assert.equal(await page.getByText(ERROR_PANEL_TITLE).count(), 0);
+  });
+
+  test('a location that matches no page shows the not-found page', async () => {
+    const page = await openAsMember('/no-such-page');
+    await page.getByText('صفحه پیدا نشد').waitFor();
+  });
+
+  test('a not-found page opened directly offers the way into the app: the stage', async () => {
+    const page = await openAsMember('/no-such-page/at-all');
+    await page.getByText('صفحه پیدا نشد').waitFor();
+    await page.getByTestId('not-found-stage').getByText('صحنه').click();
+    await waitForPath(page, '/');
+    await page.getByText('صفحه پیدا نشد').waitFor({ state: 'detached' });
   });
 
   test('a transaction page opened without its transaction goes to the list', async () => {
     await openAsMember('/wallet/transactions/7', '/wallet/transactions');
   });
 
+  // The not-found page is drawn by the shell itself, so it fails on request whatever the features
+  // build. It sits above the tabs: back leads to them, and they still work.
   test('a page that fails to draw shows the error panel while the tab bar still works', async () => {
-    const page = await openAsMember('/social?fail=render');
+    const page = await openAsMember(`${NOT_FOUND_PAGE}?fail=render`);
     await page.getByText(ERROR_PANEL_TITLE).waitFor();
+    await page.goBack();
+    await waitForPath(page, '/');
     await page.getByTestId('tab-3').click();
     await waitForPath(page, '/wallet');
     await page.getByText('کیف پول', { exact: true }).first().waitFor();

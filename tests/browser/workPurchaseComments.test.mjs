@@ -165,6 +165,63 @@ describe('the purchase sheet', () => {
   });
 });
 
+describe('a purchase never reported wrongly', () => {
+  for (const lose of ['drop', 'cut']) {
+    test(`a buy the server carried out whose answer is lost (${lose}) shows the success page`, async () => {
+      const page = await openWork();
+      api.faults.push({ path: `/stage/works/${WORK_ID}/buy`, method: 'POST', lose });
+      await openPurchaseSheet(page);
+      await page.getByTestId('purchase-main').click();
+      await page.getByTestId('payment-result-page').waitFor({ timeout: TIMEOUT });
+      await page.getByText('پرداخت موفق').waitFor();
+      assert.equal(await page.getByText('پرداخت ناموفق').count(), 0);
+      // However often the browser resent the buy, it was carried out once.
+      assert.equal(stageOf(api.state).purchases.length, 1);
+      assert.equal(stageOf(api.state).member(member().id).coins, 1000 - 40);
+      await page.getByTestId('payment-result-back').click();
+      await page.getByTestId('work-read').waitFor({ timeout: TIMEOUT });
+    });
+  }
+
+  test('a buy answered 200 with a page that is no answer of the server (a captive portal) is no success', async () => {
+    const page = await openWork();
+    api.faults.push({ path: `/stage/works/${WORK_ID}/buy`, method: 'POST', status: 200, html: true });
+    await openPurchaseSheet(page);
+    await page.getByTestId('purchase-main').click();
+    await page.getByText('پرداخت ناموفق').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByText('پرداخت موفق').count(), 0);
+    assert.equal(stageOf(api.state).purchases.length, 0);
+  });
+
+  test('on an episode page the sheet prices the whole work, as bought and charged', async () => {
+    const token = api.state.issueToken(member().id);
+    const page = await app.newPage({ token });
+    await page.goto(`${app.url}/stage/episode/3?work=${WORK_SLUG}`);
+    await page.getByTestId('work-header').waitFor({ timeout: TIMEOUT });
+    await openPurchaseSheet(page);
+    assert.equal(await page.getByTestId('purchase-price').textContent(), '۴۰ نیلوک');
+    await page.getByTestId('purchase-main').click();
+    await page.getByText('پرداخت موفق').waitFor({ timeout: TIMEOUT });
+    assert.equal(stageOf(api.state).purchases[0].price_coin, 40);
+  });
+
+  test('an applied code shows the price charged with the full price struck through; Persian digits in a code are read', async () => {
+    const page = await openWork();
+    await openPurchaseSheet(page);
+    await page.getByTestId('discount-code-input').fill('FIXED۱۰');
+    await page.getByTestId('discount-apply').click();
+    await page.getByTestId('discount-applied').waitFor({ timeout: TIMEOUT });
+    assert.equal(await page.getByTestId('purchase-pay-price').textContent(), '۳۰ نیلوک');
+    const full = page.getByTestId('purchase-price');
+    assert.equal(await full.textContent(), '۴۰ نیلوک');
+    assert.match(await full.evaluate((node) => getComputedStyle(node).textDecorationLine), /line-through/);
+    await page.getByTestId('purchase-main').click();
+    await page.getByText('پرداخت موفق').waitFor({ timeout: TIMEOUT });
+    const [purchase] = stageOf(api.state).purchases;
+    assert.deepEqual([purchase.discount_code, purchase.price_coin], ['FIXED10', 30]);
+  });
+});
+
 describe('the comments', () => {
   test('a comment with stars is posted and shown; a reply in its thread is posted under it', async () => {
     const page = await openWork();
@@ -194,6 +251,41 @@ describe('the comments', () => {
     await page.getByTestId('comment-thread-screen').waitFor({ state: 'detached' });
     await page.getByTestId(`comment-replies-${mine.id}`).getByText('۱', { exact: true }).waitFor({ timeout: TIMEOUT });
     assert.deepEqual(app.errors, []);
+  });
+
+  test('a reply that starts with "@handle" reads right to left, though the text sent has no mark in it', async () => {
+    const page = await openWork();
+    await openComments(page);
+    const [first] = topLevelComments();
+    await page.getByTestId(`comment-${first.id}`).getByText(first.body).click();
+    await page.getByTestId('comment-thread-screen').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId(`thread-reply-to-${first.id}`).click();
+    const hint = await page.getByTestId('thread-composer-input').getAttribute('placeholder');
+    assert.match(hint, /^در حال پاسخ به \u2066@[^\u2069]+\u2069$/, 'the hint keeps "@" before the handle');
+    await page.getByTestId('thread-composer-input').fill('ممنون');
+    await page.getByTestId('thread-composer-send').click();
+    const sent = () => stageOf(api.state).comments.find((c) => c.parent_id === first.id && c.body.endsWith('ممنون'));
+    await waitUntil(() => sent() !== undefined);
+    const reply = sent();
+    assert.match(reply.body, /^@\S+ ممنون$/, 'the text sent is as typed, with no direction mark');
+    const body = page.getByText(reply.body);
+    await body.waitFor({ timeout: TIMEOUT });
+    const drawn = await body.evaluate((node) => ({ direction: getComputedStyle(node).direction, align: getComputedStyle(node).textAlign }));
+    assert.equal(drawn.direction, 'rtl');
+    // Justified text ends its last line at the start side, as the direction says.
+    assert.ok(['start', 'right', 'justify'].includes(drawn.align), `aligned ${drawn.align}`);
+  });
+
+  test('the reply, like and dislike buttons say what a tap does, not only their counts', async () => {
+    const page = await openWork();
+    await openComments(page);
+    const [first] = topLevelComments();
+    const like = page.getByTestId(`comment-like-${first.id}`);
+    assert.match(await like.getAttribute('aria-label'), /^پسندیدن، /);
+    assert.match(await page.getByTestId(`comment-dislike-${first.id}`).getAttribute('aria-label'), /^نپسندیدن، /);
+    assert.match(await page.getByTestId(`comment-replies-${first.id}`).getAttribute('aria-label'), /^دیدن پاسخ‌ها، /);
+    await like.click();
+    await page.locator(`[data-testid="comment-like-${first.id}"][aria-label^="برداشتن پسند"]`).waitFor({ timeout: TIMEOUT });
   });
 
   test('a comments list that cannot be read says why instead of inviting the first comment, and its retry shows them', async () => {

@@ -70,10 +70,37 @@ export class SessionController extends ChangeNotifier {
   user: AuthUser | null = null;
   /** Kept by the router's redirect and given back after sign-in. */
   pendingLocation: string | null = null;
+  /**
+   * The member `pendingLocation` was remembered for: the one signed in, or the one whose
+   * session had just ended (a 401 turned them away); null when no member was known.
+   */
+  private pendingMemberId: number | null = null;
+  /** The member of the session that ended last. */
+  private endedMemberId: number | null = null;
+  /** A remembered location another member signed in over: never followed. */
+  private droppedLocation: string | null = null;
 
   /** Keeps (or clears) the location to return to after sign-in; the router's redirect calls it. */
   rememberLocation(location: string | null): void {
     this.pendingLocation = location;
+    this.pendingMemberId = location === null ? null : (this.user?.id ?? this.endedMemberId);
+  }
+
+  /**
+   * The location to follow after a sign-in: the remembered one, else `before` (as a sign-in
+   * screen read it when its request left), unless it was remembered for another member.
+   */
+  pendingLocationAfterSignIn(before: string | null): string | null {
+    if (this.pendingLocation !== null) return this.pendingLocation;
+    return before !== null && before === this.droppedLocation ? null : before;
+  }
+
+  /** A location remembered for another member is dropped when this one signs in. */
+  private dropForeignLocation(memberId: number): void {
+    if (this.pendingLocation === null || this.pendingMemberId === null || this.pendingMemberId === memberId) return;
+    this.droppedLocation = this.pendingLocation;
+    this.pendingLocation = null;
+    this.pendingMemberId = null;
   }
 
   private readonly apiClient: ApiClient | null;
@@ -153,6 +180,7 @@ export class SessionController extends ChangeNotifier {
     if (outcome.kind === 'member' && outcome.member.username) {
       this.user = outcome.member;
       this.status = SessionStatus.authenticated;
+      this.rememberMemberId(outcome.member.id);
     } else if (outcome.kind === 'failed') {
       this.status = SessionStatus.authenticated;
     } else {
@@ -188,6 +216,7 @@ export class SessionController extends ChangeNotifier {
     if (this.changes !== changesBefore || this.status !== SessionStatus.authenticated) return;
     if (answer.kind === 'member') {
       this.user = answer.member;
+      this.rememberMemberId(answer.member.id);
       this.changes += 1;
       this.notifyListeners();
       this.safely(() => this.tracking.identify(answer.member.id));
@@ -201,6 +230,7 @@ export class SessionController extends ChangeNotifier {
     await this.storage.writeToken(token);
     await this.storage.writeUserId(user.id);
     this.changes += 1;
+    this.dropForeignLocation(user.id);
     this.user = user;
     this.status = SessionStatus.authenticated;
     this.notifyListeners();
@@ -236,6 +266,7 @@ export class SessionController extends ChangeNotifier {
       // the server may already have ended the session
     }
     await this.wipeStore();
+    if (this.user) this.endedMemberId = this.user.id;
     this.user = null;
     this.status = SessionStatus.anonymous;
     this.safely(() => this.push.resetDeviceRegistration());
@@ -253,6 +284,15 @@ export class SessionController extends ChangeNotifier {
         // nothing more can be done with a store that refuses every change
       }
     }
+  }
+
+  /**
+   * Keeps the id of the member the stored token belongs to, so that what is kept on the
+   * device for one member (their downloads) is found again on an offline start, and never
+   * shown to another member. A store that refuses changes nothing else.
+   */
+  private rememberMemberId(id: number): void {
+    this.storage.writeUserId(id).catch(() => undefined);
   }
 
   private registerPushDevice(): void {

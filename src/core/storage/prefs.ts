@@ -17,7 +17,29 @@ export function episodeManifestKey(episodeId: number): string {
   return `episode_manifest_${episodeId}`;
 }
 
+/** The episodes one member kept for offline reading. */
+export function memberDownloadsKey(member: number): string {
+  return `${PREF_KEYS.downloadedEpisodeIds}_member_${Math.trunc(member)}`;
+}
+
 export type JsonObject = Record<string, unknown>;
+
+/** What an episode's manifest keeps beside its page count and title. */
+export interface EpisodeManifestDetails {
+  /** The member who may open the kept copy from now on. */
+  member?: number | null;
+  workTitle?: string | null;
+  episodeNumber?: number | null;
+  /** Kept as its PDF document rather than as pages. */
+  document?: 'pdf';
+}
+
+/** The members a manifest names ("members"): whole numbers above zero, in order. */
+export function manifestMembers(manifest: JsonObject | null): number[] {
+  const value = manifest?.members;
+  if (!Array.isArray(value)) return [];
+  return value.filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0);
+}
 
 function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,10 +82,30 @@ export class Prefs {
 
   // --- episodes kept for offline reading ---------------------------------------------
 
-  saveEpisodeManifest(episodeId: number, pageCount: number, title?: string | null): Promise<void> {
-    const manifest: JsonObject = { pages: pageCount };
-    if (title != null) manifest.title = title;
-    return this.writeText(episodeManifestKey(episodeId), JSON.stringify(manifest));
+  /**
+   * Writes an episode's manifest: "pages", "title" when it has one, and the details given. The
+   * members who may open the kept copy ("members") are those of the stored manifest plus
+   * `details.member`, so one member's write never takes the episode from another.
+   */
+  saveEpisodeManifest(episodeId: number, pageCount: number, title?: string | null, details: EpisodeManifestDetails = {}): Promise<void> {
+    const key = episodeManifestKey(episodeId);
+    return this.writes.run(key, async () => {
+      let previous: JsonObject | null = null;
+      try {
+        previous = decodeObject(await this.store.getItem(key));
+      } catch {
+        previous = null;
+      }
+      const manifest: JsonObject = { pages: pageCount };
+      if (title != null) manifest.title = title;
+      if (details.workTitle != null) manifest.work_title = details.workTitle;
+      if (details.episodeNumber != null) manifest.episode_number = details.episodeNumber;
+      if (details.document) manifest.document = details.document;
+      const members = manifestMembers(previous);
+      if (details.member != null && !members.includes(details.member)) members.push(details.member);
+      if (members.length > 0) manifest.members = members;
+      await this.store.setItem(key, JSON.stringify(manifest));
+    });
   }
 
   /** The stored manifest, or null when there is none or it is not a JSON object. */
@@ -75,8 +117,14 @@ export class Prefs {
     }
   }
 
+  /** Every episode kept on this device, by any member (their pages are spared by the store). */
   async readDownloadedEpisodes(): Promise<Set<number>> {
     return parseIds(await this.readList(PREF_KEYS.downloadedEpisodeIds));
+  }
+
+  /** The episodes one member kept, in the order kept. */
+  async readMemberDownloadedEpisodes(member: number): Promise<Set<number>> {
+    return parseIds(await this.readList(memberDownloadsKey(member)));
   }
 
   /** The manifests of downloaded episodes in stored order, each with "id" set; ids without one are skipped. */
@@ -89,12 +137,19 @@ export class Prefs {
     return manifests;
   }
 
-  /** Adds the id once; repeated entries are dropped (first kept), unreadable ones kept. */
-  markEpisodeDownloaded(episodeId: number): Promise<void> {
-    const key = PREF_KEYS.downloadedEpisodeIds;
+  /**
+   * Adds the id once to the device's list and, with `member`, to that member's own list;
+   * repeated entries are dropped (first kept), unreadable ones kept.
+   */
+  async markEpisodeDownloaded(episodeId: number, member: number | null = null): Promise<void> {
+    await this.addToList(PREF_KEYS.downloadedEpisodeIds, episodeId);
+    if (member !== null) await this.addToList(memberDownloadsKey(member), episodeId);
+  }
+
+  private addToList(key: string, id: number): Promise<void> {
     return this.writes.run(key, async () => {
       const entries = [...new Set(await this.readList(key))];
-      const text = String(episodeId);
+      const text = String(id);
       if (!entries.includes(text)) entries.push(text);
       await this.store.setItem(key, JSON.stringify(entries));
     });

@@ -1,5 +1,6 @@
 import { secureStore } from '@/core/platform/secureStore/secureStore';
 import type { SecureKeyValueStore } from '@/core/platform/secureStore/types';
+import { parseIntStrict } from '@/core/utils/strictInt';
 
 export const TOKEN_KEY = 'sanctum_token';
 export const USER_ID_KEY = 'auth_user_id';
@@ -23,6 +24,12 @@ export class SecureStorage {
 
   readToken(): Promise<string | null> {
     return this.store.getItem(TOKEN_KEY);
+  }
+
+  /** The signed-in member's id as stored, or null when none (or not a whole number) is stored. */
+  async readUserId(): Promise<number | null> {
+    const id = parseIntStrict(await this.store.getItem(USER_ID_KEY));
+    return id !== null && id > 0 ? id : null;
   }
 
   /** Deletes every entry of the app's secure store (the store has no delete-all of its own). */

@@ -4,6 +4,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { PictureStoreName } from '@/core/storage/appImageCache';
 import type { PictureSource } from '@/core/storage/pictureStore/pictureStore';
+import { useMounted } from '@/core/utils/useMounted';
 
 import { pictureSource, useStoredPicture } from './useStoredPicture';
 
@@ -99,22 +100,15 @@ export function CachedArtwork({
   const pictureKey = cacheKey ?? url ?? '';
   const [counter, setCounter] = useState(0);
   const retried = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMounted();
   const onErrorRef = useRef(onError);
 
   useEffect(() => {
     onErrorRef.current = onError;
   });
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const handleFailure = useCallback(() => {
-    if (!mounted.current) return;
+    if (!mountedRef.current) return;
     if (retried.current) {
       onErrorRef.current?.();
       return;
@@ -126,9 +120,9 @@ export function CachedArtwork({
       } catch {
         // the reload goes ahead without it
       }
-      if (mounted.current) setCounter((n) => n + 1);
+      if (mountedRef.current) setCounter((n) => n + 1);
     })();
-  }, [source, pictureKey]);
+  }, [source, pictureKey, mountedRef]);
 
   useEffect(() => {
     if (!url) onErrorRef.current?.();

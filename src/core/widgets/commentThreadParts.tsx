@@ -7,6 +7,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { handleText } from '@/core/widgets/kit/memberText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 
 /** The like's colour when the member likes a comment, and the dislike's when the member dislikes it. */
@@ -25,6 +26,7 @@ export function ThreadReaction({
   active = false,
   activeColor,
   onPress,
+  accessibilityLabel,
   testID,
 }: {
   icon: IconPath | (string & {});
@@ -33,6 +35,8 @@ export function ThreadReaction({
   active?: boolean;
   activeColor?: string;
   onPress: () => void;
+  /** What a tap does, for screen readers; the label or count when absent. */
+  accessibilityLabel?: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
@@ -42,6 +46,7 @@ export function ThreadReaction({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
       accessibilityState={{ selected: active }}
       hitSlop={6}
       style={styles.reaction}
@@ -85,7 +90,7 @@ export const ReplyComposer = forwardRef<ReplyInputHandle, ReplyComposerProps>(fu
         ref={ref}
         value={value}
         onChangeText={onChangeText}
-        hint={`در حال پاسخ به @${replyingTo}`}
+        hint={`در حال پاسخ به ${handleText(replyingTo)}`}
         multiline
         numberOfLines={1}
         inputStyle={styles.replyInput}

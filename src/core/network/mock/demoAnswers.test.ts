@@ -6,5 +6,5 @@ test("a feature's own answer is consulted before the shared table, and the table
   registerDemoAnswers([answer]);
   registerDemoAnswers([answer]);
   expect(findRule('/me', 'GET')).toEqual({ rule: 0, body: { user: { id: 7 } } });
-  expect(findRule('/stage/works', 'GET').rule).toBeGreaterThan(0);
+  expect(findRule('/app/terms', 'GET').rule).toBeGreaterThan(0);
 });

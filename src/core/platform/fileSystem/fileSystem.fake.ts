@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { DownloadTransportError, type DisplayUriHold, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
+import {
+  DownloadTransportError,
+  type DisplayUriHold,
+  type DocumentDownloadOptions,
+  type DownloadOptions,
+  type DownloadResult,
+  type FileSystem,
+} from './types';
 
 const MAX_REDIRECTS = 5;
 
@@ -88,6 +95,15 @@ class FakeFileSystem implements FileSystem {
     await fsp.rename(from, to);
   }
 
+  async fileModifiedMs(target: string): Promise<number | null> {
+    try {
+      const stat = await fsp.stat(target);
+      return stat.isFile() ? stat.mtimeMs : null;
+    } catch {
+      return null;
+    }
+  }
+
   async listNames(dir: string): Promise<string[]> {
     try {
       return await fsp.readdir(dir);
@@ -138,6 +154,37 @@ class FakeFileSystem implements FileSystem {
       const size = (await this.fileSize(destPath)) ?? 0;
       const announced = headers['content-length'];
       if (announced !== undefined && Number(announced) !== size) throw new DownloadTransportError('download ended early', 'connection');
+      return { status, headers, bytesWritten: size };
+    }
+  }
+
+  /** Streams to the file as a device does; a socket quiet for `stallTimeoutMs` fails it. */
+  async downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult> {
+    let address = url;
+    const requestOptions = { timeoutMs: options.stallTimeoutMs };
+    for (let redirects = 0; ; redirects += 1) {
+      const response = await get(address, requestOptions);
+      const status = response.statusCode ?? 0;
+      const location = response.headers.location;
+      if (status >= 300 && status < 400 && status !== 304 && location && redirects < MAX_REDIRECTS) {
+        response.resume();
+        address = new URL(location, address).toString();
+        continue;
+      }
+      const headers = lowerCaseHeaders(response.headers);
+      if (status !== 200) {
+        response.resume();
+        return { status, headers, bytesWritten: 0 };
+      }
+      const announced = headers['content-length'] !== undefined ? Number(headers['content-length']) : null;
+      let received = 0;
+      response.on('data', (chunk: Buffer) => {
+        received += chunk.length;
+        options.onProgress?.(received, announced);
+      });
+      await pipeline(response, createWriteStream(destPath));
+      const size = (await this.fileSize(destPath)) ?? 0;
+      if (announced !== null && announced !== size) throw new DownloadTransportError('download ended early', 'connection');
       return { status, headers, bytesWritten: size };
     }
   }

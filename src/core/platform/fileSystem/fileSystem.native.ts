@@ -1,10 +1,17 @@
 import { Directory, File, Paths } from 'expo-file-system';
+import ReactNativeBlobUtil from 'react-native-blob-util';
 
 import { fetchToStore } from './fetchToStore';
-import { DownloadTransportError, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
+import { announcedLength, watchForStall } from './stallWatch';
+import { DownloadTransportError, type DocumentDownloadOptions, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
 
 function trimSlashes(dir: string): string {
   return dir.replace(/\/+$/, '');
+}
+
+/** The file-system path of a "file://" address, as react-native-blob-util takes it. */
+function plainPath(uri: string): string {
+  return uri.startsWith('file://') ? decodeURIComponent(uri.slice('file://'.length)) : uri;
 }
 
 function info(path: string): { exists: boolean; isDirectory: boolean | null } {
@@ -58,6 +65,12 @@ export const fileSystem: FileSystem = {
     return file.exists ? file.size : null;
   },
 
+  async fileModifiedMs(path) {
+    const found = info(path);
+    if (!found.exists || found.isDirectory) return null;
+    return new File(path).info().modificationTime ?? null;
+  },
+
   async readText(path) {
     const file = new File(path);
     if (!file.exists) return null;
@@ -77,6 +90,47 @@ export const fileSystem: FileSystem = {
       new File(destPath).write(bytes);
       return bytes.length;
     });
+  },
+
+  // A document goes from the network straight into its file (react-native-blob-util writes
+  // the body on the native side), so a 40 MB PDF never passes through JS memory. The library
+  // sets no read limit on downloads to a file: the stall watch cancels one that goes quiet.
+  async downloadDocument(url: string, destPath: string, { stallTimeoutMs, onProgress }: DocumentDownloadOptions): Promise<DownloadResult> {
+    const target = plainPath(destPath);
+    let stalled = false;
+    const task = ReactNativeBlobUtil.config({ path: target, overwrite: true, timeout: stallTimeoutMs }).fetch('GET', url);
+    const watch = watchForStall(stallTimeoutMs, () => {
+      stalled = true;
+      void task.cancel();
+    });
+    let lastReceived = -1;
+    task.progress({ interval: 250 }, (received, total) => {
+      const got = Number(received);
+      if (got > lastReceived) {
+        lastReceived = got;
+        watch.alive();
+      }
+      onProgress?.(got, Number(total) > 0 ? Number(total) : null);
+    });
+    try {
+      const response = await task;
+      const info = response.info();
+      const headers: Record<string, string> = {};
+      for (const [name, value] of Object.entries((info.headers ?? {}) as Record<string, unknown>)) headers[name.toLowerCase()] = String(value);
+      if (info.status !== 200) {
+        await ReactNativeBlobUtil.fs.unlink(target).catch(() => undefined);
+        return { status: info.status, headers, bytesWritten: 0 };
+      }
+      const size = Number((await ReactNativeBlobUtil.fs.stat(target)).size);
+      const announced = announcedLength(headers);
+      if (announced !== null && announced !== size) throw new DownloadTransportError('download ended early', 'connection');
+      return { status: 200, headers, bytesWritten: size };
+    } catch (error) {
+      if (stalled) throw new DownloadTransportError('no data for too long', 'timeout');
+      throw error instanceof DownloadTransportError ? error : new DownloadTransportError(String(error), 'connection');
+    } finally {
+      watch.stop();
+    }
   },
 
   async displayUri(path) {

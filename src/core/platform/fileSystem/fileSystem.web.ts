@@ -1,5 +1,6 @@
+import { fetchDocument } from './fetchDocument';
 import { fetchToStore } from './fetchToStore';
-import type { DisplayUriHold, DownloadOptions, DownloadResult, FileSystem } from './types';
+import type { DisplayUriHold, DocumentDownloadOptions, DownloadOptions, DownloadResult, FileSystem } from './types';
 
 /**
  * The browser build has no file system: files live in the browser's Cache Storage (kept
@@ -348,6 +349,11 @@ export const fileSystem: FileSystem = {
     return blob ? blob.size : null;
   },
 
+  // The browser's storage keeps no change times; nothing here is swept by age.
+  async fileModifiedMs() {
+    return null;
+  },
+
   async readText(path) {
     const blob = await backend().get(path);
     return blob ? blob.text() : null;
@@ -363,6 +369,16 @@ export const fileSystem: FileSystem = {
       forgetObjectUrl(destPath);
       downloaded.add(destPath);
       await backend().put(destPath, blob, true);
+      return blob.size;
+    });
+  },
+
+  // The browser keeps the document in its own storage; there is no file to stream into.
+  downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult> {
+    return fetchDocument(url, options, async (parts, headers) => {
+      const blob = new Blob(parts as BlobPart[], { type: headers['content-type'] ?? 'application/octet-stream' });
+      forgetObjectUrl(destPath);
+      await backend().put(destPath, blob);
       return blob.size;
     });
   },

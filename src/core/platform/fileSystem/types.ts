@@ -25,6 +25,11 @@ export interface FileSystem {
   listNames(dir: string): Promise<string[]>;
   /** The size of a file in bytes, or null when there is none. */
   fileSize(path: string): Promise<number | null>;
+  /**
+   * When a plain file was last changed, in milliseconds since 1970; null for a folder, for
+   * nothing at `path`, and where the platform keeps no such time (the browser build).
+   */
+  fileModifiedMs(path: string): Promise<number | null>;
   /** The file's text (UTF-8), or null when there is no such file. */
   readText(path: string): Promise<string | null>;
   /** Writes the whole file, creating or replacing it. */
@@ -36,6 +41,14 @@ export interface FileSystem {
    * reached, the connection drops before the body is complete, or `timeoutMs` passes.
    */
   download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult>;
+
+  /**
+   * A plain GET of a large document (an episode's PDF) streamed to `destPath`, never held
+   * whole in the app's JS memory on a device. Written only when the answer is 200. There is
+   * no limit on the whole transfer: it fails with a `timeout` `DownloadTransportError` when
+   * no byte arrives for `stallTimeoutMs` (a slow line finishes, a dead one does not hang).
+   */
+  downloadDocument(url: string, destPath: string, options: DocumentDownloadOptions): Promise<DownloadResult>;
 
   /**
    * An address an image view can show the file from (a file address, or an object URL), valid
@@ -63,6 +76,13 @@ export interface DisplayUriHold {
 export interface DownloadOptions {
   headers?: Record<string, string>;
   timeoutMs: number;
+}
+
+export interface DocumentDownloadOptions {
+  /** The longest wait for the next byte (for the answer, then between parts of the body). */
+  stallTimeoutMs: number;
+  /** Bytes received so far, and the announced total when there is one. */
+  onProgress?(received: number, total: number | null): void;
 }
 
 export interface DownloadResult {

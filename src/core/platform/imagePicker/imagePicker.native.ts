@@ -1,6 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { firstPicture } from './pickerResult';
+import { narrowedTo } from './resizePicture';
 import type { ImagePicker } from './types';
 
 /**
@@ -9,13 +10,13 @@ import type { ImagePicker } from './types';
  * permission would only add a needless prompt and a restricted permission to the app).
  */
 export const imagePicker: ImagePicker = {
-  async pick(source, { quality }) {
+  async pick(source, { quality, maxWidth }) {
     const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality, allowsEditing: false };
     if (source === 'camera') {
       const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
       if (!permission.granted) return null;
-      return firstPicture(await ExpoImagePicker.launchCameraAsync(options));
+      return narrowedTo(firstPicture(await ExpoImagePicker.launchCameraAsync(options)), maxWidth, quality);
     }
-    return firstPicture(await ExpoImagePicker.launchImageLibraryAsync(options));
+    return narrowedTo(firstPicture(await ExpoImagePicker.launchImageLibraryAsync(options)), maxWidth, quality);
   },
 };

@@ -1,6 +1,7 @@
 import * as ExpoImagePicker from 'expo-image-picker';
 
 import { firstPicture } from './pickerResult';
+import { narrowedTo } from './resizePicture';
 import type { ImagePicker } from './types';
 
 /**
@@ -10,12 +11,12 @@ import type { ImagePicker } from './types';
  * permission is asked: the chooser itself is the member's consent.
  */
 export const imagePicker: ImagePicker = {
-  async pick(source, { quality }) {
+  async pick(source, { quality, maxWidth }) {
     const options: ExpoImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality, allowsEditing: false };
     const result =
       source === 'camera'
         ? await ExpoImagePicker.launchCameraAsync(options)
         : await ExpoImagePicker.launchImageLibraryAsync(options);
-    return firstPicture(result);
+    return narrowedTo(firstPicture(result), maxWidth, quality);
   },
 };

@@ -8,11 +8,15 @@ export interface PickedImage {
   /** Its size in pixels; 0 when the platform did not tell. */
   readonly width: number;
   readonly height: number;
+  /** The file's own name ("IMG_2041.jpg") when the platform tells it; a browser's blob address has none of its own. */
+  readonly fileName?: string | null;
 }
 
 export interface PickOptions {
   /** JPEG quality from 0 to 1. */
   quality: number;
+  /** A wider picture is scaled down to this width (its height in proportion). */
+  maxWidth?: number;
 }
 
 /** The platform's photo picker and camera. */

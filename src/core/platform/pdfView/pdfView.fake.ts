@@ -25,6 +25,10 @@ class FakePdfViews {
     this.current?.onPageChange?.(page);
   }
 
+  tap(): void {
+    this.current?.onTap?.();
+  }
+
   fail(error: unknown = new Error('unreadable document')): void {
     this.current?.onError?.(error);
   }

@@ -7,7 +7,7 @@ import type { PdfViewProps } from './types';
 export type { PdfSeek, PdfViewProps } from './types';
 
 /** The document through react-native-pdf (PdfRenderer on Android), opened from its file. */
-export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError, style, testID }: PdfViewProps) {
+export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError, onTap, style, testID }: PdfViewProps) {
   const ref = useRef<PdfRef>(null);
 
   useEffect(() => {
@@ -30,6 +30,7 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
       onLoadComplete={(pages) => onLoad?.(pages)}
       onPageChanged={(page) => onPageChange?.(page)}
       onError={(error) => onError?.(error)}
+      onPageSingleTap={() => onTap?.()}
       style={styles.fill}
     />
     </View>

@@ -21,14 +21,14 @@ export type { PdfSeek, PdfViewProps } from './types';
 const DRAW_MARGIN_PX = 1200;
 const PAGE_GAP_PX = 4;
 
-export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError, style, testID }: PdfViewProps) {
+export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError, onTap, style, testID }: PdfViewProps) {
   const hostRef = useRef<View>(null);
-  const callbacks = useRef({ onLoad, onPageChange, onError });
+  const callbacks = useRef({ onLoad, onPageChange, onError, onTap });
   const pagesRef = useRef<HTMLDivElement[]>([]);
   const scrollerRef = useRef<HTMLDivElement | null>(null);
 
   useEffect(() => {
-    callbacks.current = { onLoad, onPageChange, onError };
+    callbacks.current = { onLoad, onPageChange, onError, onTap };
   });
 
   useEffect(() => {
@@ -54,6 +54,9 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
     });
     host.appendChild(scroller);
     scrollerRef.current = scroller;
+    // A browser sends a click only for a press that did not scroll.
+    const onClick = () => callbacks.current.onTap?.();
+    scroller.addEventListener('click', onClick);
 
     const fail = (error: unknown) => {
       if (!cancelled) callbacks.current.onError?.(error);
@@ -190,6 +193,7 @@ export function PdfView({ uri, initialPage, seek, onLoad, onPageChange, onError,
     return () => {
       cancelled = true;
       if (onScrollEnd) scroller.removeEventListener('scroll', onScrollEnd);
+      scroller.removeEventListener('click', onClick);
       observer?.disconnect();
       pageObserver?.disconnect();
       for (const task of drawn.values()) task.cancel();

@@ -27,6 +27,8 @@ export interface PdfViewProps {
   onPageChange?(page: number): void;
   /** The document could not be opened or drawn. */
   onError?(error: unknown): void;
+  /** A tap on the document that was no scroll or zoom (the reader shows or hides its bars). */
+  onTap?(): void;
   readonly style?: StyleProp<ViewStyle>;
   readonly testID?: string;
 }

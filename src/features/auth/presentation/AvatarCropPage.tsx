@@ -19,10 +19,11 @@ import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { ltrProps } from '@/core/widgets/kit/LtrRow';
 import type { PickedImage } from '@/core/platform/imagePicker/types';
 
 import { cropSquare } from './avatarCrop';
-import { clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropView, type Size } from './cropGeometry';
+import { clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropView, type Size } from '@/core/widgets/crop/cropGeometry';
 
 const NEAR_BLACK = argb(0xff1a1a1a);
 const SHADE = 'rgba(0, 0, 0, 0.5)';
@@ -191,18 +192,19 @@ export function AvatarCropPage({
         style={styles.area}
         onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
         testID="crop-area"
+        {...ltrProps()}
         {...responder.panHandlers}
         {...wheel}
       >
         {area && picture ? (
           <View
             pointerEvents="none"
-            style={[styles.frame, { width: frame, height: frame, left: (area.width - frame) / 2, top: (area.height - frame) / 2 }]}
+            style={[styles.frame, { width: frame, height: frame, start: (area.width - frame) / 2, top: (area.height - frame) / 2 }]}
           >
             <Image
               source={{ uri: image.uri }}
               contentFit="fill"
-              style={{ position: 'absolute', left: picture.left, top: picture.top, width: picture.width, height: picture.height }}
+              style={{ position: 'absolute', start: picture.left, top: picture.top, width: picture.width, height: picture.height }}
               testID="crop-picture"
             />
           </View>
@@ -229,19 +231,19 @@ function FrameOverlay({ area, frame }: { area: Size; frame: number }) {
   const left = (area.width - frame) / 2;
   const top = (area.height - frame) / 2;
   const corners = [
-    { left: left - DOT / 2, top: top - DOT / 2 },
-    { left: left + frame - DOT / 2, top: top - DOT / 2 },
-    { left: left - DOT / 2, top: top + frame - DOT / 2 },
-    { left: left + frame - DOT / 2, top: top + frame - DOT / 2 },
+    { start: left - DOT / 2, top: top - DOT / 2 },
+    { start: left + frame - DOT / 2, top: top - DOT / 2 },
+    { start: left - DOT / 2, top: top + frame - DOT / 2 },
+    { start: left + frame - DOT / 2, top: top + frame - DOT / 2 },
   ];
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={[styles.shade, { left: 0, top: 0, width: area.width, height: top }]} />
-      <View style={[styles.shade, { left: 0, top: top + frame, width: area.width, height: area.height - top - frame }]} />
-      <View style={[styles.shade, { left: 0, top, width: left, height: frame }]} />
-      <View style={[styles.shade, { left: left + frame, top, width: area.width - left - frame, height: frame }]} />
-      <View style={[styles.edge, { left, top, width: frame, height: frame }]} />
-      <View style={[styles.circle, { left, top, width: frame, height: frame, borderRadius: frame / 2 }]} />
+      <View style={[styles.shade, { start: 0, top: 0, width: area.width, height: top }]} />
+      <View style={[styles.shade, { start: 0, top: top + frame, width: area.width, height: area.height - top - frame }]} />
+      <View style={[styles.shade, { start: 0, top, width: left, height: frame }]} />
+      <View style={[styles.shade, { start: left + frame, top, width: area.width - left - frame, height: frame }]} />
+      <View style={[styles.edge, { start: left, top, width: frame, height: frame }]} />
+      <View style={[styles.circle, { start: left, top, width: frame, height: frame, borderRadius: frame / 2 }]} />
       {corners.map((corner, i) => (
         <View key={i} style={[styles.dot, corner]} />
       ))}
@@ -261,7 +263,9 @@ const styles = StyleSheet.create({
   },
   close: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 18, fontWeight: '700', color: NEAR_BLACK, textAlign: 'center', flex: 1 },
-  // Physical positions throughout: the picture and its frame do not mirror in right to left.
+  // Offsets from the left edge throughout, as the gestures measure them: the area lays out left to
+  // right in both builds (dir in the browser), so start is its left edge. A physical left would not
+  // do: Android swaps left and right across the whole right-to-left tree, inside this area too.
   area: { flex: 1, overflow: 'hidden', backgroundColor: '#000000', direction: 'ltr' },
   frame: { position: 'absolute', overflow: 'visible' },
   shade: { position: 'absolute', backgroundColor: SHADE },

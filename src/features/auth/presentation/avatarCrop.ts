@@ -1,6 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
-import type { CropRect } from './cropGeometry';
+import type { CropRect } from '@/core/widgets/crop/cropGeometry';
 
 /** Avatars are shown small; a larger square only makes the upload slower. */
 export const MAX_AVATAR_SIDE = 1024;

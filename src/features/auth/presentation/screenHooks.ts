@@ -53,7 +53,7 @@ export function locationAfterSignIn(
   pendingBefore: string | null,
 ): string | null {
   const resolution = resolveLocation(
-    { status: session.status, user: session.user, pendingLocation: session.pendingLocation ?? pendingBefore },
+    { status: session.status, user: session.user, pendingLocation: session.pendingLocationAfterSignIn(pendingBefore) },
     ownLocation,
   );
   if (session.pendingLocation !== resolution.pendingLocation) session.pendingLocation = resolution.pendingLocation;

@@ -1,5 +1,5 @@
 import { applyBackspace, applyCodeInput, extractSmsCode, otpLocation } from './codeInput';
-import { clampView, cropRect, MAX_ZOOM, pictureLayout } from './cropGeometry';
+import { clampView, cropRect, MAX_ZOOM, pictureLayout } from '@/core/widgets/crop/cropGeometry';
 import { filterUsername, isUsernameValid, registrationInitial, usernameToSave } from './registration';
 
 const boxes = (text: string) => text.split('').map((c) => (c === '_' ? '' : c));

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -15,7 +15,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, AppText, CachedArtwork, GradientPlaceholder, ltrProps } from '@/core/widgets';
 import type { LeaderboardCategory } from '@/features/leaderboard/data/leaderboardModels';
 
-import { CAROUSEL_PAGES, categoryIndexOfPage } from './leaderboardRows';
+import { carouselWindow, categoryIndexOfPage } from './leaderboardRows';
 
 const BANNER_HEIGHT = 150;
 const PAGE_HEIGHT = 230;
@@ -35,8 +35,7 @@ const FALLBACK_PICTURES: Readonly<Record<string, number>> = {
  * stand in reverse page order.
  */
 const REVERSED = Platform.OS === 'web';
-const pageOfItem = (index: number) => (REVERSED ? CAROUSEL_PAGES - 1 - index : index);
-const itemOfPage = pageOfItem;
+
 
 function Fallback({ categoryKey }: { categoryKey: string }) {
   const picture = FALLBACK_PICTURES[categoryKey];
@@ -54,7 +53,7 @@ function BannerContent({ category, width }: { category: LeaderboardCategory; wid
   const fallback = <Fallback categoryKey={category.key} />;
   const heading = category.badgeTitle ? category.badgeTitle : category.title;
   return (
-    <View style={[styles.page, { width }]}>
+    <View style={[styles.page, { width }]} testID={`leader-page-${category.key}`}>
       <View style={styles.picture}>
         {category.bannerUrl ? (
           <CachedArtwork url={category.bannerUrl} contentFit="contain" style={StyleSheet.absoluteFill} placeholder={fallback} errorView={fallback} />
@@ -90,25 +89,26 @@ function ArrowButton({ icon, enabled, onPress, edge, testID }: { icon: string; e
   );
 }
 
-export interface BannerCarouselHandle {
-  /** Shows `page` at once. */
-  jumpToPage(page: number): void;
-  /** Moves `delta` pages on from the page in view, animated. */
-  step(delta: number): void;
-}
-
 /**
  * The categories in an endless pager: page p shows category p modulo their number, and only
  * the pages in view are built. Every change of the page in view selects its category.
  */
-export const BannerCarousel = forwardRef<
-  BannerCarouselHandle,
-  { categories: readonly LeaderboardCategory[]; initialPage: number; onPageChanged(categoryIndex: number): void }
->(function BannerCarousel({ categories, initialPage, onPageChanged }, ref) {
+export function BannerCarousel({
+  categories,
+  initialPage,
+  onPageChanged,
+}: {
+  categories: readonly LeaderboardCategory[];
+  /** The page it opens on; a new list of categories mounts a new carousel. */
+  initialPage: number;
+  onPageChanged(categoryIndex: number): void;
+}) {
   const [width, setWidth] = useState(0);
   const list = useRef<VirtualizedList<number>>(null);
   const page = useRef(initialPage);
   const count = categories.length;
+  const pages = useMemo(() => carouselWindow(width, REVERSED), [width]);
+  const { pageOfItem, itemOfPage } = pages;
 
   const showPage = useCallback(
     (next: number) => {
@@ -119,21 +119,6 @@ export const BannerCarousel = forwardRef<
     [count, onPageChanged],
   );
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      jumpToPage(target: number) {
-        if (count === 0) return;
-        list.current?.scrollToIndex({ index: itemOfPage(target), animated: false });
-        showPage(target);
-      },
-      step(delta: number) {
-        if (count > 0) stepBy(list, page, delta);
-      },
-    }),
-    [count, showPage],
-  );
-
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -141,16 +126,25 @@ export const BannerCarousel = forwardRef<
       const item = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width);
       showPage(pageOfItem(item));
     },
-    [width, showPage],
+    [width, showPage, pageOfItem],
   );
   const renderItem = useCallback(
     ({ item }: { item: number }) => <BannerContent category={categories[categoryIndexOfPage(item, count)]} width={width} />,
     [categories, count, width],
   );
 
+  /** From the page in view; the page change then selects the category. */
+  const step = (delta: number) => list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
   const arrowsWork = count >= 2;
   return (
-    <View style={styles.carousel} onLayout={onLayout} testID="leader-carousel">
+    <View
+      style={styles.carousel}
+      onLayout={onLayout}
+      // A sideways drag here pages the carousel: the period fling of the screen around it never takes it.
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => true}
+      testID="leader-carousel"
+    >
       {width > 0 && count > 0 ? (
         <View {...ltrProps()} style={styles.fill}>
           <VirtualizedList<number>
@@ -158,7 +152,7 @@ export const BannerCarousel = forwardRef<
             horizontal
             pagingEnabled
             showsHorizontalScrollIndicator={false}
-            getItemCount={() => CAROUSEL_PAGES}
+            getItemCount={() => pages.count}
             getItem={(_data, index) => pageOfItem(index)}
             keyExtractor={(item) => String(item)}
             getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
@@ -174,14 +168,10 @@ export const BannerCarousel = forwardRef<
         </View>
       ) : null}
       {/* Right to left, the start edge is the right one: the right-pointing arrow pages back. */}
-      <ArrowButton icon="assets/icons/chevron-right.svg" edge="start" enabled={arrowsWork} onPress={() => stepBy(list, page, -1)} testID="leader-arrow-back" />
-      <ArrowButton icon="assets/icons/chevron-left.svg" edge="end" enabled={arrowsWork} onPress={() => stepBy(list, page, 1)} testID="leader-arrow-forward" />
+      <ArrowButton icon="assets/icons/chevron-right.svg" edge="start" enabled={arrowsWork} onPress={() => step(-1)} testID="leader-arrow-back" />
+      <ArrowButton icon="assets/icons/chevron-left.svg" edge="end" enabled={arrowsWork} onPress={() => step(1)} testID="leader-arrow-forward" />
     </View>
   );
-});
-
-function stepBy(list: RefObject<VirtualizedList<number> | null>, page: RefObject<number>, delta: number): void {
-  list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
 }
 
 const styles = StyleSheet.create({

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, PanResponder, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,12 +7,11 @@ import { reportUnexpected, useScreenModel } from '@/core/loading';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
-import { afterNextPaint } from '@/core/utils/afterNextPaint';
 import { AppText, ButtonSpinner, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
 import { LEADERBOARD_PERIODS, type LeaderboardPeriod } from '@/features/leaderboard/data/leaderboardModels';
 import { LeaderboardRepository } from '@/features/leaderboard/data/leaderboardRepository';
 
-import { BannerCarousel, type BannerCarouselHandle } from './BannerCarousel';
+import { BannerCarousel } from './BannerCarousel';
 import { LeaderboardModel } from './leaderboardModel';
 import { buildRankRows, initialCarouselPage, PERIOD_LABELS, periodAfterFling, type RankRowItem } from './leaderboardRows';
 import { RankRow } from './RankRow';
@@ -24,7 +23,7 @@ function PeriodTabs({ period, onSelect }: { period: LeaderboardPeriod; onSelect(
       {LEADERBOARD_PERIODS.map((p) => {
         const selected = p === period;
         return (
-          <Pressable key={p} accessibilityRole="tab" accessibilityState={{ selected }} testID={`period-${p}`} onPress={() => onSelect(p)} style={styles.tab}>
+          <Pressable key={p} accessibilityRole="tab" aria-selected={selected} testID={`period-${p}`} onPress={() => onSelect(p)} style={styles.tab}>
             <AppText
               style={[
                 styles.tabLabel,
@@ -51,22 +50,11 @@ export function LeaderboardScreen() {
   const session = useSession();
   const memberId = useNotifier(session, (s) => s.user?.id ?? null);
   const model = useScreenModel(() => new LeaderboardModel(new LeaderboardRepository(), reportUnexpected));
-  const carousel = useRef<BannerCarouselHandle>(null);
   const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     void model.loadCategories();
   }, [model]);
-
-  // Each new list of categories shows its chosen one, once the carousel has drawn it.
-  const { categoriesVersion } = model;
-  useEffect(() => {
-    if (categoriesVersion === 0) return;
-    return afterNextPaint(() => {
-      const count = model.categories?.length ?? 0;
-      carousel.current?.jumpToPage(initialCarouselPage(count, model.selected));
-    });
-  }, [categoriesVersion, model]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
@@ -82,6 +70,8 @@ export function LeaderboardScreen() {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        // Once a drag is known to be sideways, the list under it does not take it back.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           // The responder measures points per millisecond.
           const next = periodAfterFling(model.period, g.vx * 1000);
@@ -128,8 +118,9 @@ export function LeaderboardScreen() {
       ) : (
         <View>
           {title}
+          {/* Each new list of categories opens the carousel afresh on its chosen one (a jump, not a slide). */}
           <BannerCarousel
-            ref={carousel}
+            key={model.categoriesVersion}
             categories={categories}
             initialPage={initialCarouselPage(categories.length, model.selected)}
             onPageChanged={onPageChanged}

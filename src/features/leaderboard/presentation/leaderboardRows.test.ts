@@ -1,6 +1,6 @@
 import { LeaderboardCategory, LeaderboardEntry } from '@/features/leaderboard/data/leaderboardModels';
 
-import { buildRankRows, categoryIndexOfPage, defaultCategoryIndex, initialCarouselPage, periodAfterFling } from './leaderboardRows';
+import { buildRankRows, carouselWindow, categoryIndexOfPage, defaultCategoryIndex, initialCarouselPage, periodAfterFling } from './leaderboardRows';
 
 const entry = (rank: number, userId = 100 + rank) => new LeaderboardEntry(rank, userId, `u${userId}`, null, null, rank * 10);
 const ranks = (...list: number[]) => list.map((rank) => entry(rank));
@@ -54,4 +54,19 @@ test.each([
   ['monthly', 120, 'yearly'],
 ] as const)('a fling on %s at %i points a second goes to %p', (period, velocity, next) => {
   expect(periodAfterFling(period, velocity)).toBe(next);
+});
+
+describe('the pager list', () => {
+  test.each([false, true])('a phone-wide list stays under the browser\'s length limit and maps pages both ways (reversed: %p)', (reversed) => {
+    const { count, pageOfItem, itemOfPage } = carouselWindow(412, reversed);
+    expect(count * 412).toBeLessThan(33_000_000);
+    expect(count).toBeGreaterThan(60_000);
+    const page = initialCarouselPage(4, 2);
+    expect(pageOfItem(itemOfPage(page))).toBe(page);
+    expect(pageOfItem(itemOfPage(page) + 1)).toBe(reversed ? page - 1 : page + 1);
+  });
+
+  test('a narrow page keeps the full 200000 pages', () => {
+    expect(carouselWindow(100, false).count).toBe(200_000);
+  });
 });

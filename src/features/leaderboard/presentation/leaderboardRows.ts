@@ -36,6 +36,26 @@ export function buildRankRows(
 export const CAROUSEL_PAGES = 200_000;
 export const CAROUSEL_MIDDLE = 100_000;
 
+/** Longer lists than about 33 million pixels are not laid out by the browser. */
+const MAX_LIST_LENGTH = 30_000_000;
+
+/**
+ * The pager's list for pages of `width`: how many items it holds, which page each item shows,
+ * and back (in reverse order when `reversed`). 200000 pages of a phone's width are 80 million
+ * pixels, so the list holds a window of pages around the middle page that stays under the
+ * browser's limit: still tens of thousands of steps either way.
+ */
+export function carouselWindow(width: number, reversed: boolean) {
+  const count = width > 0 ? Math.min(CAROUSEL_PAGES, 2 * Math.floor(MAX_LIST_LENGTH / width / 2)) : CAROUSEL_PAGES;
+  const first = CAROUSEL_MIDDLE - count / 2;
+  const pageOfItem = (index: number) => first + (reversed ? count - 1 - index : index);
+  const itemOfPage = (page: number) => {
+    const offset = Math.min(count - 1, Math.max(0, page - first));
+    return reversed ? count - 1 - offset : offset;
+  };
+  return { count, pageOfItem, itemOfPage };
+}
+
 /** The page nearest below the middle that shows category `index` of `count`. */
 export function initialCarouselPage(count: number, index: number): number {
   if (count === 0) return 0;

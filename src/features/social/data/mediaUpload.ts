@@ -1,32 +1,15 @@
-import { Platform } from 'react-native';
-
 import { ApiClient } from '@/core/network/apiClient';
 import { isJsonObject } from '@/core/network/envelope';
+import { appendFormFile, platformFormFile, type FormFileReader } from '@/core/network/formFile';
 import { isAbsent } from '@/core/network/jsonFields';
 
 import { SocialRecordError } from './socialModels';
 import type { ApiRequester } from './socialRepository';
 
+export type { FormFileReader } from '@/core/network/formFile';
+
 /** What an upload is for; the server files it under this name. */
 export type MediaCollection = 'social-post' | 'social-series' | 'tickets';
-
-/** A file part of a multipart form: a Blob in the browser, React Native's {uri, name, type} on a device. */
-export type FormFile = Blob | { uri: string; name: string; type: string };
-
-/** Reads the file at `path` (a file address on a device; a blob or data address in the browser) as a form part. */
-export type FormFileReader = (path: string, name: string, type: string) => Promise<FormFile>;
-
-/**
- * The browser's FormData needs the bytes as a Blob; React Native's streams the file itself
- * from a {uri, name, type} description.
- */
-const platformFormFile: FormFileReader = async (path, name, type) => {
-  if (Platform.OS === 'web') {
-    const blob = await (await fetch(path)).blob();
-    return new Blob([blob], { type });
-  }
-  return { uri: path, name, type };
-};
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   jpg: 'image/jpeg',
@@ -66,9 +49,7 @@ export async function uploadMediaFile(path: string, options: MediaUploadOptions)
   const file = await readFile(path, fileName, contentTypeForName(fileName));
   const form = new FormData();
   form.append('collection', collection);
-  if (typeof Blob !== 'undefined' && file instanceof Blob) form.append('file', file, fileName);
-  // React Native's FormData takes the description object in place of a Blob.
-  else form.append('file', file as unknown as Blob);
+  appendFormFile(form, 'file', file, fileName);
   const response = await api.request<unknown>((http) => http.post('/media', form));
   return response.data;
 }

@@ -4,16 +4,20 @@
  */
 import { ApiClient } from '@/core/network/apiClient';
 import { cannedData } from '@/core/network/mock/cannedData';
+import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
 import { MockMode } from '@/core/storage/mockMode';
 import { HomeRepository } from '@/features/home/data/homeRepository';
 
+import { STAGE_DEMO_ANSWERS } from './stageDemoAnswers';
 import { StageEpisode, StageWork } from './stageModels';
 import { StageRepository } from './stageRepository';
 
 const api = new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } });
 const repo = new StageRepository(api, { event: () => undefined });
 const home = new HomeRepository(api);
+
+registerDemoAnswers(STAGE_DEMO_ANSWERS);
 
 beforeAll(() => {
   MockMode.enabled = true;

@@ -16,6 +16,7 @@ import { PictureStore } from '@/core/storage/pictureStore/pictureStore';
 import { Prefs } from '@/core/storage/prefs';
 
 import {
+  BODY_STOPPED_OFFLINE,
   downloadNotificationId,
   downloadProgressBody,
   EpisodeDownloadService,
@@ -33,6 +34,8 @@ let requests: string[];
 let inFlight = 0;
 let maxInFlight = 0;
 let failing: Map<string, number>;
+/** Paths whose connection is cut before any answer (the network gone). */
+let dropping: (url: string) => boolean;
 let delayMs = 0;
 /** Runs when a request for this path arrives. */
 let onRequest: ((path: string) => void) | null;
@@ -48,6 +51,7 @@ beforeAll(async () => {
       inFlight -= 1;
     });
     setTimeout(() => {
+      if (dropping(url)) return void request.socket.destroy();
       const status = failing.get(url);
       if (status) return void response.writeHead(status).end('no');
       const body = url.endsWith('.pdf') ? Buffer.from('%PDF-1.4\n%%EOF\n') : Buffer.alloc(200, 9);
@@ -66,6 +70,8 @@ let notices: DownloadNotificationRecorder;
 let kept: KeptEpisodePages;
 let service: EpisodeDownloadService;
 let prefs: Prefs;
+/** The member signed in on the device; each test starts with member 7. */
+let member: number | null;
 
 function makeService(): EpisodeDownloadService {
   return new EpisodeDownloadService({
@@ -74,6 +80,7 @@ function makeService(): EpisodeDownloadService {
     notifications: notices,
     keptPages: kept,
     wait: async () => undefined,
+    member: async () => member,
   });
 }
 
@@ -84,6 +91,8 @@ beforeEach(async () => {
   requests = [];
   maxInFlight = 0;
   failing = new Map();
+  dropping = () => false;
+  member = 7;
   delayMs = 0;
   onRequest = null;
   prefs = new Prefs(keyValueStore);
@@ -103,6 +112,8 @@ function episode(id: number, pages: number, fields: Partial<ConstructorParameter
   return new StageEpisode({
     id,
     title: `  قسمت ${id} `,
+    episodeNumber: id,
+    workTitle: 'ماه',
     pageCount: pages,
     isFree: true,
     pageUrls: pages > 0 ? Array.from({ length: pages }, (_, i) => `${base}/ep${id}/p${i}.png`) : null,
@@ -157,7 +168,7 @@ describe('keeping an episode of pages', () => {
     expect(service.isDownloaded(3)).toBe(true);
     expect(service.isRunning(3)).toBe(false);
     expect(await prefs.readDownloadedEpisodes()).toEqual(new Set([3]));
-    expect(await prefs.readEpisodeManifest(3)).toEqual({ pages: 3, title: '  قسمت 3 ' });
+    expect(await prefs.readEpisodeManifest(3)).toEqual({ pages: 3, title: '  قسمت 3 ', episode_number: 3, work_title: 'ماه', members: [7] });
     expect(kept.isKept(pageCacheKey(3, 0))).toBe(true);
   });
 
@@ -165,7 +176,8 @@ describe('keeping an episode of pages', () => {
     failing.set('/ep4/p1.png', 404);
     expect(await service.start(4, async () => episode(4, 4))).toBe(false);
     expect(requests).toEqual(['/ep4/p0.png', '/ep4/p1.png', '/ep4/p2.png', '/ep4/p3.png']);
-    expect(progressPercents(4)).toEqual([0, 25, 50, 75, 100]);
+    // The page that failed is not counted: the notice never claims 100 for an episode not whole.
+    expect(progressPercents(4)).toEqual([0, 25, 50, 75]);
     expect(notices.calls.at(-1)).toEqual({ method: 'cancel', id: 900004 });
     expect(notices.shown.size).toBe(0);
     expect(service.isDownloaded(4)).toBe(false);
@@ -271,12 +283,53 @@ describe('keeping an episode of pages', () => {
 
   it('the pages of a kept episode are in the index on disk when start answers, so a restart finds them', async () => {
     const slowIndex = new PictureStore({ storeKey: 'pages_slow', stalePeriodMs: 1e12, maxEntries: 1500 }, { indexWriteDelayMs: 60_000 });
-    const keeping = new EpisodeDownloadService({ store: () => slowIndex, prefs, notifications: notices, keptPages: kept });
+    const keeping = new EpisodeDownloadService({ store: () => slowIndex, prefs, notifications: notices, keptPages: kept, member: async () => member });
     expect(await keeping.start(12, async () => episode(12, 3))).toBe(true);
     const afterRestart = new PictureStore({ storeKey: 'pages_slow', stalePeriodMs: 1e12, maxEntries: 1500 });
     for (let i = 0; i < 3; i += 1) expect(await afterRestart.getFileFromCache(pageCacheKey(12, i))).not.toBeNull();
     await afterRestart.close();
     await slowIndex.close();
+  });
+
+  it("a locked episode's preview is never kept: no request, no done notice, not on the list, and the manifest of the whole episode stays", async () => {
+    await prefs.saveEpisodeManifest(13, 12, 'کامل', { member: 7 });
+    expect(await service.start(13, async () => episode(13, 3, { isFree: false, owned: false, isPreview: true }))).toBe(false);
+    expect(requests).toEqual([]);
+    expect(notices.calls.some((call) => call.method === 'showDone')).toBe(false);
+    expect(service.isDownloaded(13)).toBe(false);
+    expect(await prefs.readDownloadedEpisodes()).toEqual(new Set());
+    expect(await prefs.readEpisodeManifest(13)).toMatchObject({ pages: 12 });
+    // Bought later, the whole episode can be kept.
+    expect(await service.start(13, async () => episode(13, 12, { isFree: false, owned: true }))).toBe(true);
+    expect(requests).toHaveLength(12);
+  });
+
+  it('with the connection gone, the progress counts stored pages only, and three failed pages in a row stop the download and say why', async () => {
+    dropping = (url) => /\/ep14\/p([2-9])\.png$/.test(url);
+    expect(await service.start(14, async () => episode(14, 10))).toBe(false);
+    // Pages 0 and 1 stored, pages 2, 3 and 4 tried three times each, page 5 never asked for.
+    expect(requests.filter((url) => url.startsWith('/ep14/')).map((url) => url.slice(6))).toEqual([
+      'p0.png', 'p1.png', 'p2.png', 'p2.png', 'p2.png', 'p3.png', 'p3.png', 'p3.png', 'p4.png', 'p4.png', 'p4.png',
+    ]);
+    expect(progressPercents(14)).toEqual([0, 10, 20]);
+    expect(notices.calls.slice(-2)).toEqual([
+      { method: 'cancel', id: 900014 },
+      { method: 'showDone', notice: { id: 900014, channelId: 'lorvanta_downloads', title: 'قسمت 14', body: BODY_STOPPED_OFFLINE } },
+    ]);
+    expect(service.stopOf(14)).toBe('offline');
+    expect(service.isDownloaded(14)).toBe(false);
+    expect(await prefs.readDownloadedEpisodes()).toEqual(new Set());
+    // The next start forgets the stop.
+    dropping = () => false;
+    expect(await service.start(14, async () => episode(14, 10))).toBe(true);
+    expect(service.stopOf(14)).toBeNull();
+  });
+
+  it('pages that fail in other ways do not stop the download', async () => {
+    for (const i of [1, 2, 3, 4]) failing.set(`/ep15/p${i}.png`, 404);
+    expect(await service.start(15, async () => episode(15, 6))).toBe(false);
+    expect(requests.filter((url) => url.startsWith('/ep15/'))).toHaveLength(6);
+    expect(service.stopOf(15)).toBeNull();
   });
 
   it('a broken notification service never changes the result', async () => {
@@ -288,11 +341,11 @@ describe('keeping an episode of pages', () => {
 describe('keeping a PDF episode', () => {
   const pdfEpisode = (id: number) => episode(id, 0, { pdfUrl: `${base}/doc/${id}.pdf` });
 
-  it('writes the document under its id, marks it kept without a manifest, with an indeterminate notice', async () => {
+  it('writes the document under its id, marks it kept with a manifest that names it a document, with an indeterminate notice', async () => {
     expect(await service.start(40, async () => pdfEpisode(40))).toBe(true);
     expect((await fsp.readFile(keptPdfPath(40), 'utf8')).startsWith('%PDF')).toBe(true);
     expect(await prefs.readDownloadedEpisodes()).toEqual(new Set([40]));
-    expect(await prefs.readEpisodeManifest(40)).toBeNull();
+    expect(await prefs.readEpisodeManifest(40)).toEqual({ pages: 0, title: '  قسمت 40 ', episode_number: 40, work_title: 'ماه', document: 'pdf', members: [7] });
     const progress = notices.calls.find((call) => call.method === 'showProgress');
     expect(progress).toMatchObject({ notice: { indeterminate: true, body: 'در حال دانلود...' } });
   });
@@ -313,6 +366,17 @@ describe('keeping a PDF episode', () => {
     await expect(fsp.stat(keptPdfPath(43))).rejects.toThrow();
   });
 
+  it('cancelling a second download of a kept document before the list was restored keeps the kept copy', async () => {
+    expect(await service.start(44, async () => pdfEpisode(44))).toBe(true);
+    const fresh = makeService();
+    delayMs = 50;
+    onRequest = () => fresh.cancel(44);
+    expect(await fresh.start(44, async () => pdfEpisode(44))).toBe(false);
+    expect((await fsp.readFile(keptPdfPath(44), 'utf8')).startsWith('%PDF')).toBe(true);
+    await fresh.restore();
+    expect(fresh.isDownloaded(44)).toBe(true);
+  });
+
   it('an episode with neither pages nor a document is not kept', async () => {
     expect(await service.start(42, async () => episode(42, 0))).toBe(false);
   });
@@ -320,12 +384,28 @@ describe('keeping a PDF episode', () => {
 
 describe('restore and left-over notices', () => {
   it('reads the stored list once per process', async () => {
-    await prefs.markEpisodeDownloaded(5);
-    const reads = jest.spyOn(prefs, 'readDownloadedEpisodes');
+    await prefs.markEpisodeDownloaded(5, 7);
+    const reads = jest.spyOn(prefs, 'readMemberDownloadedEpisodes');
     await service.restore();
     await service.restore();
     expect(reads).toHaveBeenCalledTimes(1);
     expect(service.isDownloaded(5)).toBe(true);
+  });
+
+  it("one member's kept episodes are not the next member's, and are theirs again when they sign in again", async () => {
+    await service.restore();
+    expect(await service.start(16, async () => episode(16, 2))).toBe(true);
+    member = 8;
+    await service.restore();
+    expect(service.isDownloaded(16)).toBe(false);
+    member = null;
+    await service.restore();
+    expect(service.isDownloaded(16)).toBe(false);
+    member = 7;
+    await service.restore();
+    expect(service.isDownloaded(16)).toBe(true);
+    // The device's list still spares the pages for whoever kept them.
+    expect(await prefs.readDownloadedEpisodes()).toEqual(new Set([16]));
   });
 
   it('cancels every notice a killed process left on the downloads channel', async () => {

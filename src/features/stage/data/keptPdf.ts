@@ -8,7 +8,8 @@ import type { FileSystem } from '@/core/platform/fileSystem/types';
  */
 
 const PDF_FOLDER = 'pdf';
-const PDF_DOWNLOAD_TIMEOUT_MS = 180_000;
+/** The longest wait for the next byte of a document; there is no limit on the whole. */
+const PDF_STALL_TIMEOUT_MS = 30_000;
 
 function checkedId(episodeId: number): number {
   if (!Number.isSafeInteger(episodeId) || episodeId < 0) throw new Error('an episode id must be a whole number');
@@ -49,6 +50,7 @@ export async function keepPdf(
   episodeId: number,
   url: string,
   fs: FileSystem = deviceFileSystem,
+  { keep = () => true }: { keep?: () => boolean } = {},
 ): Promise<void> {
   if (!/^https?:\/\//i.test(url.trim())) throw new Error('the document address is not a web address');
   const folder = fs.join(fs.appSupportDir(), PDF_FOLDER);
@@ -58,9 +60,12 @@ export async function keepPdf(
   await fs.makeDirectory(folder);
   let moved = false;
   try {
-    const result = await fs.download(url.trim(), temp, { timeoutMs: PDF_DOWNLOAD_TIMEOUT_MS });
+    // Streamed into the file: a long document on a slow line finishes, a dead line fails.
+    const result = await fs.downloadDocument(url.trim(), temp, { stallTimeoutMs: PDF_STALL_TIMEOUT_MS });
     if (result.status !== 200) throw new Error(`document download failed with status ${result.status}`);
     if (result.bytesWritten <= 0) throw new Error('document download was empty');
+    // Asked not to keep it any more (a cancel): the copy in place, if any, stays as it was.
+    if (!keep()) return;
     await fs.move(temp, target);
     moved = true;
   } finally {

@@ -233,6 +233,12 @@ describe('StageEpisode', () => {
     expect(episode({ pages: [{ url: 'u', ratio }] }).pageRatios).toEqual([null]);
   });
 
+  test('a page ratio too large for a double ("1e400" in the answer) is an empty slot, and the episode still reads', () => {
+    const e = StageEpisode.fromJson(JSON.parse('{"id":3,"pages":[{"url":"u","ratio":1e400},{"url":"v","ratio":-1e400},{"url":"w","ratio":1.25}]}'));
+    expect(e.pageUrls).toEqual(['u', 'v', 'w']);
+    expect(e.pageRatios).toEqual([null, null, 1.25]);
+  });
+
   test('a page ratio written as text is a record error', () => {
     expect(() => episode({ pages: [{ url: 'u', ratio: '1.5' }] })).toThrow(StageRecordError);
   });

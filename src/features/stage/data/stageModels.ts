@@ -313,6 +313,8 @@ export interface StageEpisodeData {
   readonly coverUrl: string | null;
   readonly summary: string | null;
   readonly workSlug: string | null;
+  /** The work's title as the episode answer names it (kept with a downloaded episode). */
+  readonly workTitle: string | null;
   readonly slug: string | null;
   readonly shareUrl: string | null;
 }
@@ -339,6 +341,7 @@ const EPISODE_DEFAULTS: Omit<StageEpisodeData, 'id'> = {
   coverUrl: null,
   summary: null,
   workSlug: null,
+  workTitle: null,
   slug: null,
   shareUrl: null,
 };
@@ -368,7 +371,11 @@ function readPages(items: readonly unknown[]): PageList {
       ratios.push(null);
       return;
     }
-    const ratio = new JsonFields(`StageEpisode.pages[${index}]`, item, stageFault).optReal('ratio');
+    // A number too large for a double ("1e400") reads as Infinity: an empty slot, like any
+    // ratio the page cannot be laid out by, never a refused episode.
+    const raw = item.ratio;
+    const ratio =
+      typeof raw === 'number' && !Number.isFinite(raw) ? null : new JsonFields(`StageEpisode.pages[${index}]`, item, stageFault).optReal('ratio');
     // A ratio of 0 or less would give a page no height at all: use the default proportion.
     ratios.push(ratio !== null && ratio > 0 ? ratio : null);
   });
@@ -423,6 +430,7 @@ export class StageEpisode {
       coverUrl: firstNonBlank(f.raw('cover_url')),
       summary: firstNonBlank(f.raw('summary')),
       workSlug: firstNonBlank(f.raw('work_slug')),
+      workTitle: firstNonBlank(f.raw('work_title')),
       slug: f.optText('slug'),
       shareUrl: f.optText('share_url'),
     });

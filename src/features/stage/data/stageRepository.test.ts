@@ -266,6 +266,31 @@ describe('the member\'s shelves, buying and reports', () => {
     expect((error as ApiException).message).toBe('کد تخفیف معتبر نیست');
   });
 
+  test.each([
+    ['a captive portal\'s page', { status: 200, html: true }],
+    ['an unexpected JSON body', { status: 200, body: { hello: 'world' } }],
+    ['another work named', { status: 200, body: { data: { work_id: 4 } } }],
+  ])('a buy answered with %s fails as an answer that does not read, and records no event', async (_name, answer) => {
+    await fault({ path: '/stage/works/3/buy', ...answer });
+    const error = await rejection(repo.buyWork(3, null));
+    expect(error).not.toBeInstanceOf(ApiException);
+    expect(events).toEqual([]);
+  });
+
+  test('hasBought reads the library: false before a purchase, true after it', async () => {
+    expect(await repo.hasBought(3)).toBe(false);
+    await repo.buyWork(3, null);
+    expect(await repo.hasBought(3)).toBe(true);
+  });
+
+  test('a buy carries its request key as the Idempotency-Key header', async () => {
+    await repo.buyWork(3, null, { requestKey: 'tap-42' });
+    // The same key again is the same purchase: answered as the first, not "already bought".
+    await repo.buyWork(3, null, { requestKey: 'tap-42' });
+    expect(events).toEqual(['purchase_work', 'purchase_work']);
+    await expect(repo.buyWork(3, null, { requestKey: 'tap-43' })).rejects.toBeInstanceOf(ApiException);
+  });
+
   test('a refused purchase fails with the server\'s message and records no event', async () => {
     await fault({ path: '/stage/works/3/buy', status: 422, body: { message: 'موجودی کافی نیست' } });
     const error = await rejection(repo.buyWork(3, null));

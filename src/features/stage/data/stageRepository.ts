@@ -111,6 +111,20 @@ function objectItems(items: readonly unknown[], what: string): JsonObject[] {
 }
 
 /** The keys a work page answer may carry beside the work, which override the work's own. */
+/** A key no other purchase of this device uses: the time and a random part. */
+function newRequestKey(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}-${Math.random().toString(36).slice(2, 12)}`;
+}
+
+/**
+ * Whether a buy's answer says the work was bought: its "data" names the work ("work_id"), or
+ * says so ("ok" true, as demo mode answers).
+ */
+export function isPurchaseAnswer(body: unknown, workId: number): boolean {
+  if (!isJsonObject(body) || !isJsonObject(body.data)) return false;
+  return body.data.work_id === workId || body.data.ok === true;
+}
+
 const WORK_ENVELOPE_KEYS = ['is_followed', 'is_bookmarked', 'is_purchased', 'chapters', 'share_url'] as const;
 
 /** The JSON of the work a work page answer describes, with the answer's own flags written over it. */
@@ -382,12 +396,26 @@ export class StageRepository {
     await this.send((http) => http.delete(path));
   }
 
-  /** Buys a work with coins, with a discount code when one is given. */
-  async buyWork(workId: number, discountCode?: string | null): Promise<void> {
+  /**
+   * Buys a work with coins, with a discount code when one is given. Each call is one purchase:
+   * its key (`requestKey`, else a new one) goes out as the Idempotency-Key header, the same on
+   * every resend of the request (the browser resends a POST whose connection dropped), so the
+   * server buys once.
+   * Only an answer that names the purchase is a success: any other body (a captive portal's
+   * page, an unexpected JSON) fails as an answer that does not read.
+   */
+  async buyWork(workId: number, discountCode?: string | null, { requestKey }: { requestKey?: string } = {}): Promise<void> {
     const payload: JsonObject = isAbsent(discountCode) || discountCode === '' ? {} : { discount_code: discountCode };
     const path = `/stage/works/${idSegment(workId)}/buy`;
-    await this.send((http) => http.post(path, payload));
+    const key = requestKey ?? newRequestKey();
+    const body = await this.send((http) => http.post(path, payload, { headers: { 'Idempotency-Key': key } }));
+    if (!isPurchaseAnswer(body, workId)) throw new StageRecordError('buy: the answer names no purchase');
     this.track('purchase_work');
+  }
+
+  /** Whether the member has bought the work now: it is among the purchased works of the library. */
+  async hasBought(workId: number): Promise<boolean> {
+    return (await this.library()).some((work) => work.id === workId);
   }
 
   async validateDiscountCode(code: string, workId: number): Promise<DiscountPreview> {

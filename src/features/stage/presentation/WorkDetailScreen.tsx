@@ -25,7 +25,7 @@ import { ShareCardKind, workShareUrl } from '@/features/share/presentation/share
 import { openShareCard } from '@/features/share/presentation/ShareCardScreen';
 
 import { EpisodeDownloadControl } from './work/EpisodeDownloadControl';
-import { downloadSample, fetchDocumentBytes } from './work/sampleDownload';
+import { downloadSample, fetchDocumentBytes, saveSampleManifest } from './work/sampleDownload';
 import { WorkAboutTab } from './work/WorkAboutTab';
 import { WorkCommentsTab } from './work/WorkCommentsTab';
 import { EpisodesTabRowView, episodesTabRows, type EpisodesTabRow } from './work/WorkEpisodesTab';
@@ -123,7 +123,7 @@ function makeWorkPageModel(repository: StageRepository, target: WorkPageTarget):
         downloadSample(id, {
           fetchEpisode: (episodeId) => repository.episode(episodeId),
           storePage: (url, key) => AppImageCache.pages.getFile(url, { key }),
-          saveManifest: (episodeId, pages, title) => Prefs.instance.saveEpisodeManifest(episodeId, pages, title),
+          saveManifest: saveSampleManifest,
           fetchDocument: fetchDocumentBytes,
           isMounted: isCurrent,
           onProgress,
@@ -181,10 +181,14 @@ function useWorkPageActions(model: WorkPageModel, repository: StageRepository) {
       await openWorkReport({ workId: work.id, episodeId: model.target.episodeId, repository, isMounted: () => !model.isDisposed });
     };
     const openPurchase = async () => {
-      const work = model.work;
+      // The sheet prices and buys the work as the server sells it: on an episode's page too,
+      // where the page shows the episode's copy, the whole work is what a purchase buys.
+      const work = model.boughtWork;
       if (!work) return;
       const result = await showPurchaseSheet(work, repository);
       if (!result || model.isDisposed) return;
+      // A buy whose outcome is not known has said so; the page shows what the server now holds.
+      if (result.unknown) return void model.purchased(false);
       let readAfter = false;
       await showPaymentResultPage(result.success, () => {
         readAfter = true;

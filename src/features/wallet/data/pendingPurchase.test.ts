@@ -3,7 +3,7 @@ import { keyValueStore } from '@/core/platform/keyValueStore/keyValueStore';
 import type { keyValueStore as FakeStore } from '@/core/platform/keyValueStore/keyValueStore.fake';
 
 import type { PaymentGateway } from './paymentGateway';
-import { forgetWalletMemberState, PENDING_PURCHASE_KEY, PendingPurchaseStore } from './pendingPurchase';
+import { followSessionForWallet, forgetWalletMemberState, PENDING_PURCHASE_KEY, PendingPurchaseStore } from './pendingPurchase';
 import { WalletParseError, ZarinpalStatusResult } from './walletModels';
 
 const fakeStore = keyValueStore as unknown as typeof FakeStore;
@@ -64,4 +64,42 @@ test('forgetting an older purchase keeps a newer one; a member change forgets it
   expect(await store.current()).toBe(9);
   await forgetWalletMemberState();
   expect(fakeStore.entries.has(PENDING_PURCHASE_KEY)).toBe(false);
+});
+
+test('while a charge form holds the purchase, checks from elsewhere ask nothing', async () => {
+  await store.remember(10);
+  const { gateway, asked } = gatewayAnswering('verified');
+  const release = store.hold();
+  expect(await store.checkOnce(gateway)).toBe('none');
+  release();
+  release();
+  expect(await store.checkOnce(gateway)).toBe('verified');
+  expect(asked).toEqual([10]);
+});
+
+test('the waiting purchase is forgotten at sign-out and when another member signs in, not on a restore', () => {
+  const listeners: (() => void)[] = [];
+  const session = {
+    status: 'unknown' as 'unknown' | 'anonymous' | 'authenticated',
+    user: null as { id: number } | null,
+    addListener: (l: () => void) => void listeners.push(l),
+    removeListener: (l: () => void) => void listeners.splice(listeners.indexOf(l), 1),
+  };
+  const forget = jest.fn(async () => {});
+  const stop = followSessionForWallet(session, forget);
+  const become = (status: typeof session.status, id: number | null) => {
+    session.status = status;
+    session.user = id === null ? null : { id };
+    listeners.forEach((l) => l());
+  };
+  become('authenticated', 1);
+  become('authenticated', null);
+  become('authenticated', 1);
+  expect(forget).not.toHaveBeenCalled();
+  become('authenticated', 2);
+  expect(forget).toHaveBeenCalledTimes(1);
+  become('anonymous', null);
+  expect(forget).toHaveBeenCalledTimes(2);
+  stop();
+  expect(listeners).toEqual([]);
 });

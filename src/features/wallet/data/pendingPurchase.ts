@@ -27,6 +27,7 @@ export class PendingPurchaseStore {
   static readonly instance = new PendingPurchaseStore(keyValueStore);
 
   private checking: Promise<PendingCheckOutcome> | null = null;
+  private holders = 0;
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -54,10 +55,25 @@ export class PendingPurchaseStore {
    * while a check runs share it.
    */
   checkOnce(gateway: PaymentGateway, sleep?: (ms: number) => Promise<void>): Promise<PendingCheckOutcome> {
+    if (this.holders > 0) return Promise.resolve('none');
     this.checking ??= this.runCheck(gateway, sleep).finally(() => {
       this.checking = null;
     });
     return this.checking;
+  }
+
+  /**
+   * While a charge form waits for the member's return it checks its own purchase: checks
+   * from elsewhere answer "none" until the returned function is called.
+   */
+  hold(): () => void {
+    this.holders += 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.holders -= 1;
+    };
   }
 
   private async runCheck(gateway: PaymentGateway, sleep?: (ms: number) => Promise<void>): Promise<PendingCheckOutcome> {
@@ -78,4 +94,33 @@ export class PendingPurchaseStore {
 /** Sign-out and member change: another member must not check this member's purchase. */
 export function forgetWalletMemberState(): Promise<void> {
   return PendingPurchaseStore.instance.forget();
+}
+
+/** What the wallet needs of the session: its status and member, and its change notifications. */
+export interface WalletSessionSource {
+  readonly status: 'unknown' | 'anonymous' | 'authenticated';
+  readonly user?: { readonly id: number } | null;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Forgets the member's waiting purchase at sign-out and when another member signs in.
+ * Returns the function that stops following.
+ */
+export function followSessionForWallet(session: WalletSessionSource, forget: () => Promise<void> = forgetWalletMemberState): () => void {
+  let memberId: number | null = null;
+  const onChange = () => {
+    if (session.status === 'anonymous') {
+      memberId = null;
+      void forget().catch(() => {});
+      return;
+    }
+    const id = session.status === 'authenticated' ? (session.user?.id ?? null) : null;
+    if (id === null) return;
+    if (memberId !== null && memberId !== id) void forget().catch(() => {});
+    memberId = id;
+  };
+  session.addListener(onChange);
+  return () => session.removeListener(onChange);
 }

@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/apiException';
 import { AuthUser } from '@/core/session/authUser';
 import { SessionController } from '@/core/session/sessionController';
+import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { pageStore } from '@/core/widgets/overlay/pageStore';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { StageComment } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
@@ -27,15 +29,6 @@ const ROOT = StageComment.fromJson({
   is_disliked: true,
   replies: [{ id: 2, user: { id: 8, username: 'ali' }, body: 'پاسخ علی', like_count: 0 }],
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function fakeRepository() {
   return {
@@ -77,8 +70,8 @@ test('shows the root and its replies once the thread loads', async () => {
   const repository = fakeRepository();
   await open(repository);
   expect(repository.commentThread).toHaveBeenCalledWith(42, 1);
-  expect(screen.getByText('نظر اصلی')).toBeTruthy();
-  expect(screen.getByText('پاسخ علی')).toBeTruthy();
+  expect(screen.getByText(memberText('نظر اصلی'))).toBeTruthy();
+  expect(screen.getByText(memberText('پاسخ علی'))).toBeTruthy();
   expect(screen.getByText('نظرات')).toBeTruthy();
 });
 
@@ -111,9 +104,9 @@ test('a refused like puts the counts back and shows the message', async () => {
 test('a reply to a reply names its author and goes under the root', async () => {
   const repository = fakeRepository();
   await open(repository);
-  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe('در حال پاسخ به @sara');
+  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe(`در حال پاسخ به ${handleText('sara')}`);
   await act(async () => fireEvent.press(screen.getByTestId('thread-reply-to-2')));
-  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe('در حال پاسخ به @ali');
+  expect(screen.getByTestId('thread-composer-input').props.placeholder).toBe(`در حال پاسخ به ${handleText('ali')}`);
 
   fireEvent.changeText(screen.getByTestId('thread-composer-input'), '  ممنون  ');
   await act(async () => fireEvent.press(screen.getByTestId('thread-composer-send')));
@@ -171,7 +164,6 @@ test('one’s own comment after its deadline offers only delete; deleting reload
   expect(repository.commentThread).toHaveBeenCalledTimes(2);
 });
 
-
 test('a reply sent while the first load is still scanning stays: the late first answer changes nothing', async () => {
   const repository = fakeRepository();
   const first = deferred<StageComment | null>();
@@ -182,9 +174,9 @@ test('a reply sent while the first load is still scanning stays: the late first 
   await open(repository);
   fireEvent.changeText(screen.getByTestId('thread-composer-input'), 'سریع');
   await act(async () => fireEvent.press(screen.getByTestId('thread-composer-send')));
-  expect(screen.getByText('@sara سریع')).toBeTruthy();
+  expect(screen.getByText(memberText('@sara سریع'))).toBeTruthy();
 
   await act(async () => first.resolve(ROOT));
   expect(repository.commentThread).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('@sara سریع')).toBeTruthy();
+  expect(screen.getByText(memberText('@sara سریع'))).toBeTruthy();
 });

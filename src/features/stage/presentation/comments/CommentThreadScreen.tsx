@@ -19,6 +19,7 @@ import {
 } from '@/core/widgets/commentThreadParts';
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
 import { BackArrow } from '@/core/widgets/PageTopBar';
@@ -37,6 +38,7 @@ import {
   ownsComment,
   replyBody,
   threadMenuActions,
+  reactionLabels,
   withReaction,
 } from './commentRules';
 import { askCommentAction, askCommentEdit, DELETE_COMMENT_TITLE } from './commentSheets';
@@ -112,27 +114,29 @@ function ThreadTile({
 }) {
   const theme = useAppTheme();
   const ink = theme.colors.onSurface;
+  const labels = reactionLabels(comment);
   return (
     <View style={[styles.tile, isRoot ? null : styles.reply]} testID={isRoot ? 'thread-root' : `thread-reply-${comment.id}`}>
       <View style={styles.tileHead}>
         <UserAvatar imageUrl={comment.avatarUrl} name={comment.userName} size={isRoot ? 40 : 34} />
         <AppText style={[styles.handle, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
-          {`\u2066@${comment.userName}\u2069`}
+          {handleText(comment.userName)}
         </AppText>
         <View style={styles.fill} />
         <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="بیشتر" hitSlop={8} testID={`thread-menu-${comment.id}`}>
           <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
         </Pressable>
       </View>
-      <AppText style={[styles.body, { color: ink }]}>{comment.body}</AppText>
+      <AppText style={[styles.body, { color: ink }]}>{memberText(comment.body)}</AppText>
       <View style={styles.reactions}>
-        <ThreadReaction icon="assets/icons/corner-up-left.svg" label="پاسخ" onPress={onReply} testID={`thread-reply-to-${comment.id}`} />
+        <ThreadReaction icon="assets/icons/corner-up-left.svg" label="پاسخ" accessibilityLabel={`پاسخ به ${comment.userName}`} onPress={onReply} testID={`thread-reply-to-${comment.id}`} />
         <ThreadReaction
           icon="assets/icons/thumbs-down.svg"
           count={comment.dislikeCount}
           active={comment.isDisliked}
           activeColor={DISLIKE_ACTIVE_COLOR}
           onPress={onDislike}
+          accessibilityLabel={labels.dislike}
           testID={`thread-dislike-${comment.id}`}
         />
         <ThreadReaction
@@ -141,6 +145,7 @@ function ThreadTile({
           active={comment.isLiked}
           activeColor={LIKE_ACTIVE_COLOR}
           onPress={onLike}
+          accessibilityLabel={labels.like}
           testID={`thread-like-${comment.id}`}
         />
       </View>

@@ -1,3 +1,4 @@
+import { Formatters } from '@/core/utils/formatters';
 import type { AuthUser } from '@/core/session/authUser';
 import { nowDateTime, type AppDateTime } from '@/core/utils/dateTime';
 import type { StageComment } from '@/features/stage/data/stageModels';
@@ -93,4 +94,20 @@ export function composerName(member: Pick<AuthUser, 'username' | 'fullName'> | n
   if (member?.username) return member.username;
   if (member?.fullName) return member.fullName;
   return 'شما';
+}
+
+/** What a tap on each reaction under a comment does, with its count, for screen readers. */
+export function reactionLabels(comment: {
+  repliesCount: number;
+  likeCount: number;
+  dislikeCount: number;
+  isLiked: boolean;
+  isDisliked: boolean;
+}): { replies: string; like: string; dislike: string } {
+  const n = (value: number) => Formatters.toPersianDigits(String(value));
+  return {
+    replies: `دیدن پاسخ‌ها، ${n(comment.repliesCount)} پاسخ`,
+    like: `${comment.isLiked ? 'برداشتن پسند' : 'پسندیدن'}، ${n(comment.likeCount)} پسند`,
+    dislike: `${comment.isDisliked ? 'برداشتن نپسندیدن' : 'نپسندیدن'}، ${n(comment.dislikeCount)} نپسند`,
+  };
 }

@@ -1,3 +1,4 @@
+import { toLatinDigits } from '@/core/widgets/digitInput';
 import type { DiscountPreview, StageWork } from '@/features/stage/data/stageModels';
 
 /**
@@ -21,9 +22,12 @@ export function balanceCovers(balance: number, final: number): boolean {
   return balance >= final;
 }
 
-/** The discount code sent with the purchase: the field's trimmed text, only when a code was applied. */
+/**
+ * The discount code sent with the purchase: the field's trimmed text with Persian and
+ * Arabic-Indic digits read as Latin ones (as it was checked), only when a code was applied.
+ */
 export function codeToSend(fieldText: string, preview: unknown): string | null {
   if (!preview) return null;
-  const code = fieldText.trim();
+  const code = toLatinDigits(fieldText.trim());
   return code === '' ? null : code;
 }

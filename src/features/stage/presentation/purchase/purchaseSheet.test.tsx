@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
+import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { sheetStore, showBottomSheet } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
@@ -34,18 +35,12 @@ describe('purchase arithmetic', () => {
     expect(codeToSend('ABC', null)).toBeNull();
     expect(codeToSend(' ABC ', { finalPriceCoin: 1 })).toBe('ABC');
   });
-});
 
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
+  test('a code typed with Persian or Arabic-Indic digits is sent with Latin digits', () => {
+    expect(codeToSend(' نوروز۱۴۰۴ ', { finalPriceCoin: 1 })).toBe('نوروز1404');
+    expect(codeToSend('OFF٢٠', { finalPriceCoin: 1 })).toBe('OFF20');
   });
-  return { promise, resolve, reject };
-}
+});
 
 const work = (fields: Record<string, unknown> = {}) =>
   StageWork.fromJson({ id: 7, slug: 'w', title: 'راز فانوس', default_episode_price_coin: 100, ...fields });
@@ -113,6 +108,46 @@ describe('PurchaseSheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
     expect(stage.buyWork).toHaveBeenCalledWith(7, 'NOROOZ');
     expect(sheet.result()).toEqual({ success: true });
+  });
+
+  test('with a code applied the sheet shows the price charged, the full price struck through', async () => {
+    const { stage, wallet } = fakes(async () => 500);
+    await openSheet(stage, wallet);
+    expect(screen.queryByTestId('purchase-pay-price')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('discount-code-input'), 'OFF۷۰');
+    await act(async () => fireEvent.press(screen.getByTestId('discount-apply')));
+    expect(stage.validateDiscountCode).toHaveBeenCalledWith('OFF70', 7);
+    expect(text('purchase-pay-price')).toBe('۳۰ نیلوک');
+    const full = [screen.getByTestId('purchase-price').props.style].flat(3);
+    expect(full.some((style) => style && style.textDecorationLine === 'line-through')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(stage.buyWork).toHaveBeenCalledWith(7, 'OFF70');
+  });
+
+  test.each<[string, unknown, boolean | Error, PurchaseResult]>([
+    // name, how the buy failed, what the check of the work says (an Error: it failed), the result
+    ['a lost answer of a buy carried out', new ApiException('مشکل در اتصال به اینترنت'), true, { success: true }],
+    ['"already bought" to a resend', new ApiException('این اثر را قبلا خریده اید', { statusCode: 422 }), true, { success: true }],
+    ['a lost answer of a buy not carried out', new ApiException('مشکل در اتصال به اینترنت'), false, { success: false, message: 'مشکل در اتصال به اینترنت' }],
+    [
+      'a lost answer, and the check fails too',
+      new ApiException('مشکل در اتصال به اینترنت'),
+      new Error('offline'),
+      { success: false, unknown: true, message: 'پاسخ خرید دریافت نشد. وضعیت خرید در صفحه اثر به‌روز می‌شود؛ پیش از خرید دوباره آن را ببینید.' },
+    ],
+    ['an answer that does not read, nothing bought', new TypeError('bad answer'), new Error('portal'), { success: false, message: 'خطا در ارتباط با سرور. دوباره تلاش کنید.' }],
+  ])('%s: the work is checked before anything is said', async (_name, failure, check, result) => {
+    const { stage, wallet } = fakes(async () => 500);
+    const checked = deferred<boolean>();
+    const repository = { ...stage, hasBought: jest.fn(() => checked.promise) };
+    repository.buyWork.mockRejectedValueOnce(failure);
+    const sheet = await openSheet(repository, wallet);
+    await act(async () => fireEvent.press(screen.getByTestId('purchase-main')));
+    expect(screen.getByTestId('purchase-checking')).toBeTruthy();
+    expect(sheet.result()).toBe('pending');
+    await act(async () => (check instanceof Error ? checked.reject(check) : checked.resolve(check)));
+    expect(repository.hasBought).toHaveBeenCalledWith(7);
+    expect(sheet.result()).toEqual(result);
   });
 
   test('a code typed but not applied is not sent; removing an applied code empties the field', async () => {

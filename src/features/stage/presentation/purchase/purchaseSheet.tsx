@@ -9,6 +9,7 @@ import { Formatters } from '@/core/utils/formatters';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppModal } from '@/core/widgets/appModal';
 import { AppToast } from '@/core/widgets/appToast';
+import { toLatinDigits } from '@/core/widgets/digitInput';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { RETRY_LABEL } from '@/core/widgets/ErrorView';
 import { AppButton } from '@/core/widgets/kit/AppButton';
@@ -19,11 +20,14 @@ import type { DiscountPreview, StageWork } from '@/features/stage/data/stageMode
 import { StageRepository } from '@/features/stage/data/stageRepository';
 import { WalletRepository } from '@/features/wallet/data/walletRepository';
 
+import { settlePurchase } from './purchaseOutcome';
 import { balanceCovers, codeToSend, finalPrice, sheetPrice } from './purchasePricing';
 
 /** The coin's name after every amount. */
 export const COIN_SUFFIX = ' نیلوک';
-export const PAY_FAILED_MESSAGE = 'خطا در ارتباط با سرور. دوباره تلاش کنید.';
+export { PAY_FAILED_MESSAGE } from './purchaseOutcome';
+/** Shown while a buy that did not come back as a success is checked with the server. */
+export const PURCHASE_CHECKING_TEXT = 'در حال بررسی وضعیت خرید...';
 export const BALANCE_UNKNOWN_TEXT = 'موجودی دریافت نشد';
 /** Said when the sheet is asked for again while a payment of the same work is still under way. */
 export const PURCHASE_UNDER_WAY_TEXT = 'خرید این اثر در حال انجام است؛ کمی صبر کنید.';
@@ -35,6 +39,8 @@ export interface PurchaseResult {
   readonly success: boolean;
   /** The text of the failure toast; absent after a success. */
   readonly message?: string;
+  /** The buy's answer was lost and the work could not be checked: neither success nor failure is known. */
+  readonly unknown?: boolean;
 }
 
 /** The balance as the sheet knows it: loading, known, or not loaded (with the reason). */
@@ -88,6 +94,7 @@ export function PurchaseSheet({
   const [code, setCode] = useState('');
   const [balance, setBalance] = useState<Balance>({ kind: 'loading' });
   const [paying, setPaying] = useState(false);
+  const [checking, setChecking] = useState(false);
   const payingNow = useRef(false);
   const [validating, setValidating] = useState(false);
   const validatingNow = useRef(false);
@@ -121,7 +128,7 @@ export function PurchaseSheet({
   };
 
   const applyCode = async () => {
-    const text = code.trim();
+    const text = toLatinDigits(code.trim());
     if (text === '' || validatingNow.current || preview) return;
     validatingNow.current = true;
     setValidating(true);
@@ -150,27 +157,32 @@ export function PurchaseSheet({
     if (payingNow.current) return;
     payingNow.current = true;
     setPaying(true);
-    const purchase = (async () => repository.buyWork(work.id, codeToSend(code, preview)))();
-    onPayment?.(
-      purchase.then(
-        () => true,
-        () => false,
-      ),
-    );
+    const sentCode = codeToSend(code, preview);
+    const purchase = settlePurchase({
+      buy: () => repository.buyWork(work.id, sentCode),
+      isBought: () => repository.hasBought(work.id),
+      onChecking: () => {
+        if (shown.current) setChecking(true);
+      },
+    });
+    onPayment?.(purchase.then((outcome) => outcome.kind === 'bought'));
     // Once dismissed, the sheet says nothing more: the opener hears of a late success.
     const open = () => shown.current && (isOpen?.() ?? true);
     try {
-      await purchase;
-      if (open()) finish({ success: true });
-    } catch (error) {
-      if (open()) {
-        const message = error instanceof ApiException ? error.message : PAY_FAILED_MESSAGE;
-        AppToast.error(message);
-        finish({ success: false, message });
+      const outcome = await purchase;
+      if (!open()) return;
+      if (outcome.kind === 'bought') {
+        finish({ success: true });
+      } else {
+        AppToast.error(outcome.message);
+        finish(outcome.kind === 'unknown' ? { success: false, message: outcome.message, unknown: true } : { success: false, message: outcome.message });
       }
     } finally {
       payingNow.current = false;
-      if (shown.current) setPaying(false);
+      if (shown.current) {
+        setPaying(false);
+        setChecking(false);
+      }
     }
   };
 
@@ -207,9 +219,20 @@ export function PurchaseSheet({
             </AppText>
           ) : null}
         </View>
-        <AppText style={[styles.price, { color: ink }]} testID="purchase-price">
-          {coins(price)}
-        </AppText>
+        {/* With a code applied, the price charged, and the work's price struck through beside it. */}
+        <View style={styles.prices}>
+          {preview && final !== price ? (
+            <AppText style={[styles.price, { color: ink }]} testID="purchase-pay-price">
+              {coins(final)}
+            </AppText>
+          ) : null}
+          <AppText
+            style={preview && final !== price ? [styles.fullPrice, { color: grey }] : [styles.price, { color: ink }]}
+            testID="purchase-price"
+          >
+            {coins(price)}
+          </AppText>
+        </View>
       </View>
 
       <View style={styles.codeRow}>
@@ -280,6 +303,12 @@ export function PurchaseSheet({
             <AppText style={[styles.link, { color: BRAND.link }]}>{RETRY_LABEL}</AppText>
           </Pressable>
         </View>
+      ) : null}
+
+      {checking ? (
+        <AppText style={[styles.checking, { color: grey }]} testID="purchase-checking">
+          {PURCHASE_CHECKING_TEXT}
+        </AppText>
       ) : null}
 
       <AppButton
@@ -367,7 +396,9 @@ const styles = StyleSheet.create({
   workText: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '700', lineHeight: 22 },
   publisher: { fontSize: 12 },
+  prices: { alignItems: 'flex-end', gap: 2 },
   price: { fontSize: 15, fontWeight: '800' },
+  fullPrice: { fontSize: 12, textDecorationLine: 'line-through' },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 16 },
   codeField: { flex: 1 },
   codeButton: { marginTop: 8, minWidth: 96 },
@@ -383,4 +414,5 @@ const styles = StyleSheet.create({
   statusLabel: { fontSize: 13, fontWeight: '700' },
   statusDetail: { fontSize: 12 },
   main: { marginTop: 18, minHeight: 50 },
+  checking: { fontSize: 13, marginTop: 12, textAlign: 'center' },
 });

@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { backgroundColor: '#000000', minHeight: 56, justifyContent: 'center', alignItems: 'center' },
   headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', paddingVertical: 16 },
-  headerBack: { position: 'absolute', right: 8, bottom: 14 },
+  headerBack: { position: 'absolute', start: 8, bottom: 14 },
   opener: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -213,7 +213,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: 6,
-    right: 6,
+    start: 6,
     backgroundColor: 'rgba(0,0,0,0.7)',
     borderRadius: 6,
     paddingHorizontal: 6,

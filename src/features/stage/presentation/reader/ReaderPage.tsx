@@ -18,6 +18,11 @@ export const PAGE_VIEW_RETRY_DELAYS_MS = [1000, 3000, 8000] as const;
 export const LOW_LAYER_WIDTH = 220;
 
 export const RETRY_PLACEHOLDER_TEXT = 'این صفحه بارگذاری نشد — برای تلاش مجدد بزنید';
+/**
+ * A page not drawn this long after its load began offers its tap-to-retry, while the load and
+ * the automatic retries go on behind it (a hanging answer would keep the spinner for minutes).
+ */
+export const PAGE_FIRST_DEADLINE_MS = 30_000;
 
 export interface ReaderPageProps {
   url: string;
@@ -36,6 +41,8 @@ export interface ReaderPageProps {
   measure: boolean;
   /** Told once the picture's height/width is known (a finite ratio above zero). */
   onMeasured(index: number, ratio: number): void;
+  /** A control of the page (its retry) took a touch: the reader's own tap stands aside. */
+  onControlPressIn?(): void;
 }
 
 /**
@@ -49,7 +56,7 @@ function layerStyle(boxWidth: number, boxHeight: number, pixels: number, pixelRa
     position: 'absolute' as const,
     width,
     height,
-    left: (boxWidth - width) / 2,
+    start: (boxWidth - width) / 2,
     top: (boxHeight - height) / 2,
     transform: [{ scaleX: boxWidth / width }, { scaleY: boxHeight / height }],
   };
@@ -167,9 +174,9 @@ function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onSh
 }
 
 /** The whole box of a page that gave up, as one tap target that loads it again. */
-export function RetryPlaceholder({ onTap }: { onTap(): void }) {
+export function RetryPlaceholder({ onTap, onPressIn }: { onTap(): void; onPressIn?(): void }) {
   return (
-    <Pressable style={styles.centre} onPress={onTap} testID="reader-page-retry" accessibilityRole="button">
+    <Pressable style={styles.centre} onPress={onTap} onPressIn={onPressIn} testID="reader-page-retry" accessibilityRole="button">
       <AppIcon path="assets/icons/image-x.svg" size={48} color="rgba(255,255,255,0.7)" />
       <AppText style={styles.retryText}>{RETRY_PLACEHOLDER_TEXT}</AppText>
     </Pressable>
@@ -183,10 +190,15 @@ export function RetryPlaceholder({ onTap }: { onTap(): void }) {
  * proportion is measured once, when its picture is first shown.
  */
 export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
-  const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured } = props;
+  const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured, onControlPressIn } = props;
   const [generation, setGeneration] = useState(0);
   const [failedGeneration, setFailedGeneration] = useState<number | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
+  // The picture was drawn; and, until it is, whether its first deadline has passed (each of
+  // the member's retries starts the deadline again).
+  const [shown, setShown] = useState(false);
+  const [overdue, setOverdue] = useState(false);
+  const [deadline, setDeadline] = useState(0);
   const attempts = useRef(0);
   const retryPending = useRef(false);
   const gaveUpRef = useRef(false);
@@ -225,8 +237,18 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
     setGaveUp(true);
   }, [generation, refetch, mountedRef]);
 
+  useEffect(() => {
+    if (offline || shown) return undefined;
+    const late = setTimeout(() => {
+      if (mountedRef.current) setOverdue(true);
+    }, PAGE_FIRST_DEADLINE_MS);
+    return () => clearTimeout(late);
+  }, [offline, shown, deadline, mountedRef]);
+
   const retryNow = useCallback(() => {
     if (!mountedRef.current) return;
+    setOverdue(false);
+    setDeadline((d) => d + 1);
     attempts.current = 0;
     retryPending.current = true;
     gaveUpRef.current = false;
@@ -237,6 +259,8 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
   const onShown = useCallback(
     (event: ImageLoadEventData) => {
       setFailedGeneration(null);
+      setShown(true);
+      setOverdue(false);
       if (!measure) return;
       const ratio = usableRatio(event.source.height / event.source.width);
       if (ratio !== null) onMeasured(index, ratio);
@@ -274,14 +298,12 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
           onShown={onShown}
         />
       )}
-      {!offline && failed ? (
-        gaveUp ? (
-          <RetryPlaceholder onTap={retryNow} />
-        ) : (
-          <View style={styles.centre} testID="reader-page-waiting">
-            <ButtonSpinner size={28} strokeWidth={3} color="#FFFFFF" />
-          </View>
-        )
+      {!offline && (gaveUp || (overdue && !shown)) ? (
+        <RetryPlaceholder onTap={retryNow} onPressIn={onControlPressIn} />
+      ) : !offline && failed ? (
+        <View style={styles.centre} testID="reader-page-waiting">
+          <ButtonSpinner size={28} strokeWidth={3} color="#FFFFFF" />
+        </View>
       ) : null}
     </View>
   );
@@ -289,6 +311,6 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#0d0d0d' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retryText: { marginTop: 12, color: 'rgba(255,255,255,0.85)', fontSize: 14, textAlign: 'center' },
 });

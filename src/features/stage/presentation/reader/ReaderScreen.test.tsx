@@ -280,3 +280,17 @@ test('a PDF episode opens at the start page; the scrubber shows once it has page
   screen.unmount();
   expect(progress).toEqual([[4, 12, 2]]);
 });
+
+test('a tap on a PDF episode shows and hides the bars, as it does for pages', async () => {
+  const { repository } = fakeRepository({
+    episode: jest.fn(async () => episode(4, { pageCount: 0, pageUrls: null, pdfUrl: 'https://cdn.test/e4.pdf' })),
+  });
+  render(<ReaderScreen episodeId={4} startPage={null} repository={repository} />);
+  await settle();
+  act(() => fakePdfViews.load(12));
+  expect(screen.getByTestId('reader-scrubber')).toBeTruthy();
+  act(() => fakePdfViews.tap());
+  expect(screen.queryByTestId('reader-scrubber')).toBeNull();
+  act(() => fakePdfViews.tap());
+  expect(screen.getByTestId('reader-scrubber')).toBeTruthy();
+});

@@ -11,6 +11,7 @@ import { fileSystem } from '@/core/platform/fileSystem/fileSystem';
 import { keyValueStore } from '@/core/platform/keyValueStore/keyValueStore';
 import { Prefs } from '@/core/storage/prefs';
 import { PictureStore } from '@/core/storage/pictureStore/pictureStore';
+import { SecureStorage } from '@/core/storage/secureStorage';
 import { keepPdf, keptPdfPath } from '@/features/stage/data/keptPdf';
 
 import { loadFromDownload, offlineStartIndex } from './offlineEpisode';
@@ -19,6 +20,8 @@ import { DownloadBarModel, downloadEpisode, prefetchAll } from './readerPageCach
 const fakeFiles = fileSystem as typeof fileSystem & { useRoot(dir: string): void; reset(): void };
 const fakeStore = keyValueStore as unknown as { entries: Map<string, string>; reset(): void };
 const prefs = Prefs.instance;
+/** The member signed in on the device in these tests. */
+const MEMBER = 7;
 
 let root: string;
 let server: http.Server;
@@ -49,6 +52,7 @@ beforeEach(async () => {
   fakeStore.reset();
   requests = [];
   pdfStatus = 200;
+  await SecureStorage.instance.writeUserId(MEMBER);
 });
 
 afterEach(async () => {
@@ -58,7 +62,7 @@ afterEach(async () => {
 
 describe('opening a kept episode', () => {
   it('builds offline page addresses from the manifest and opens at the asked page, clamped', async () => {
-    await prefs.saveEpisodeManifest(12, 12, 'قسمت اول');
+    await prefs.saveEpisodeManifest(12, 12, 'قسمت اول', { member: MEMBER });
     const opening = await loadFromDownload(12, 20);
     expect(opening?.kind).toBe('pages');
     expect(opening?.startIndex).toBe(11);
@@ -97,14 +101,35 @@ describe('opening a kept episode', () => {
     expect(await loadFromDownload(5, null)).toBeNull();
   });
 
-  it('falls back to a kept PDF when there is no page manifest', async () => {
+  it('opens only for a member the manifest names: another member, or a manifest naming none, finds nothing', async () => {
+    await prefs.saveEpisodeManifest(13, 12, 't', { member: 8 });
+    expect(await loadFromDownload(13, null)).toBeNull();
+    await prefs.saveEpisodeManifest(14, 12, 't');
+    expect(await loadFromDownload(14, null)).toBeNull();
+    // A second member's write adds them and keeps the first.
+    await prefs.saveEpisodeManifest(13, 12, 't', { member: MEMBER });
+    expect(await prefs.readEpisodeManifest(13)).toMatchObject({ members: [8, MEMBER] });
+    expect((await loadFromDownload(13, null))?.episode.pageCount).toBe(12);
+    await SecureStorage.instance.clearAll();
+    expect(await loadFromDownload(13, null)).toBeNull();
+  });
+
+  it("keeps the work's title and the episode's number and title for the offline reader", async () => {
+    await prefs.saveEpisodeManifest(15, 3, 'آغاز', { member: MEMBER, workTitle: 'ماه', episodeNumber: 4 });
+    expect((await loadFromDownload(15, null))?.episode).toMatchObject({ title: 'آغاز', workTitle: 'ماه', episodeNumber: 4 });
+  });
+
+  it('opens a kept PDF from its document when its manifest names the member', async () => {
     await keepPdf(31, `${base}/doc/31.pdf`);
+    expect(await loadFromDownload(31, 4)).toBeNull();
+    await prefs.saveEpisodeManifest(31, 0, 'سند', { member: MEMBER, document: 'pdf', episodeNumber: 2 });
     const opening = await loadFromDownload(31, 4);
     expect(opening?.kind).toBe('pdf');
     expect(opening?.startIndex).toBe(3);
     expect(opening?.documentUri).toBe(`file://${keptPdfPath(31)}`);
     expect(opening?.episode.pdfUrl).toBe(opening?.documentUri);
     expect(opening?.episode.pageUrls).toBeNull();
+    expect(opening?.episode).toMatchObject({ title: 'سند', episodeNumber: 2 });
   });
 
   it('keeps no PDF for a refused download and leaves no temporary file', async () => {
@@ -127,7 +152,7 @@ describe('the reader fills', () => {
   it('the silent fill saves the manifest after a complete fill', async () => {
     await prefetchAll({ episodeId: 4, pageUrls: urls(3), title: null, currentPage: () => 0, isMounted: () => true, store });
     expect(requests).toHaveLength(3);
-    expect(await prefs.readEpisodeManifest(4)).toEqual({ pages: 3 });
+    expect(await prefs.readEpisodeManifest(4)).toEqual({ pages: 3, members: [MEMBER] });
     // Filling is not keeping: the episode is not on the downloaded list.
     expect(await prefs.readDownloadedEpisodes()).toEqual(new Set());
   });
@@ -158,7 +183,7 @@ describe('the reader fills', () => {
     await downloadEpisode({ episodeId: 6, pageUrls: urls(5), title: 'x', currentPage: () => 0, isMounted: () => true, store, bar });
     expect(seen.slice(0, 5)).toEqual([1, 2, 3, 4, 5]);
     expect(bar.getSnapshot()).toMatchObject({ visible: false, done: 5, total: 5 });
-    expect(await prefs.readEpisodeManifest(6)).toEqual({ pages: 5, title: 'x' });
+    expect(await prefs.readEpisodeManifest(6)).toEqual({ pages: 5, title: 'x', members: [MEMBER] });
   });
 
   it('a dismissed bar stops following, and the fill goes on to the manifest', async () => {
@@ -167,6 +192,13 @@ describe('the reader fills', () => {
     bar.dismiss();
     await downloadEpisode({ episodeId: 7, pageUrls: urls(4), title: null, currentPage: () => 0, isMounted: () => true, store, bar });
     expect(requests).toHaveLength(4);
-    expect(await prefs.readEpisodeManifest(7)).toEqual({ pages: 4 });
+    expect(await prefs.readEpisodeManifest(7)).toEqual({ pages: 4, members: [MEMBER] });
+  });
+
+  it("a preview's fill stores its pages but writes no manifest, so the whole episode kept before stays as it was", async () => {
+    await prefs.saveEpisodeManifest(8, 12, 'کامل', { member: 5 });
+    await prefetchAll({ episodeId: 8, pageUrls: urls(3), title: 'کامل', isPreview: true, currentPage: () => 0, isMounted: () => true, store });
+    expect(requests).toHaveLength(3);
+    expect(await prefs.readEpisodeManifest(8)).toEqual({ pages: 12, title: 'کامل', members: [5] });
   });
 });

@@ -1,6 +1,7 @@
 import type { FileSystem } from '@/core/platform/fileSystem/types';
 import { offlinePageAddress } from '@/core/storage/pageKeys';
 import { Prefs } from '@/core/storage/prefs';
+import { keepingMember, manifestOpensFor, type KeepingMember } from '@/features/stage/data/keptMember';
 import { keptPdfUri } from '@/features/stage/data/keptPdf';
 import { StageEpisode } from '@/features/stage/data/stageModels';
 
@@ -25,8 +26,10 @@ export interface OfflineOpening {
 }
 
 export interface OfflineEpisodeSources {
-  prefs?: Pick<Prefs, 'readEpisodeManifest'>;
+  prefs?: Pick<Prefs, 'readEpisodeManifest' | 'readMemberDownloadedEpisodes'>;
   fileSystem?: FileSystem;
+  /** The member opening it; the stored session's member unless given. */
+  member?: KeepingMember;
 }
 
 /** The manifest's page count as a whole number; 0 when absent or not a number. */
@@ -35,10 +38,26 @@ export function manifestPageCount(manifest: Record<string, unknown> | null): num
   return typeof pages === 'number' && Number.isFinite(pages) ? Math.trunc(pages) : 0;
 }
 
-function manifestTitle(manifest: Record<string, unknown> | null): string | null {
-  const title = manifest?.title;
-  if (title === undefined || title === null) return null;
-  return typeof title === 'string' ? title : String(title);
+function manifestText(manifest: Record<string, unknown> | null, key: string): string | null {
+  const value = manifest?.[key];
+  if (value === undefined || value === null) return null;
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** The manifest's episode number, 0 when it names none. */
+function manifestEpisodeNumber(manifest: Record<string, unknown> | null): number {
+  const value = manifest?.episode_number;
+  return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/** Whether the episode is on the member's own list of kept episodes. */
+async function keptBy(prefs: Pick<Prefs, 'readMemberDownloadedEpisodes'>, member: number | null, episodeId: number): Promise<boolean> {
+  if (member === null) return false;
+  try {
+    return (await prefs.readMemberDownloadedEpisodes(member)).has(episodeId);
+  } catch {
+    return false;
+  }
 }
 
 /** The 0-based start page offline: the asked 1-based page (1 when none), clamped to the pages. */
@@ -51,7 +70,6 @@ function offlineEpisode(episodeId: number, fields: Partial<ConstructorParameters
   return new StageEpisode({
     id: episodeId,
     workId: 0,
-    episodeNumber: 0,
     priceCoin: 0,
     isFree: true,
     owned: true,
@@ -60,14 +78,15 @@ function offlineEpisode(episodeId: number, fields: Partial<ConstructorParameters
     previewPageCount: 0,
     lastPage: 0,
     readPercent: 0,
+    episodeNumber: 0,
     ...fields,
   });
 }
 
 /**
- * The kept copy of an episode, or null when nothing usable is kept: a manifest with at least
- * one page, else a kept PDF document. `page` is the reader's 1-based "page" query; the
- * episode's last read page plays no part offline.
+ * The kept copy of an episode, or null when nothing usable is kept for the signed-in member:
+ * a manifest naming them with at least one page, else one of a kept PDF document. `page` is
+ * the reader's 1-based "page" query; the episode's last read page plays no part offline.
  */
 export async function loadFromDownload(
   episodeId: number,
@@ -81,11 +100,19 @@ export async function loadFromDownload(
   } catch {
     manifest = null;
   }
-  const pages = manifestPageCount(manifest);
+  // What one member kept is not the next member's to read.
+  const member = await (sources.member ?? keepingMember)().catch(() => null);
+  if (!manifestOpensFor(manifest, member) && !(await keptBy(prefs, member, episodeId))) return null;
+  const named = {
+    title: manifestText(manifest, 'title'),
+    workTitle: manifestText(manifest, 'work_title'),
+    episodeNumber: manifestEpisodeNumber(manifest),
+  };
+  const pages = manifest?.document === 'pdf' ? 0 : manifestPageCount(manifest);
   if (pages >= 1) {
     const pageUrls = Array.from({ length: pages }, (_, i) => offlinePageAddress(episodeId, i));
     return {
-      episode: offlineEpisode(episodeId, { title: manifestTitle(manifest), pageCount: pages, pageUrls }),
+      episode: offlineEpisode(episodeId, { ...named, pageCount: pages, pageUrls }),
       startIndex: offlineStartIndex(page, pages),
       kind: 'pages',
       documentUri: null,
@@ -95,7 +122,7 @@ export async function loadFromDownload(
   if (!pdfUri) return null;
   // No page count before the document loads: the start page is not clamped, as online.
   return {
-    episode: offlineEpisode(episodeId, { title: manifestTitle(manifest), pageCount: 0, pageUrls: null, pdfUrl: pdfUri }),
+    episode: offlineEpisode(episodeId, { ...named, pageCount: 0, pageUrls: null, pdfUrl: pdfUri }),
     startIndex: Math.max((page ?? 1) - 1, 0),
     kind: 'pdf',
     documentUri: pdfUri,

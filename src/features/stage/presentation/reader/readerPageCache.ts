@@ -3,6 +3,7 @@ import { useSyncExternalStore } from 'react';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { Prefs } from '@/core/storage/prefs';
 import type { PictureStore } from '@/core/storage/pictureStore/pictureStore';
+import { keepingMember, type KeepingMember } from '@/features/stage/data/keptMember';
 
 import { fillPageCache, type FillPageCacheResult } from './pageCacheFill';
 
@@ -72,6 +73,17 @@ export interface ReaderFillOptions {
   pageUrls: readonly string[] | null | undefined;
   /** The episode's title as it came, kept in the manifest when there is one. */
   title: string | null | undefined;
+  /** Kept in the manifest too: the work's title and the episode's number. */
+  workTitle?: string | null;
+  episodeNumber?: number | null;
+  /**
+   * The pages are a locked episode's free preview: they are stored for this reading, but no
+   * manifest is written, so a preview never opens offline as if it were the episode and never
+   * writes over the manifest of the whole episode kept before.
+   */
+  isPreview?: boolean;
+  /** Who may open the episode offline once the fill is complete; the stored session's member unless given. */
+  member?: KeepingMember;
   /** The reader's current page (0-based), read at every take. */
   currentPage: () => number;
   /** Whether the reader is still on screen; the fill stops at its next take once it is not. */
@@ -99,12 +111,18 @@ async function runFill(
 }
 
 async function saveManifest(options: ReaderFillOptions): Promise<void> {
+  if (options.isPreview) return;
   const prefs = options.prefs ?? Prefs.instance;
   try {
+    const member = await (options.member ?? keepingMember)();
     // The store writes its index a moment after a change; written first, so a manifest never
     // names pages that a restart right after it would not find.
     await (options.store ?? AppImageCache.pages).flush();
-    await prefs.saveEpisodeManifest(options.episodeId, (options.pageUrls ?? []).length, options.title ?? null);
+    await prefs.saveEpisodeManifest(options.episodeId, (options.pageUrls ?? []).length, options.title ?? null, {
+      member,
+      workTitle: options.workTitle ?? null,
+      episodeNumber: options.episodeNumber != null && options.episodeNumber > 0 ? options.episodeNumber : null,
+    });
   } catch {
     // The preferences store refused: the episode simply does not open offline.
   }

@@ -6,9 +6,10 @@ import { readingProgressEvents } from '@/features/stage/data/readingProgressEven
 import { StageEpisode } from '@/features/stage/data/stageModels';
 
 import { loadFromDownload } from './offlineEpisode';
+import { PDF_CONNECTION_FAILED_TEXT, PDF_DOCUMENT_FAILED_TEXT, PdfFetchError, pdfFailureText } from './pdfFailure';
 import { fetchPdf } from './readerPdf';
 import { downloadEpisode, prefetchAll } from './readerPageCache';
-import { PROGRESS_INTERVAL_MS, ReaderSession, type ReaderRepository } from './readerSession';
+import { PROGRESS_INTERVAL_MS, ReaderSession, TAP_CLAIM_MS, TAP_SETTLE_MS, type ReaderRepository } from './readerSession';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('./readerPageCache', () => {
@@ -48,6 +49,11 @@ function session(repo: ReaderRepository, startPage: number | null = null, replac
     nextFrame: (frame) => frames.push(frame),
     cancelFrame: () => undefined,
   });
+}
+
+/** Lets the answers already given run their course. */
+async function settled() {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 const events = () => sessionReplay.calls.flatMap((call) => (call.method === 'sendCustomEvent' ? [call.name] : []));
@@ -147,6 +153,7 @@ describe('PDF episodes', () => {
   test('the document is fetched, its page count feeds the scrubber, and a seek moves the view', async () => {
     const reader = session(repository({ episode: jest.fn(async () => pdfEpisode()) }).repo, 3);
     await reader.load();
+    await settled();
     expect(fetchPdf).toHaveBeenCalledWith(2, 'https://cdn.test/e2.pdf');
     expect(reader.pdf).toEqual({ status: 'ready', uri: 'file:///tmp/reader-pdf/ep2.pdf' });
     expect(reader.scrubberCount).toBe(0);
@@ -161,15 +168,58 @@ describe('PDF episodes', () => {
   });
 
   test('a failed document offers its retry, which fetches it again', async () => {
-    jest.mocked(fetchPdf).mockRejectedValueOnce(new Error('refused'));
+    jest.mocked(fetchPdf).mockRejectedValueOnce(new TypeError('Network request failed'));
     const reader = session(repository({ episode: jest.fn(async () => pdfEpisode()) }).repo);
     await reader.load();
-    await Promise.resolve();
-    expect(reader.pdf).toEqual({ status: 'failed' });
+    await settled();
+    expect(reader.pdf).toEqual({ status: 'failed', failure: 'connection' });
     reader.retryPdf();
-    await Promise.resolve();
+    await settled();
     expect(reader.pdf.status).toBe('ready');
     expect(fetchPdf).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['a refused document', () => jest.mocked(fetchPdf).mockRejectedValueOnce(new PdfFetchError('document answered 404', 404)), PDF_DOCUMENT_FAILED_TEXT],
+    ['a lost connection', () => jest.mocked(fetchPdf).mockRejectedValueOnce(new TypeError('Network request failed')), PDF_CONNECTION_FAILED_TEXT],
+  ])('%s says so', async (_name, arrange, text) => {
+    arrange();
+    const reader = session(repository({ episode: jest.fn(async () => pdfEpisode()) }).repo);
+    await reader.load();
+    await settled();
+    expect(reader.pdf.status === 'failed' && pdfFailureText(reader.pdf.failure)).toBe(text);
+  });
+
+  test('a document the view cannot read fails as the file, not the connection', async () => {
+    const reader = session(repository({ episode: jest.fn(async () => pdfEpisode()) }).repo);
+    await reader.load();
+    await settled();
+    reader.pdfFailed();
+    expect(reader.pdf).toEqual({ status: 'failed', failure: 'document' });
+  });
+
+  test("online, the member's kept copy opens first and nothing is fetched; a kept copy that would not open is fetched afresh on retry", async () => {
+    jest.mocked(loadFromDownload).mockResolvedValue({
+      episode: pdfEpisode(),
+      startIndex: 0,
+      kind: 'pdf',
+      documentUri: 'file:///files/pdf/ep2.pdf',
+    });
+    try {
+      const reader = session(repository({ episode: jest.fn(async () => pdfEpisode()) }).repo);
+      await reader.load();
+      await settled();
+      expect(reader.offline).toBe(false);
+      expect(reader.pdf).toEqual({ status: 'ready', uri: 'file:///files/pdf/ep2.pdf' });
+      expect(fetchPdf).not.toHaveBeenCalled();
+      reader.pdfFailed();
+      reader.retryPdf();
+      await settled();
+      expect(fetchPdf).toHaveBeenCalledTimes(1);
+      expect(reader.pdf).toEqual({ status: 'ready', uri: 'file:///tmp/reader-pdf/ep2.pdf' });
+    } finally {
+      jest.mocked(loadFromDownload).mockResolvedValue(null);
+    }
   });
 
   test('page changes of the view are ignored while the scrubber is dragged', async () => {
@@ -214,6 +264,28 @@ describe('pages, bars and touch', () => {
     reader.toggleBars();
     expect(reader.barsVisible).toBe(false);
     reader.toggleBars();
+    expect(reader.barsVisible).toBe(true);
+  });
+
+  test("a tap that a control on the pages took (a retry, the paywall's button) leaves the bars alone, whichever is heard first", () => {
+    const reader = session(repository().repo);
+    // The control first.
+    reader.claimTap(5_000);
+    reader.tapOnPages(5_200);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
+    expect(reader.barsVisible).toBe(true);
+    // The tap first, the control a moment later.
+    reader.tapOnPages(8_000);
+    reader.claimTap(8_050);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
+    expect(reader.barsVisible).toBe(true);
+    // A tap of its own toggles them; an old claim counts for nothing.
+    reader.tapOnPages(9_000);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
+    expect(reader.barsVisible).toBe(false);
+    reader.claimTap(10_000);
+    reader.tapOnPages(10_000 + TAP_CLAIM_MS);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
     expect(reader.barsVisible).toBe(true);
   });
 

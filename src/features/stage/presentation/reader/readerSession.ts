@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { failureMessage } from '@/core/loading';
 import type { PdfSeek } from '@/core/platform/pdfView/types';
 import { ApiException } from '@/core/network/apiException';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
@@ -11,18 +12,29 @@ import type { StageEpisode } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { readerLocation } from '@/features/stage/stageLocations';
 
-import { failureMessage } from '@/core/loading';
 import { loadFromDownload } from './offlineEpisode';
+import { pdfFailureOf, type PdfFailure } from './pdfFailure';
 import { fetchPdf } from './readerPdf';
 import { listFrozen, mustBuyMessage, neighbours, RatioTable, ReadingStopwatch, seekTarget, sortSiblings, startIndex } from './readerMath';
 import { DownloadBarModel, downloadEpisode, prefetchAll } from './readerPageCache';
 
 /** Reading time and the page are reported this often while the reader is open. */
 export const PROGRESS_INTERVAL_MS = 45_000;
+/** A tap on the pages this soon after a control on them took the touch is the control's. */
+export const TAP_CLAIM_MS = 1000;
+/**
+ * A tap on the pages shows or hides the bars this much later, so that a control on them that
+ * hears of the same touch a moment after (a browser tells a press late) can still take it.
+ */
+export const TAP_SETTLE_MS = 120;
 
 const NO_PAGES: readonly string[] = Object.freeze([]);
 
-export type PdfState = { status: 'none' } | { status: 'loading' } | { status: 'ready'; uri: string } | { status: 'failed' };
+export type PdfState =
+  | { status: 'none' }
+  | { status: 'loading' }
+  | { status: 'ready'; uri: string }
+  | { status: 'failed'; failure: PdfFailure };
 
 export interface LoadedEpisode {
   episode: StageEpisode;
@@ -87,6 +99,12 @@ export class ReaderSession extends ChangeNotifier {
   private reported = false;
   private seekSerial = 0;
   private ratioFlush: number | null = null;
+  /** Counts the document's openings: only the newest one's outcome is shown. */
+  private pdfOpenings = 0;
+  /** The document shown online is the member's kept copy (a broken one is fetched afresh on retry). */
+  private pdfFromKept = false;
+  private tapClaimedAt = -Infinity;
+  private pendingTap: ReturnType<typeof setTimeout> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private releasePause: (() => void) | null = null;
 
@@ -164,6 +182,8 @@ export class ReaderSession extends ChangeNotifier {
     }
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    if (this.pendingTap !== null) clearTimeout(this.pendingTap);
+    this.pendingTap = null;
     if (this.ratioFlush !== null) this.cancelFrame(this.ratioFlush);
     this.ratioFlush = null;
     this.releasePause?.();
@@ -211,6 +231,9 @@ export class ReaderSession extends ChangeNotifier {
         episodeId,
         pageUrls: urls,
         title: episode.title,
+        workTitle: episode.workTitle,
+        episodeNumber: episode.episodeNumber,
+        isPreview: episode.isPreview,
         currentPage: () => this.index,
         isMounted: () => !this.isDisposed,
       };
@@ -262,23 +285,37 @@ export class ReaderSession extends ChangeNotifier {
 
   // The PDF document ------------------------------------------------------------------------------
 
-  private openPdf(episode: StageEpisode, alreadyFile: boolean): void {
+  /**
+   * Shows the episode's document: the file given (offline), else the copy the member kept on
+   * this device when there is one (a flaky line still reads what was kept), else the document
+   * fetched now.
+   */
+  private openPdf(episode: StageEpisode, alreadyFile: boolean, useKept = true): void {
     const url = episode.pdfUrl;
     if (!url) return;
+    const opening = ++this.pdfOpenings;
+    this.pdfFromKept = false;
     if (alreadyFile) {
       this.setPdf({ status: 'ready', uri: url });
       return;
     }
     this.setPdf({ status: 'loading' });
-    fetchPdf(episode.id, url).then(
-      (uri) => this.setPdf({ status: 'ready', uri }),
-      () => this.setPdf({ status: 'failed' }),
-    );
+    void (async () => {
+      let next: PdfState;
+      try {
+        const kept = useKept ? await keptDocument(episode.id) : null;
+        if (kept !== null && opening === this.pdfOpenings) this.pdfFromKept = true;
+        next = { status: 'ready', uri: kept ?? (await fetchPdf(episode.id, url)) };
+      } catch (error) {
+        next = { status: 'failed', failure: pdfFailureOf(error) };
+      }
+      if (opening === this.pdfOpenings) this.setPdf(next);
+    })();
   }
 
-  /** The document view's retry. */
+  /** The document view's retry; online, a kept copy that would not open is passed over for the server's. */
   retryPdf(): void {
-    if (this.loaded) this.openPdf(this.loaded.episode, this.offline);
+    if (this.loaded) this.openPdf(this.loaded.episode, this.offline, !this.pdfFromKept);
   }
 
   pdfLoaded(pageCount: number): void {
@@ -293,8 +330,9 @@ export class ReaderSession extends ChangeNotifier {
     this.setIndex(page - 1);
   }
 
+  /** The document view could not read the document: the file is at fault, not the connection. */
   pdfFailed(): void {
-    this.setPdf({ status: 'failed' });
+    this.setPdf({ status: 'failed', failure: 'document' });
   }
 
   private setPdf(next: PdfState): void {
@@ -356,6 +394,31 @@ export class ReaderSession extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /**
+   * A control on the pages (a page's retry, the paywall's button) took the touch: the tap it
+   * ends is the control's alone and does not also show or hide the bars.
+   */
+  claimTap(now = Date.now()): void {
+    if (this.pendingTap !== null) {
+      // The tap came first: it was the control's.
+      clearTimeout(this.pendingTap);
+      this.pendingTap = null;
+      return;
+    }
+    this.tapClaimedAt = now;
+  }
+
+  /** A tap on the pages: the bars show or hide a moment later, unless a control on them took it. */
+  tapOnPages(now = Date.now()): void {
+    const claimed = now - this.tapClaimedAt < TAP_CLAIM_MS;
+    this.tapClaimedAt = -Infinity;
+    if (claimed || this.pendingTap !== null) return;
+    this.pendingTap = setTimeout(() => {
+      this.pendingTap = null;
+      if (!this.isDisposed) this.toggleBars();
+    }, TAP_SETTLE_MS);
+  }
+
   setZoomed(zoomed: boolean): void {
     if (zoomed === this.zoomed) return;
     this.zoomed = zoomed;
@@ -380,5 +443,15 @@ export class ReaderSession extends ChangeNotifier {
       this.ratiosVersion += 1;
       this.notifyListeners();
     });
+  }
+}
+
+/** The document the signed-in member kept of the episode, as the PDF view opens it; null when none. */
+async function keptDocument(episodeId: number): Promise<string | null> {
+  try {
+    const kept = await loadFromDownload(episodeId, null);
+    return kept?.kind === 'pdf' ? kept.documentUri : null;
+  } catch {
+    return null;
   }
 }

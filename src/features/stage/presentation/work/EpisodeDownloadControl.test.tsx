@@ -8,7 +8,7 @@ import { toastStore } from '@/core/widgets/overlay/toastStore';
 import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
 import { StageEpisode } from '@/features/stage/data/stageModels';
 
-import { DOWNLOAD_FAILED_MESSAGE, EpisodeDownloadControl, downloadControlState } from './EpisodeDownloadControl';
+import { DOWNLOAD_FAILED_MESSAGE, EpisodeDownloadControl, LOCKED_HINT, downloadControlState } from './EpisodeDownloadControl';
 
 const fakeStore = keyValueStore as unknown as { reset(): void };
 
@@ -17,6 +17,7 @@ function makeService() {
     prefs: new Prefs(keyValueStore),
     notifications: new DownloadNotificationRecorder(),
     keptPages: new KeptEpisodePages(async () => []),
+    member: async () => 7,
   });
 }
 
@@ -37,12 +38,28 @@ describe('the picture of the control', () => {
     [{ isFree: true }, false, true, 'downloaded'],
     [{ previewPageCount: 3 }, false, false, 'locked'],
     [{}, true, true, 'locked'],
-  ])('%j running %s kept %s shows %s', (access, running, kept, state) => {
-    expect(downloadControlState({ isFree: false, owned: false, previewPageCount: 0, ...access }, running, kept)).toBe(state);
+    [{ isFree: true }, false, false, 'stopped', true],
+    [{ isFree: true }, false, true, 'downloaded', true],
+  ])('%j running %s kept %s shows %s', (access, running, kept, state, stoppedOffline = false) => {
+    expect(downloadControlState({ isFree: false, owned: false, previewPageCount: 0, ...access }, running, kept, stoppedOffline)).toBe(state);
   });
 });
 
 describe('EpisodeDownloadControl', () => {
+  it('says what a tap does: keep the episode, or, while it is being kept, cancel', async () => {
+    const service = makeService();
+    let release!: (value: StageEpisode) => void;
+    const load = jest.fn(() => new Promise<StageEpisode>((resolve) => (release = resolve)));
+    render(<EpisodeDownloadControl episode={episode()} onOpen={jest.fn()} service={service} loadEpisode={load} />);
+    const label = () => screen.getByTestId('episode-download-5').props.accessibilityLabel;
+    expect(label()).toBe('ذخیره برای مطالعه آفلاین (اختیاری)');
+    await act(async () => fireEvent.press(screen.getByTestId('episode-download-5')));
+    expect(label()).toBe('لغو ذخیره برای مطالعه آفلاین');
+    await act(async () => fireEvent.press(screen.getByTestId('episode-download-5')));
+    await act(async () => release(episode({ pageUrls: ['http://127.0.0.1:9/p0.png'] })));
+    expect(label()).toBe('ذخیره برای مطالعه آفلاین (اختیاری)');
+  });
+
   it('starts a download on tap, shows the ring, and a second tap cancels it without a failure toast', async () => {
     const service = makeService();
     let release!: (value: StageEpisode) => void;
@@ -78,7 +95,7 @@ describe('EpisodeDownloadControl', () => {
   });
 
   it('a kept episode shows the check and ignores taps', async () => {
-    await new Prefs(keyValueStore).markEpisodeDownloaded(5);
+    await new Prefs(keyValueStore).markEpisodeDownloaded(5, 7);
     const service = makeService();
     const load = jest.fn();
     render(<EpisodeDownloadControl episode={episode()} onOpen={jest.fn()} service={service} loadEpisode={load} />);
@@ -88,7 +105,7 @@ describe('EpisodeDownloadControl', () => {
     expect(load).not.toHaveBeenCalled();
   });
 
-  it('a locked episode with preview pages downloads them; one without opens like the card', async () => {
+  it('a locked episode with preview pages says what its lock means and keeps nothing; one without opens like the card', async () => {
     const service = makeService();
     const load = jest.fn(() => new Promise<StageEpisode>(() => undefined));
     const onOpen = jest.fn();
@@ -96,8 +113,11 @@ describe('EpisodeDownloadControl', () => {
       <EpisodeDownloadControl episode={episode({ isFree: false, previewPageCount: 3 })} onOpen={onOpen} service={service} loadEpisode={load} />,
     );
     expect(screen.getByTestId('episode-download-5-locked')).toBeTruthy();
+    expect(screen.getByTestId('episode-download-5').props.accessibilityLabel).toBe(LOCKED_HINT);
     await act(async () => fireEvent.press(screen.getByTestId('episode-download-5')));
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
+    expect(service.isRunning(5)).toBe(false);
+    expect(toasts).toHaveBeenCalledWith(LOCKED_HINT, 'info');
     expect(onOpen).not.toHaveBeenCalled();
 
     rerender(
@@ -105,6 +125,6 @@ describe('EpisodeDownloadControl', () => {
     );
     fireEvent.press(screen.getByTestId('episode-download-6'));
     expect(onOpen).toHaveBeenCalledTimes(1);
-    expect(load).toHaveBeenCalledTimes(1);
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -14,13 +14,18 @@ import { StageRepository } from '@/features/stage/data/stageRepository';
 
 export const HINT_KEPT = 'برای مطالعه آفلاین ذخیره شده';
 export const HINT_KEEP = 'ذخیره برای مطالعه آفلاین (اختیاری)';
+/** What a tap does while the episode is being kept: it stops. */
+export const HINT_CANCEL = 'لغو ذخیره برای مطالعه آفلاین';
 export const DOWNLOAD_FAILED_MESSAGE = 'دانلود قسمت کامل نشد. دوباره تلاش کنید.';
+export const LOCKED_HINT = 'این قسمت قفل است؛ برای ذخیره آفلاین ابتدا آن را خریداری کنید';
+export const STOPPED_OFFLINE_HINT = 'دانلود با قطع اتصال متوقف شد؛ برای تلاش دوباره بزنید';
+export const STOPPED_OFFLINE_MESSAGE = 'اتصال به اینترنت قطع شد و دانلود قسمت متوقف شد.';
 
 const RING = 28;
 const STROKE = 3;
 const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
-export type DownloadControlState = 'downloading' | 'downloaded' | 'download' | 'locked';
+export type DownloadControlState = 'downloading' | 'downloaded' | 'download' | 'stopped' | 'locked';
 
 type EpisodeAccess = Pick<StageEpisode, 'isFree' | 'owned' | 'previewPageCount'>;
 
@@ -29,16 +34,21 @@ export function downloadControlState(
   episode: EpisodeAccess,
   running: boolean,
   downloaded: boolean,
+  stoppedOffline = false,
 ): DownloadControlState {
   if (!(episode.isFree || episode.owned)) return 'locked';
   if (running) return 'downloading';
   if (downloaded) return 'downloaded';
+  if (stoppedOffline) return 'stopped';
   return 'download';
 }
 
-/** Free, owned, or with preview pages: there is something to keep. */
+/**
+ * Free or owned: there is an episode to keep. A locked episode's preview pages are not the
+ * episode and are never kept (bought later, the whole episode can be).
+ */
 export function hasSomethingToDownload(episode: EpisodeAccess): boolean {
-  return episode.isFree || episode.owned || episode.previewPageCount > 0;
+  return episode.isFree || episode.owned;
 }
 
 /** Fades its content in over 200 ms whenever `name` changes. */
@@ -87,7 +97,8 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
   const running = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.isRunning(id), [id]));
   const downloaded = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.isDownloaded(id), [id]));
   const fraction = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.progressOf(id), [id]));
-  const state = downloadControlState(episode, running, downloaded);
+  const stopped = useNotifier(downloads, useCallback((s: EpisodeDownloadService) => s.stopOf(id) === 'offline', [id]));
+  const state = downloadControlState(episode, running, downloaded, stopped);
   const dim = withOpacity(theme.colors.onSurface, 0.6);
 
   const download = () => {
@@ -95,7 +106,8 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
     cancelAsked.current = false;
     const load = loadEpisode ?? ((episodeId: number) => repository.episode(episodeId));
     void downloads.start(id, () => load(id)).then((kept) => {
-      if (!kept && !cancelAsked.current && mounted.current) AppToast.error(DOWNLOAD_FAILED_MESSAGE);
+      if (kept || cancelAsked.current || !mounted.current) return;
+      AppToast.error(downloads.stopOf(id) === 'offline' ? STOPPED_OFFLINE_MESSAGE : DOWNLOAD_FAILED_MESSAGE);
     });
   };
 
@@ -107,18 +119,23 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
       // kept: nothing to do
     } else if (hasSomethingToDownload(episode)) {
       download();
+    } else if (episode.previewPageCount > 0) {
+      // A locked episode with free pages: say what the lock means rather than keep the preview.
+      AppToast.show(LOCKED_HINT, false, { info: true });
     } else {
       onOpen();
     }
   };
 
-  const hint = downloaded ? HINT_KEPT : HINT_KEEP;
+  const hint = state === 'locked' ? LOCKED_HINT : downloaded ? HINT_KEPT : stopped ? STOPPED_OFFLINE_HINT : HINT_KEEP;
+  // The label says what a tap does: while the episode is being kept, a tap cancels.
+  const label = running ? HINT_CANCEL : hint;
   return (
     <Pressable
       onPress={onPress}
       onLongPress={() => AppToast.show(hint, false, { info: true })}
       accessibilityRole="button"
-      accessibilityLabel={hint}
+      accessibilityLabel={label}
       accessibilityState={{ busy: running }}
       hitSlop={6}
       style={({ pressed }) => [styles.control, pressed ? styles.pressed : null]}
@@ -144,6 +161,8 @@ export function EpisodeDownloadControl({ episode, onOpen, service, loadEpisode }
             <AppIcon path="assets/icons/check-circle.svg" size={24} color={BRAND.green} />
           ) : state === 'download' ? (
             <AppIcon path="assets/icons/arrow-circle-down.svg" size={24} color={dim} />
+          ) : state === 'stopped' ? (
+            <AppIcon path="assets/icons/alert-circle.svg" size={24} color={BRAND.red} />
           ) : (
             <AppIcon path="assets/icons/lock-01.svg" size={22} color={dim} />
           )}

@@ -3,10 +3,12 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiException } from '@/core/network/apiException';
 import { AuthUser } from '@/core/session/authUser';
 import { SessionController } from '@/core/session/sessionController';
+import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { pageStore } from '@/core/widgets/overlay/pageStore';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
+import { memberText } from '@/core/widgets/kit/memberText';
 import { StageComment, StageWork } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
@@ -23,15 +25,6 @@ const COMMENTS = [
   StageComment.fromJson({ id: 11, user: { id: 7, username: 'sara' }, body: 'عالی بود', rating: 4, like_count: 2, replies_count: 1 }),
   StageComment.fromJson({ id: 12, user: { id: 8, username: 'ali' }, body: 'خوب', like_count: 0 }),
 ];
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function fakeRepository(list: readonly StageComment[] = COMMENTS) {
   return {
@@ -77,7 +70,7 @@ test('lists the first page for the episode, with ratings as stars', async () => 
   const repository = fakeRepository();
   await show(repository, 9);
   expect(repository.comments).toHaveBeenCalledWith(5, 9);
-  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(screen.getByText(memberText('عالی بود'))).toBeTruthy();
   expect(within(screen.getByTestId('comment-11')).getAllByTestId('star-filled')).toHaveLength(4);
   // the composer names the member, and comment 12 is the member's own
   expect(screen.getAllByText('\u2066@ali\u2069')).toHaveLength(2);
@@ -93,7 +86,7 @@ test('a list that cannot be read says why, never that there are no comments, and
   expect(screen.getByTestId('comment-input')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('error-retry')));
   expect(repository.comments).toHaveBeenCalledTimes(2);
-  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(screen.getByText(memberText('عالی بود'))).toBeTruthy();
 });
 
 test('an empty first page shows the invitation to write the first comment', async () => {
@@ -107,7 +100,7 @@ test('a reload that fails keeps the list on screen and says why', async () => {
   repository.comments.mockRejectedValueOnce(new ApiException('ارتباط با سرور برقرار نشد'));
   fireEvent.changeText(screen.getByTestId('comment-input'), 'سلام');
   await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
-  expect(screen.getByText('عالی بود')).toBeTruthy();
+  expect(screen.getByText(memberText('عالی بود'))).toBeTruthy();
   expect(toastStore.current?.message).toBe('ارتباط با سرور برقرار نشد');
 });
 
@@ -197,9 +190,9 @@ test('a reload that answers after a newer one changes nothing: the comment just 
   await act(async () => fireEvent.press(screen.getByTestId('thread-back')));
   fireEvent.changeText(screen.getByTestId('comment-input'), 'نظر تازه');
   await act(async () => fireEvent.press(screen.getByTestId('comment-send')));
-  expect(screen.getByText('نظر تازه')).toBeTruthy();
+  expect(screen.getByText(memberText('نظر تازه'))).toBeTruthy();
 
   await act(async () => slow.resolve([...COMMENTS]));
   expect(repository.comments).toHaveBeenCalledTimes(3);
-  expect(screen.getByText('نظر تازه')).toBeTruthy();
+  expect(screen.getByText(memberText('نظر تازه'))).toBeTruthy();
 });

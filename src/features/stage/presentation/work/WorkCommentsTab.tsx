@@ -17,6 +17,7 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
@@ -32,6 +33,7 @@ import {
   isCommentEditable,
   ownsComment,
   tabMenuActions,
+  reactionLabels,
   withReaction,
 } from '../comments/commentRules';
 import { askCommentAction, askCommentEdit, DELETE_COMMENT_TITLE } from '../comments/commentSheets';
@@ -105,18 +107,21 @@ function CommentAction({
   count,
   color,
   onPress,
+  label,
   testID,
 }: {
   icon: string;
   count: number;
   color?: string;
   onPress: () => void;
+  /** What a tap does (the count alone says nothing to a screen reader). */
+  label: string;
   testID?: string;
 }) {
   const theme = useAppTheme();
   const tint = color ?? withOpacity(theme.colors.onSurface, 0.6);
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={6} style={styles.action} testID={testID}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={6} style={styles.action} testID={testID}>
       <AppIcon path={icon} size={18} color={tint} />
       <AppText style={[styles.actionCount, { color: tint }]}>{Formatters.toPersianDigits(String(count))}</AppText>
     </Pressable>
@@ -138,12 +143,13 @@ function CommentTile({
 }) {
   const theme = useAppTheme();
   const ink = theme.colors.onSurface;
+  const labels = reactionLabels(comment);
   return (
     <Pressable onPress={onOpen} style={styles.tile} testID={`comment-${comment.id}`}>
       <View style={styles.tileHead}>
         <UserAvatar imageUrl={comment.avatarUrl} name={comment.userName} size={34} />
         <AppText style={[styles.handle, { color: ink }]} numberOfLines={1}>
-          {`\u2066@${comment.userName}\u2069`}
+          {handleText(comment.userName)}
         </AppText>
         {comment.rating !== null ? <StarsRow rating={comment.rating} size={16} /> : null}
         <View style={styles.fill} />
@@ -151,14 +157,21 @@ function CommentTile({
           <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
         </Pressable>
       </View>
-      <AppText style={[styles.body, { color: ink }]}>{comment.body}</AppText>
+      <AppText style={[styles.body, { color: ink }]}>{memberText(comment.body)}</AppText>
       <View style={styles.actions}>
-        <CommentAction icon="assets/icons/reply.svg" count={comment.repliesCount} onPress={onOpen} testID={`comment-replies-${comment.id}`} />
+        <CommentAction
+          icon="assets/icons/reply.svg"
+          count={comment.repliesCount}
+          onPress={onOpen}
+          label={labels.replies}
+          testID={`comment-replies-${comment.id}`}
+        />
         <CommentAction
           icon="assets/icons/thumbs-down.svg"
           count={comment.dislikeCount}
           color={comment.isDisliked ? BRAND.red : undefined}
           onPress={onDislike}
+          label={labels.dislike}
           testID={`comment-dislike-${comment.id}`}
         />
         <CommentAction
@@ -166,6 +179,7 @@ function CommentTile({
           count={comment.likeCount}
           color={comment.isLiked ? BRAND.green : undefined}
           onPress={onLike}
+          label={labels.like}
           testID={`comment-like-${comment.id}`}
         />
       </View>
@@ -325,7 +339,7 @@ export function WorkCommentsTab({ work, episodeId = null, repository: givenRepos
           <View style={styles.me}>
             <UserAvatar imageUrl={member?.avatarUrl} name={name} username={member?.username} size={34} />
             <AppText style={[styles.handle, { color: ink }]} numberOfLines={1}>
-              {`\u2066@${name}\u2069`}
+              {handleText(name)}
             </AppText>
           </View>
           <StarSelector value={rating} onChange={setRating} />

@@ -16,6 +16,18 @@ beforeAll(async () => {
       const body = Buffer.alloc(4000, 1);
       res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': body.length });
       res.end(body);
+    } else if (req.url === '/slow.pdf') {
+      // 1000 bytes in ten parts, 80 ms apart: the whole takes far longer than the stall limit.
+      res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': 1000 });
+      let sent = 0;
+      const timer = setInterval(() => {
+        res.write(Buffer.alloc(100, 2));
+        sent += 1;
+        if (sent === 10) {
+          clearInterval(timer);
+          res.end();
+        }
+      }, 80);
     } else if (req.url === '/stalled.pdf') {
       res.writeHead(200, { 'Content-Type': 'application/pdf', 'Content-Length': 4000 });
       res.write(Buffer.alloc(100, 1));
@@ -45,8 +57,14 @@ test('a refused document fails', async () => {
 
 test('a document that stalls fails after the time limit', async () => {
   const started = Date.now();
-  await expect(fetchDocumentBytes(`${base}/stalled.pdf`, () => undefined, { timeoutMs: 300 })).rejects.toThrow();
+  await expect(fetchDocumentBytes(`${base}/stalled.pdf`, () => undefined, { stallTimeoutMs: 300 })).rejects.toThrow();
   expect(Date.now() - started).toBeLessThan(5000);
+});
+
+test('a slow document that never stops for long finishes, however long the whole takes', async () => {
+  const seen: number[] = [];
+  await fetchDocumentBytes(`${base}/slow.pdf`, (received) => seen.push(received), { stallTimeoutMs: 300 });
+  expect(seen.at(-1)).toBe(1000);
 });
 
 test.each(['file:///data/user/0/app/files/secret.pdf', 'content://x/y.pdf', 'javascript:alert(1)', '/relative.pdf', ''])(

@@ -96,3 +96,9 @@ test('a failing episode or document request rejects', async () => {
     ),
   ).rejects.toThrow('y');
 });
+
+test("a locked episode's preview pages are stored for this reading, but no manifest is written", async () => {
+  const d = deps(new StageEpisode({ id: 4, pageUrls: pages(2), isPreview: true }));
+  await expect(downloadSample(4, d)).resolves.toBe('open');
+  expect(d.log).toEqual(['episode 4', 'page ep4_p0 https://cdn/p0.jpg', 'page ep4_p1 https://cdn/p1.jpg']);
+});

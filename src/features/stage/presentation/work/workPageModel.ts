@@ -1,9 +1,9 @@
+import { failureMessage, latestOnly } from '@/core/loading';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import type { ReadingProgressReport } from '@/features/stage/data/readingProgressEvents';
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { failureMessage } from '@/core/loading';
 import type { SampleOutcome } from './sampleDownload';
 import {
   WORK_TEXT,
@@ -67,8 +67,8 @@ export class WorkPageModel extends ChangeNotifier {
   groupIndex = 0;
   sample: SampleState = IDLE_SAMPLE;
 
-  private loadGeneration = 0;
-  private episodesReload = 0;
+  private readonly loads = latestOnly();
+  private readonly episodesReloads = latestOnly();
   private tabCount: number | null = null;
   /** Held from the first tap on the sample until it opened or failed. */
   private sampleHeld = false;
@@ -89,8 +89,8 @@ export class WorkPageModel extends ChangeNotifier {
 
   /** Loads the work and its episodes; the loading view shows meanwhile, a failure the error view. */
   async load(): Promise<void> {
-    const generation = ++this.loadGeneration;
-    const current = () => !this.isDisposed && generation === this.loadGeneration;
+    const isLatest = this.loads.begin();
+    const current = () => !this.isDisposed && isLatest();
     this.loading = true;
     this.error = null;
     this.notifyListeners();
@@ -134,10 +134,10 @@ export class WorkPageModel extends ChangeNotifier {
   readingProgressReported(report: ReadingProgressReport): void {
     const { work, episodes } = this;
     if (!work || !(report.workId === work.id || episodes?.some((e) => e.id === report.episodeId))) return;
-    const serial = ++this.episodesReload;
+    const isLatest = this.episodesReloads.begin();
     this.deps.repository.episodes(work.id).then(
       (fresh) => {
-        if (this.isDisposed || serial !== this.episodesReload || this.work?.id !== work.id) return;
+        if (this.isDisposed || !isLatest() || this.work?.id !== work.id) return;
         this.episodes = fresh;
         this.notifyListeners();
       },

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
+import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
@@ -69,4 +70,18 @@ test('a refused report shows the server\'s message', async () => {
   await flush();
   expect(report).toHaveBeenCalledWith(7, R0, { episodeId: null });
   expect(toastStore.current?.message).toBe('قبلا گزارش داده اید');
+});
+
+test('a report answer that does not read ends in the generic toast and the crash report, never in a rejection', async () => {
+  const crash = jest.spyOn(CrashReporter.instance, 'report').mockResolvedValue(undefined);
+  const { done } = await startReport(null, jest.fn().mockRejectedValue(new TypeError('bad answer')));
+  await press('work-report-open');
+  await flush();
+  await press('report-reason-0');
+  await press('report-submit');
+  await flush();
+  expect(toastStore.current?.message).toBe('خطایی رخ داد');
+  expect(crash).toHaveBeenCalledTimes(1);
+  expect(done()).toBe(true);
+  crash.mockRestore();
 });

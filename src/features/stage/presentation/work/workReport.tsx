@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { ApiException } from '@/core/network/apiException';
+import { failureMessage } from '@/core/loading';
 import { AppToast } from '@/core/widgets/appToast';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
@@ -46,8 +46,10 @@ export async function openWorkReport({ workId, episodeId, repository, isMounted,
     await repository.report(workId, joinReportReasons(reasons), { episodeId });
     if (isMounted()) AppToast.success(REPORT_SENT_MESSAGE);
   } catch (error) {
-    if (!(error instanceof ApiException)) throw error;
-    if (isMounted()) AppToast.error(error.message);
+    // A refusal shows the server's message; an answer that does not read is reported and
+    // ends in the generic message, like every other flow (nobody awaits this call).
+    const message = failureMessage(error);
+    if (isMounted()) AppToast.error(message);
   }
 }
 

@@ -1,5 +1,0 @@
-import { ComingSoonScreen } from '@/shell/comingSoonScreen';
-
-export function NewTicketScreen() {
-  return <ComingSoonScreen title="تیکت جدید" />;
-}
