@@ -5,7 +5,6 @@ import { IBAN_DIGITS, IBAN_LENGTH_MESSAGE, checkedIban, ibanField, toApiSheba } 
 import { failureMessage, useScreenModel } from '@/core/loading';
 import { ApiException, GENERIC_ERROR_MESSAGE } from '@/core/network/apiException';
 import { holdRecordingPause } from '@/core/telemetry/recordingPause';
-import { argb } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { SheetHeader } from '@/core/widgets/appModal';
@@ -17,14 +16,13 @@ import { BottomSheetFrame } from '@/core/widgets/kit/BottomSheetFrame';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 import { ltrProps } from '@/core/widgets/kit/LtrRow';
+import { NotePanel } from '@/core/widgets/NotePanel';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 
 import type { BankAccount } from '../data/walletModels';
 import type { WalletRepository } from '../data/walletRepository';
 
 export const PICKER_TITLE = 'انتخاب شماره شبا';
-const NOTE_PANEL = argb(0xfffff8cc);
-const NOTE_INK = argb(0xff5c4a00);
 
 /** The picker's accounts and the account being added. */
 export class ShebaPickerModel extends ChangeNotifier {
@@ -161,11 +159,7 @@ function ShebaPickerSheet({ repository, close }: { repository: WalletRepository;
             labelBackground={theme.bottomSheet.background}
             testID="sheba-picker-field"
           />
-          <View style={[styles.note, { backgroundColor: theme.isDark ? theme.colors.primaryContainer : NOTE_PANEL }]}>
-            <AppText style={[styles.noteText, { color: theme.isDark ? theme.colors.onPrimaryContainer : NOTE_INK }]}>
-              شماره شبا باید مطابق با نام صاحب شماره موبایل باشد.
-            </AppText>
-          </View>
+          <NotePanel text="شماره شبا باید مطابق با نام صاحب شماره موبایل باشد." />
           <AppButton
             label="تایید و ثبت"
             loading={model.adding}
@@ -200,6 +194,4 @@ const styles = StyleSheet.create({
   cardText: { flex: 1, gap: 4 },
   bankName: { fontWeight: '700', fontSize: 15 },
   masked: { fontSize: 13 },
-  note: { borderRadius: 10, padding: 12 },
-  noteText: { fontSize: 13, textAlign: 'center' },
 });
