@@ -95,6 +95,15 @@ class FakeFileSystem implements FileSystem {
     await fsp.rename(from, to);
   }
 
+  async fileModifiedMs(target: string): Promise<number | null> {
+    try {
+      const stat = await fsp.stat(target);
+      return stat.isFile() ? stat.mtimeMs : null;
+    } catch {
+      return null;
+    }
+  }
+
   async listNames(dir: string): Promise<string[]> {
     try {
       return await fsp.readdir(dir);

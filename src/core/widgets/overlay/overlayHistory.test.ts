@@ -8,8 +8,15 @@ class MemoryHistory {
   /** What later listeners (the router's) heard. */
   routerHeard: unknown[] = [];
 
+  /** Moves wait for `flush`, as a browser's do, when set; their target is fixed when asked. */
+  deferMoves = false;
+  private pending: number[] = [];
+
   get state() {
     return this.entries[this.index];
+  }
+  get length() {
+    return this.entries.length;
   }
   pushState(data: unknown) {
     this.entries = [...this.entries.slice(0, this.index + 1), data];
@@ -21,8 +28,14 @@ class MemoryHistory {
   forward() {
     this.go(1);
   }
-  private go(step: number) {
-    const next = this.index + step;
+  go(step: number) {
+    if (this.deferMoves) this.pending.push(this.index + step);
+    else this.moveTo(this.index + step);
+  }
+  flush() {
+    while (this.pending.length > 0) this.moveTo(this.pending.shift()!);
+  }
+  private moveTo(next: number) {
     if (next < 0 || next >= this.entries.length) return;
     this.index = next;
     let stopped = false;
@@ -118,4 +131,20 @@ test('an overlay left open under a new route leaves its entry: back returns to t
   expect(browser.index).toBe(2);
   browser.back();
   expect(browser.routerHeard).toEqual([expect.objectContaining({ id: 'route-1', lorvantaOverlay: 'page:1' })]);
+});
+
+test('a page pushed by the router right as an overlay closes stays shown: the late back is undone', () => {
+  const { browser, history } = setUp();
+  history.opened('sheet:1', () => true);
+  browser.deferMoves = true;
+  // The sheet closes from the app (the member leaves to charge coins) and the router pushes at
+  // once; the browser's back, when it arrives, drops that entry.
+  history.ended('sheet:1');
+  history.notePush({ id: 'charge' }, '/charge');
+  browser.flush();
+  expect(browser.state).toEqual({ id: 'charge' });
+  expect(browser.routerHeard).toEqual([]);
+  browser.deferMoves = false;
+  browser.back();
+  expect(browser.routerHeard).toEqual([expect.objectContaining({ id: 'route-1' })]);
 });

@@ -28,7 +28,7 @@ type HistoryState = { id?: unknown; [MARK]?: unknown; [SEQ]?: unknown } | null;
 
 export interface BrowserHistoryLike {
   readonly state: unknown;
-  pushState(data: unknown, unused: string, url?: string | null): void;
+  pushState(data: unknown, unused: string, url?: string | URL | null): void;
   back(): void;
 }
 
@@ -40,6 +40,11 @@ export class OverlayHistory {
   private readonly open: OpenOverlay[] = [];
   /** Pops the app itself caused (closing an overlay from the app): not a member's back. */
   private expectedPops = 0;
+  /**
+   * What the router pushed while such a pop was under way: the browser drops an entry pushed
+   * between a back and its arrival, so it is pushed again once the back has arrived.
+   */
+  private pushedDuringPop: { readonly state: unknown; readonly url: string | URL | null | undefined } | null = null;
   /** The history state as this module last saw it. */
   private current: HistoryState;
   private nextSeq = 1;
@@ -51,6 +56,11 @@ export class OverlayHistory {
   ) {
     this.current = history.state as HistoryState;
     events.addEventListener('popstate', this.onPopState);
+  }
+
+  /** Someone else (the router) pushed an entry: kept when it may be lost to a back of ours. */
+  notePush(state: unknown, url: string | URL | null | undefined): void {
+    if (this.expectedPops > 0) this.pushedDuringPop = { state, url };
   }
 
   /** An overlay opened: its entry is added at the address shown. */
@@ -90,15 +100,26 @@ export class OverlayHistory {
     const previous = this.current;
     const next = (event.state ?? null) as HistoryState;
     this.current = next;
+    if (this.expectedPops > 0) {
+      // A back of our own: the router never hears of it.
+      this.expectedPops -= 1;
+      event.stopImmediatePropagation();
+      // The router pushed a page between the close and its back (the member left the sheet for
+      // another page): the back took that entry away, so it is put back, and the page shown
+      // keeps its address.
+      const pushed = this.pushedDuringPop;
+      this.pushedDuringPop = null;
+      if (pushed !== null) {
+        this.history.pushState(pushed.state, '', pushed.url);
+        this.current = pushed.state as HistoryState;
+      }
+      return;
+    }
     const sameRoute = (previous?.id ?? null) === (next?.id ?? null);
     const ours = markOf(previous) !== null || markOf(next) !== null;
     if (!sameRoute || !ours) return; // a move of the router's: it handles it
     // Between entries of one route: the router must not rebuild the page for it.
     event.stopImmediatePropagation();
-    if (this.expectedPops > 0) {
-      this.expectedPops -= 1;
-      return;
-    }
     const top = this.open[this.open.length - 1];
     if (!top || markOf(next) === top.key) return;
     // Forward onto the entry of an overlay closed since: nothing shows again.
@@ -126,4 +147,23 @@ function markOf(state: HistoryState): string | null {
 const inBrowser = Platform.OS === 'web' && typeof window !== 'undefined' && typeof window.history?.pushState === 'function';
 
 /** The browser's overlay history; null on a device, where back is Android's own. */
-export const overlayHistory: OverlayHistory | null = inBrowser ? new OverlayHistory(window.history, window.location, window) : null;
+export const overlayHistory: OverlayHistory | null = inBrowser ? browserOverlayHistory() : null;
+
+function browserOverlayHistory(): OverlayHistory {
+  const history = window.history;
+  const push = history.pushState.bind(history);
+  // Our own entries go through `push`; every other push (the router's) is told to us first.
+  const own: BrowserHistoryLike = {
+    get state() {
+      return history.state;
+    },
+    pushState: push,
+    back: () => history.back(),
+  };
+  const overlays = new OverlayHistory(own, window.location, window);
+  history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
+    overlays.notePush(data, url);
+    push(data, unused, url);
+  };
+  return overlays;
+}

@@ -14,7 +14,7 @@ import { AppText } from '@/core/widgets/kit/AppText';
 import { LoadStateView } from '@/core/widgets/LoadStateView';
 import { closePage, PageTopBar } from '@/core/widgets/PageTopBar';
 
-import type { SocialPost } from '../data/socialModels';
+import { PostSection, type SocialPost } from '../data/socialModels';
 import { SocialRepository } from '../data/socialRepository';
 import { openComposer } from '../socialLocations';
 import { openPostMenu } from './postMenu';
@@ -81,7 +81,7 @@ export function PostDetailScreen({ postId }: { postId: number }) {
                   {post.seriesTitle}
                 </AppText>
               ) : null}
-              {post.sections.map((section, index) => (
+              {sectionsShown(post).map((section, index) => (
                 <View key={index} style={styles.section}>
                   {section.imageUrl ? <CachedArtwork url={section.imageUrl} style={styles.picture} /> : null}
                   {section.body ? <AppText style={[styles.text, { color: theme.colors.onSurface }]}>{section.body}</AppText> : null}
@@ -106,6 +106,11 @@ export function PostDetailScreen({ postId }: { postId: number }) {
       </LoadStateView>
     </View>
   );
+}
+
+/** The post's sections; a post without any shows its picture and text as one. */
+function sectionsShown(post: SocialPost): readonly PostSection[] {
+  return post.sections.length > 0 ? post.sections : [new PostSection(null, post.imageUrl, post.body)];
 }
 
 /** "/social/posts/:id". */

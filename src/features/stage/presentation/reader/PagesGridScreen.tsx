@@ -203,9 +203,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
   },
-  grid: { paddingHorizontal: 12, gap: GAP },
-  gridRow: { gap: GAP },
-  cellWrap: { flex: 1 / COLUMNS },
+  grid: { paddingHorizontal: 12 - GAP / 2, gap: GAP },
+  gridRow: {},
+  // A third of the row each, with the gap as padding, so a lone last cell is as wide as the others.
+  cellWrap: { width: `${100 / COLUMNS}%`, paddingHorizontal: GAP / 2 },
   cell: { aspectRatio: 0.7, borderRadius: 10, overflow: 'hidden' },
   currentFrame: { borderWidth: 3, borderColor: ACCENT },
   rounded: { borderRadius: 8 },

@@ -98,7 +98,7 @@ export const PageScrubber = memo(function PageScrubber({ current, count, top, bo
     >
       <View style={styles.track} pointerEvents="none" />
       <View style={[styles.thumb, { top: thumbTop }]} pointerEvents="none" testID="reader-scrubber-thumb">
-        <AppText style={styles.thumbText} numberOfLines={1}>
+        <AppText style={styles.thumbText} numberOfLines={1} selectable={false}>
           {Formatters.toPersianDigits(String(current + 1))}
         </AppText>
       </View>
@@ -186,7 +186,8 @@ export function BottomNavItem({
 }
 
 const styles = StyleSheet.create({
-  scrubber: { position: 'absolute', start: 4, width: SCRUBBER_THUMB, alignItems: 'center' },
+  // A drag with a mouse moves the thumb; it never selects the page number as text.
+  scrubber: { position: 'absolute', start: 4, width: SCRUBBER_THUMB, alignItems: 'center', userSelect: 'none' },
   track: { position: 'absolute', top: 0, bottom: 0, width: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
   thumb: {
     position: 'absolute',

@@ -243,6 +243,7 @@ export function ReaderScreen({
           measure={!ratios.isKnown(item)}
           onMeasured={onMeasured}
           onControlPressIn={claimTap}
+          reach={session}
         />
       );
     },
