@@ -32,7 +32,7 @@ export function SettingsScreen() {
             <Pressable
               key={option.mode}
               accessibilityRole="radio"
-              accessibilityState={{ selected }}
+              accessibilityState={{ checked: selected }}
               onPress={() => controller.setMode(option.mode)}
               style={[
                 styles.option,

@@ -30,12 +30,12 @@ describe('settings', () => {
         </AppThemeProvider>
       </SafeAreaProvider>,
     );
-    expect(screen.getByTestId('settings-theme-system').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('settings-theme-system').props.accessibilityState).toEqual({ checked: true });
     await act(async () => fireEvent.press(screen.getByTestId('settings-theme-system')));
     expect(written).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('settings-theme-dark')));
     expect(written).toEqual(['dark']);
-    expect(screen.getByTestId('settings-theme-dark').props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByTestId('settings-theme-dark').props.accessibilityState).toEqual({ checked: true });
   });
 
   test('after the profile toggle an explicit mode is selected, never the system one', async () => {
