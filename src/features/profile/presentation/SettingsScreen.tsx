@@ -33,6 +33,7 @@ export function SettingsScreen() {
               key={option.mode}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected }}
+              aria-checked={selected}
               onPress={() => controller.setMode(option.mode)}
               style={[
                 styles.option,
