@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const noPhysicalSides = require('./eslint-rules/no-physical-sides');
+
 // Text goes through the kit (AppText / AppTextInput).
 const KIT_TEXT = {
   name: 'react-native',
@@ -50,7 +52,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.{js,mjs}', 'tests/**/*.{js,mjs,ts}', 'fake-api/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.js'],
+    // Styles say start / end: Android swaps a physical left / right in right to left, the browser does not.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    plugins: { local: { rules: { 'no-physical-sides': noPhysicalSides } } },
+    rules: { 'local/no-physical-sides': 'error' },
+  },
+  {
+    files: ['scripts/**/*.{js,mjs}', 'eslint-rules/**/*.js', 'tests/**/*.{js,mjs,ts}', 'fake-api/**/*.{js,mjs}', 'bench/**/*.{js,mjs}', '*.config.js'],
     languageOptions: { globals: { process: 'readonly', __dirname: 'readonly', console: 'readonly', Buffer: 'readonly' } },
   },
 ]);

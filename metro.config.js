@@ -18,10 +18,21 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${crypto.createHash('sha256'
 // Symbols icon font through expo-symbols; the font files would ship unused in the Android
 // bundle, so they resolve to an empty module.
 const NO_ICON_FONT = path.join(__dirname, 'metro/noIconFont.js');
+
+// Reanimated's browser and test implementations (its DOM layout animations, the JavaScript
+// stand-in for its native module, the web style processors and the Jest helpers) are imported
+// by its shared code but only ever called behind its own web or Jest checks: a device build
+// leaves them out. Only Reanimated's own files are matched, by their place inside the package.
+const WEB_ONLY_ON_DEVICES = /[\\/]node_modules[\\/]react-native-reanimated[\\/]src[\\/](layoutReanimation[\\/]web|ReanimatedModule[\\/]js-reanimated|common[\\/]web|jestUtils)([\\/]|\.tsx?$)/;
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@expo-google-fonts/material-symbols')) return { type: 'sourceFile', filePath: NO_ICON_FONT };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if ((platform === 'android' || platform === 'ios') && resolved.type === 'sourceFile' && WEB_ONLY_ON_DEVICES.test(resolved.filePath)) {
+    return { type: 'empty' };
+  }
+  return resolved;
 };
 
 // Browser build: a module's imports are evaluated where first used rather than all at start,

@@ -1,9 +1,10 @@
 // Start-up benchmark of the browser build: the time from navigation to the first screen a
 // member sees (the stage tab drawn and the splash gone, as a member signed in with the demo
-// number), beside the same measure for an empty Expo Router page (its one view drawn). Both
+// number), to the home's newest cards drawn and to the first of their covers drawn, beside the
+// same measure for an empty Expo Router page (its one view drawn). Both
 // pages are built afresh on every run, served compressed like the app, and loaded in turns
 // (20 loads each unless BENCH_RUNS says otherwise) in headless Chromium. Prints the median
-// and the spread of each, the ratio of the medians and the Android Hermes bundle's size.
+// and the spread of each, the ratios of the medians (met or missed) and the Android Hermes bundle's size.
 //
 //   npm run bench:startup            (BENCH_RUNS=30, BENCH_SKIP_ANDROID=1 to skip the Android export)
 import { existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -74,29 +75,40 @@ async function androidBundleSize() {
 }
 
 /**
- * Milliseconds from navigation start to the first frame drawn after `selector` matches and
- * `gone` (when given) matches nothing: the first screen is in the page and nothing covers it.
+ * Milliseconds from navigation start to the first frame drawn after each mark's `selector`
+ * matches (with `drawn`, a picture in it has been decoded) and `gone` (when given) matches
+ * nothing: for the first screen, it is in the page and nothing covers it.
  */
-async function loadOnce(browser, url, { selector, gone, initScript }) {
+async function loadOnce(browser, url, { marks, initScript }) {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
     if (initScript) await context.addInitScript(initScript);
-    await context.addInitScript(
-      ({ selector: wanted, gone: cover }) => {
-        const shown = () => document.querySelector(wanted) && !(cover && document.querySelector(cover));
-        const check = () => {
-          if (window.__firstScreenMs !== undefined || !shown()) return;
-          window.__firstScreenMs = null;
-          requestAnimationFrame(() => (window.__firstScreenMs = performance.now()));
-        };
-        new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-      },
-      { selector, gone },
-    );
+    await context.addInitScript((wanted) => {
+      window.__marks = {};
+      const shown = ({ selector, gone, drawn }) => {
+        const found = document.querySelector(selector);
+        if (!found || (gone && document.querySelector(gone))) return false;
+        return !drawn || [...document.querySelectorAll(`${selector} img`)].some((img) => img.complete && img.naturalWidth > 0);
+      };
+      const check = () => {
+        for (const mark of wanted) {
+          if (window.__marks[mark.name] !== undefined || !shown(mark)) continue;
+          window.__marks[mark.name] = null;
+          requestAnimationFrame(() => (window.__marks[mark.name] = performance.now()));
+        }
+      };
+      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+      // A picture's decode changes no element: its load event is caught on its way down.
+      document.addEventListener('load', check, true);
+    }, marks);
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => typeof window.__firstScreenMs === 'number', null, { timeout: 60000 });
-    return await page.evaluate(() => window.__firstScreenMs);
+    await page.waitForFunction(
+      (names) => names.every((name) => typeof window.__marks[name] === 'number'),
+      marks.map((mark) => mark.name),
+      { timeout: 60000 },
+    );
+    return await page.evaluate(() => window.__marks);
   } finally {
     await context.close();
   }
@@ -128,17 +140,21 @@ async function main() {
   const pages = {
     app: {
       url: `${appServer.url}/`,
-      selector: '[data-testid="tab-0"]',
-      gone: '[data-testid="splash"]',
+      marks: [
+        { name: 'first', selector: '[data-testid="tab-0"]', gone: '[data-testid="splash"]' },
+        // The home's newest works: their cards, then the first of their covers.
+        { name: 'cards', selector: '[data-testid="home-newest"] [data-testid^="work-card-"]', gone: '[data-testid="splash"]' },
+        { name: 'cover', selector: '[data-testid="home-newest"]', gone: '[data-testid="splash"]', drawn: true },
+      ],
       // A member who signed in with the demo number in this tab earlier.
       initScript: () => {
         window.sessionStorage.setItem('lorvanta.prefs.demo_mode_enabled', 'true');
         window.sessionStorage.setItem('lorvanta.secure.sanctum_token', 'demo-token');
       },
     },
-    empty: { url: `${emptyServer.url}/`, selector: '[data-testid="first-screen"]' },
+    empty: { url: `${emptyServer.url}/`, marks: [{ name: 'first', selector: '[data-testid="first-screen"]' }] },
   };
-  const times = { app: [], empty: [] };
+  const times = { first: [], cards: [], cover: [], empty: [] };
   try {
     // A warm-up load of each (the browser's own first start), not counted.
     await loadOnce(browser, pages.app.url, pages.app);
@@ -146,7 +162,11 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       // In turns, and in alternating order, so a slow moment of the machine falls on both.
       const order = i % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
-      for (const name of order) times[name].push(await loadOnce(browser, pages[name].url, pages[name]));
+      for (const name of order) {
+        const marks = await loadOnce(browser, pages[name].url, pages[name]);
+        if (name === 'empty') times.empty.push(marks.first);
+        else for (const mark of ['first', 'cards', 'cover']) times[mark].push(marks[mark]);
+      }
     }
   } finally {
     await browser.close();
@@ -154,15 +174,27 @@ async function main() {
     emptyServer.server.close();
     rmSync(EMPTY_APP, { recursive: true, force: true });
   }
-  const app = summary(times.app);
   const empty = summary(times.empty);
   const line = (label, s) =>
-    `  ${label.padEnd(38)} median ${ms(s.median).padStart(7)}   middle half ${ms(s.p25)}-${ms(s.p75)}   range ${ms(s.min)}-${ms(s.max)}`;
-  console.log(`\nStart-up to the first screen a member sees, ${RUNS} loads of each page in turns:`);
-  console.log(line('Lorvanta (stage tab, splash gone):', app));
-  console.log(line('empty Expo Router page:', empty));
-  console.log(`  ratio of the medians:                  ${(app.median / empty.median).toFixed(2)} (target: at most 1.50)`);
-  console.log(`Android Hermes bundle: ${hermes === null ? 'not built (BENCH_SKIP_ANDROID=1)' : `${(hermes / 1024 / 1024).toFixed(2)} MB (${hermes} bytes)`}`);
+    `  ${label.padEnd(44)} median ${ms(s.median).padStart(7)}   middle half ${ms(s.p25)}-${ms(s.p75)}   range ${ms(s.min)}-${ms(s.max)}`;
+  const ratio = (s, target) => {
+    const value = s.median / empty.median;
+    const verdict = target === null ? '' : `, target at most ${target.toFixed(2)}: ${value <= target ? 'met' : 'missed'}`;
+    return `  ${''.padEnd(44)} ${value.toFixed(2)} × the empty page${verdict}`;
+  };
+  console.log(`\nStart-up in demo mode, ${RUNS} loads of each page in turns (a shared machine: compare within one run):`);
+  console.log(line('empty Expo Router page (its view drawn):', empty));
+  const rows = [
+    ['Lorvanta first screen (stage tab, no splash):', times.first, 1.5],
+    ["Lorvanta home's newest cards drawn:", times.cards, 1.5],
+    ["Lorvanta home's first newest cover drawn:", times.cover, null],
+  ];
+  for (const [label, values, target] of rows) {
+    const s = summary(values);
+    console.log(line(label, s));
+    console.log(ratio(s, target));
+  }
+  console.log(`Android Hermes bundle: ${hermes === null ? 'not built (BENCH_SKIP_ANDROID=1)' : `${(hermes / 1024 / 1024).toFixed(2)} MiB (${hermes} bytes)`}`);
 }
 
 main().catch((error) => {

@@ -17,6 +17,7 @@ import {
   WEB_BUILD_DIR,
 } from './lib/project.mjs';
 import { unwantedFontsIn } from './lib/buildChecks.mjs';
+import { checkPortsFree } from './lib/ports.mjs';
 import { checkAndroidPrebuild } from './lib/prebuildCheck.mjs';
 
 const OUTPUT = path.join(ROOT, '.test-output');
@@ -39,6 +40,10 @@ async function step(name, action) {
   if (!ok) failedSteps.push(name);
   return ok;
 }
+
+/** The Android bundle's size targets: now, and once every feature is built. */
+const HERMES_TARGET_MIB = 5.0;
+const HERMES_TARGET_ALL_FEATURES_MIB = 6.5;
 
 function hermesBundleSize() {
   const dir = path.join(ANDROID_BUILD_DIR, '_expo', 'static', 'js', 'android');
@@ -89,6 +94,14 @@ async function nodeTests(name, paths, env = {}) {
 }
 
 async function main() {
+  // Before the slow steps: the browser tests' fake API needs its port; a taken one is said at once.
+  try {
+    await checkPortsFree([{ port: FAKE_API_TEST_PORT, setting: 'FAKE_API_TEST_PORT', what: "the browser tests' fake API" }], undefined, 'npm test');
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : error);
+    console.log('\n0 passed, 1 failed');
+    process.exit(1);
+  }
   rmSync(OUTPUT, { recursive: true, force: true });
   mkdirSync(OUTPUT, { recursive: true });
 
@@ -124,7 +137,9 @@ async function main() {
     rmSync(ANDROID_BUILD_DIR, { recursive: true, force: true });
     if ((await exportAndroid()) !== 0) return false;
     const size = hermesBundleSize();
-    console.log(`Hermes bundle size: ${(size / 1024 / 1024).toFixed(2)} MB (${size} bytes)`);
+    const mib = size / 1024 / 1024;
+    const verdict = (limit) => `at most ${limit.toFixed(2)} MiB ${mib <= limit ? 'met' : 'missed'}`;
+    console.log(`Hermes bundle size: ${mib.toFixed(2)} MiB (${size} bytes); targets: ${verdict(HERMES_TARGET_MIB)} now, ${verdict(HERMES_TARGET_ALL_FEATURES_MIB)} once every feature is built`);
     return noUnwantedFonts(ANDROID_BUILD_DIR);
   });
 

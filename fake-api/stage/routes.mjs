@@ -81,9 +81,14 @@ function listWorks(ctx) {
   if (!SORTS.has(sort)) throw validationError({ sort: ['ترتیب نامعتبر است'] });
   const number = queryInt(query, 'page', { min: 1 }) ?? 1;
 
+  // As the search hint promises: titles, summaries, authors and publishers.
+  const matches = (work) =>
+    [work.title, work.summary, work.author_name, work.publisher_id === null ? null : stage.publisher(work.publisher_id)?.name].some(
+      (text) => (text ?? '').toLowerCase().includes(search),
+    );
   let works = stage.works.filter(
     (work) =>
-      (!search || work.title.toLowerCase().includes(search) || (work.summary ?? '').toLowerCase().includes(search)) &&
+      (!search || matches(work)) &&
       (!type || work.type === type) &&
       (categoryId === null || work.category_ids.includes(categoryId)) &&
       (publisherId === null || work.publisher_id === publisherId),
@@ -318,9 +323,16 @@ function library(ctx) {
     const item = { work: stage.workJson(work, view(ctx)), last_page: place?.page ?? 0 };
     if (episode) item.episode = shelfEpisode(stage, episode);
     if (place) item.resume = { episode_id: place.episodeId, last_page: place.page };
+    // How far the episode at the resume point is read, as the reading shelf says it.
+    item.read_percent = place ? readPercentOf(stage.episode(place.episodeId), place.page) : 0;
     return item;
   });
   return ok({ data: items });
+}
+
+/** The percent of an episode read up to `page`, 0 to 100. */
+function readPercentOf(episode, page) {
+  return episode && episode.page_count > 0 ? Math.min(100, Math.round((page / episode.page_count) * 100)) : 0;
 }
 
 function reading(ctx) {
@@ -334,7 +346,7 @@ function reading(ctx) {
   const items = workIds.map((workId) => {
     const place = readingPlace(stage, member, workId);
     const episode = stage.episode(place.episodeId);
-    const percent = episode.page_count > 0 ? Math.min(100, Math.round((place.page / episode.page_count) * 100)) : 0;
+    const percent = readPercentOf(episode, place.page);
     return {
       work: stage.workJson(stage.work(workId), view(ctx)),
       episode: shelfEpisode(stage, episode),

@@ -277,6 +277,28 @@ describe('the member\'s shelves, coins and reports', () => {
     });
   }
 
+  it('the search matches authors and publishers too, so an author\'s page lists their works', async () => {
+    const stage = stageOf(api.state);
+    const work = stage.works[0];
+    const byAuthor = (await call(`/stage/works?search=${encodeURIComponent(work.author_name)}`)).data.data;
+    assert.ok(byAuthor.length > 0);
+    assert.ok(byAuthor.every((w) => stage.work(w.id).author_name === work.author_name || w.title.includes(work.author_name)));
+    const publisher = stage.publisher(work.publisher_id).name;
+    const byPublisher = (await call(`/stage/works?search=${encodeURIComponent(publisher)}`)).data.data;
+    assert.ok(byPublisher.some((w) => w.id === work.id));
+  });
+
+  it('library items carry how far their resume episode is read', async () => {
+    const { token } = member();
+    await call('/stage/works/2/buy', { method: 'POST', token, json: {} });
+    const [fresh] = (await call('/me/stage/library', { token })).data.data;
+    assert.equal(fresh.read_percent, 0);
+    const episode = stageOf(api.state).episodesOf(2)[0];
+    await call(`/stage/episodes/${episode.id}/progress`, { method: 'POST', token, json: { seconds: 30, page: episode.page_count } });
+    const [read] = (await call('/me/stage/library', { token })).data.data;
+    assert.equal(read.read_percent, 100);
+  });
+
   it('refuses a purchase the balance does not cover', async () => {
     const { id, token } = member();
     stageOf(api.state).member(id).coins = 10;

@@ -28,12 +28,12 @@ export function portSetting(name, value, fallback) {
  * Stops with a message when one of the ports is taken, naming the setting that picks another:
  * `ports` is a list of { port, setting, what }.
  */
-export async function checkPortsFree(ports, host = LOOPBACK) {
+export async function checkPortsFree(ports, host = LOOPBACK, command = 'npm start') {
   for (const { port, setting, what } of ports) {
     if (await portTaken(port, host)) {
       throw new Error(
-        `Port ${port} on ${host} is already in use (${what} needs it; is another npm start running?). ` +
-          `Choose another port with ${setting}, for example: ${setting}=${port + 100} npm start`,
+        `Port ${port} on ${host} is already in use (${what} needs it; is another ${command} running?). ` +
+          `Choose another port with ${setting}, for example: ${setting}=${port + 100} ${command}`,
       );
     }
   }

@@ -1,4 +1,5 @@
 import { router, useLocalSearchParams, useSegments } from 'expo-router';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,11 +13,14 @@ export function ComingSoonScreen({
   title,
   message = 'این بخش به زودی می آید',
   detail,
+  action,
 }: {
   title: string;
   message?: string;
   /** What the page was opened with (an id, a start page), shown under the message. */
   detail?: string;
+  /** A way on, under the message (the not-found page's way into the app). */
+  action?: ReactNode;
 }) {
   // In a build made for tests, "?fail=render" makes a page fail to draw, so the per-screen
   // error panel can be tested; other builds ignore it.
@@ -46,6 +50,7 @@ export function ComingSoonScreen({
             {Formatters.toPersianDigits(detail)}
           </AppText>
         ) : null}
+        {action}
       </View>
     </View>
   );

@@ -59,7 +59,7 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: { backgroundColor: BRAND.yellow, zIndex: 10 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  footer: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
   version: { fontSize: 16, fontWeight: '800', letterSpacing: 1 },
   date: { fontSize: 11, fontWeight: '500', marginTop: 4 },
 });

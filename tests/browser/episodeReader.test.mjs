@@ -7,8 +7,11 @@ import { after, before, describe, test } from 'node:test';
 import { BUILDS, openApp } from './support/browser.mjs';
 
 const TIMEOUT = 20000;
-/** Demo mode's first work: episodes 1 and 2 free (10 and 12 pages), 3 and 4 not bought. */
-const WORK_SLUG = 'demo-novel-1';
+/**
+ * Demo mode's bought work: its page lists the demo episodes (1 and 2 free, 10 and 12 pages),
+ * all readable, so its read button opens the first.
+ */
+const WORK_SLUG = 'demo-comic-1';
 
 /** The reader pages on screen (their box meets the viewport), with their top edges. */
 async function pagesOnScreen(page) {

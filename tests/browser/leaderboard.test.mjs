@@ -131,6 +131,24 @@ describe('in demo mode', () => {
     await waitForCategory(page, 'niluk_receiver');
     await page.getByTestId('rank-row-own').waitFor({ timeout: TIMEOUT });
     assert.deepEqual(await shownRows(page), rowsBefore);
+    // A quick sideways drag over the rows moves to the neighbouring period: to the left, one back.
+    const selectedPeriod = () => page.evaluate(() => document.querySelector('[data-testid^="period-"][aria-selected="true"]')?.dataset.testid);
+    assert.equal(await selectedPeriod(), 'period-monthly');
+    const row = await page.getByTestId('rank-row-4').boundingBox();
+    await page.mouse.move(row.x + 300, row.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(row.x + 100, row.y + 22, { steps: 4 });
+    await page.mouse.up();
+    for (let i = 0; i < 50 && (await selectedPeriod()) !== 'period-weekly'; i++) await page.waitForTimeout(50);
+    assert.equal(await selectedPeriod(), 'period-weekly');
+    // The same drag over the carousel is the carousel's, not a change of period.
+    const carousel = await page.getByTestId('leader-carousel').boundingBox();
+    await page.mouse.move(carousel.x + 300, carousel.y + 60);
+    await page.mouse.down();
+    await page.mouse.move(carousel.x + 100, carousel.y + 62, { steps: 4 });
+    await page.mouse.up();
+    await page.getByTestId('rank-row-1').waitFor({ timeout: TIMEOUT });
+    assert.equal(await selectedPeriod(), 'period-weekly');
     // The categories without a banner show the app's own pictures.
     assert.equal(await page.getByTestId('leader-fallback-niluk_receiver').count() > 0, true);
     assert.deepEqual(app.errors, []);

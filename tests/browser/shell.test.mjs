@@ -92,7 +92,7 @@ describe('signed in with the demo number', () => {
   for (const [location, expected, detail] of [
     ['/stage/episodes/5?page=3', '/stage/episodes/5?page=3', null],
     ['/stage/episodes/5?page=x', '/stage/episodes/5?page=x', null],
-    ['/sorvik/42', '/social/posts/42', '۴۲'],
+    ['/sorvik/42', '/social/posts/42', null],
     ['/stage/publisher/12?name=abc', '/stage/publisher/12?name=abc', null],
   ]) {
     test(`${location} arrives at ${expected} with its arguments`, async () => {
@@ -104,6 +104,12 @@ describe('signed in with the demo number', () => {
     });
   }
 
+  test('a post\'s share link opens the post\'s page', async () => {
+    const page = await openAsMember('/sorvik/42', '/social/posts/42');
+    await page.getByTestId('post-detail-screen').waitFor();
+    await page.getByTestId('post-title').waitFor();
+  });
+
   test('an id that is no whole number shows the not-found page, never a crash', async () => {
     const page = await openAsMember(NOT_FOUND_PAGE);
     await page.getByText('صفحه پیدا نشد').waitFor();
@@ -113,6 +119,14 @@ describe('signed in with the demo number', () => {
   test('a location that matches no page shows the not-found page', async () => {
     const page = await openAsMember('/no-such-page');
     await page.getByText('صفحه پیدا نشد').waitFor();
+  });
+
+  test('a not-found page opened directly offers the way into the app: the stage', async () => {
+    const page = await openAsMember('/no-such-page/at-all');
+    await page.getByText('صفحه پیدا نشد').waitFor();
+    await page.getByTestId('not-found-stage').getByText('صحنه').click();
+    await waitForPath(page, '/');
+    await page.getByText('صفحه پیدا نشد').waitFor({ state: 'detached' });
   });
 
   test('a transaction page opened without its transaction goes to the list', async () => {

@@ -15,8 +15,12 @@ import { ensureInstalled, installedCount, lockedPackagePaths } from '../../scrip
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
 function runStart(env) {
+  return runScript('scripts/start.mjs', env);
+}
+
+function runScript(script, env) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['scripts/start.mjs'], { cwd: ROOT, env: { ...process.env, ...env } });
+    const child = spawn(process.execPath, [script], { cwd: ROOT, env: { ...process.env, ...env } });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -63,6 +67,14 @@ describe('npm start with a taken port', () => {
       assert.doesNotMatch(output, /Installing|Building/);
     });
   }
+
+  test('npm test stops before installing or building when the browser tests\' port is taken, and names FAKE_API_TEST_PORT', async () => {
+    const { code, output } = await runScript('scripts/test-all.mjs', { FAKE_API_TEST_PORT: String(port) });
+    assert.equal(code, 1);
+    assert.match(output, new RegExp(`Port ${port} on 127\\.0\\.0\\.1 is already in use`));
+    assert.match(output, /FAKE_API_TEST_PORT=\d+ npm test/);
+    assert.doesNotMatch(output, /Install packages|Type-check/);
+  });
 
   test('a setting that is not a port number is named', async () => {
     const { code, output } = await runStart({ PORT: 'eighty' });

@@ -14,7 +14,8 @@
  * - `pixelsToEnd(event)`: how far a scrolled list's end is below its view, for "load more" near the end.
  *
  * For "still on screen" in a component without a model, `useMounted` (`@/core/utils/useMounted`); the kit's
- * `LoadStateView` draws the loading, error-with-retry, empty and content states of a load.
+ * `LoadStateView` draws the loading, error-with-retry, empty and content states of a load. Tests hold an
+ * answer with `deferred()` (`@/core/testing/deferred`) to check what shows meanwhile and which answer wins.
  */
 export { latestOnly, type IsLatest, type LatestOnly } from './latestOnly';
 export { failureMessage, pixelsToEnd, reportUnexpected, useScreenModel } from './loadGuards';

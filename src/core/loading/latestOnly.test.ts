@@ -1,13 +1,6 @@
-import { latestOnly } from './latestOnly';
+import { deferred } from '@/core/testing/deferred';
 
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
+import { latestOnly } from './latestOnly';
 
 test('only the newest call is let through, whichever answers first', async () => {
   const calls = latestOnly();

@@ -1,3 +1,5 @@
+import { deferred } from '@/core/testing/deferred';
+
 import { NewestSearchModel, SEARCH_DEBOUNCE_MS } from './newestSearchModel';
 import { pixelsToEnd } from './loadGuards';
 import { PagedModel, type ListPage } from './pagedModel';
@@ -9,17 +11,6 @@ interface Item {
 const ERROR_MESSAGE = 'خطا در دریافت';
 const item = (id: number): Item => ({ id });
 const itemsOf = (count: number, from = 1) => Array.from({ length: count }, (_, i) => item(from + i));
-
-/** A promise the test settles by hand. */
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 

@@ -3,9 +3,13 @@ import { AxiosHeaders, create as createAxios, type InternalAxiosRequestConfig } 
 import { MockMode } from '@/core/storage/mockMode';
 
 import { isCannedDataBuilt } from './mock/cannedData';
+import { registerDemoAnswers, type DemoAnswer } from './mock/demoAnswers';
 import { MOCK_ANSWERED, MockInterceptor, requestPath, resetMockState } from './mockInterceptor';
 
 const BASE = 'https://api.example.test/api';
+
+/** A feature's answer, for these tests only, that says which query it was given. */
+const ECHO_QUERY: DemoAnswer = { fits: (r) => r.path === '/test/echo', answer: (r) => ({ query: { ...r.query } }) };
 
 function config(url: string, method = 'get'): InternalAxiosRequestConfig {
   return { url, method, baseURL: BASE, headers: new AxiosHeaders() };
@@ -35,33 +39,21 @@ describe('with demo mode on', () => {
   test('a GET through a real client is answered with status 200 and the canned body, without the network', async () => {
     const client = createAxios({ baseURL: BASE });
     client.interceptors.request.use(MockInterceptor.onRequest);
-    const response = await client.get('/stage/works', { params: { page: 1 } });
+    const response = await client.get('/social/posts', { params: { page: 1 } });
     expect(response.status).toBe(200);
     expect(response.request).toBeUndefined();
     expect(response.config.extra).toEqual({ [MOCK_ANSWERED]: true });
-    expect((response.data.data as { slug: string }[]).slice(0, 3).map((w) => w.slug)).toEqual([
-      'demo-novel-1',
-      'demo-comic-1',
-      'demo-podcast-1',
-    ]);
+    expect((response.data.data as { id: number }[]).map((post) => post.id)).toEqual([1, 2, 3]);
   });
 
   test('the query reaches the answer, from the address and from the params', async () => {
+    registerDemoAnswers([ECHO_QUERY]);
     const client = createAxios({ baseURL: BASE });
     client.interceptors.request.use(MockInterceptor.onRequest);
-    const ids = async (url: string, params?: Record<string, unknown>) =>
-      ((await client.get(url, { params })).data.data as { id: number }[]).map((w) => w.id);
-    expect(await ids('/stage/works?sort=latest&page=2')).toEqual([21, 22, 23, 24]);
-    expect(await ids('/stage/works', { sort: 'latest', page: 2 })).toEqual([21, 22, 23, 24]);
-    expect(await ids(`/stage/works?search=${encodeURIComponent('راز فانوس')}`)).toEqual([1]);
-  });
-
-  test('a POST through a real client changes what later answers say', async () => {
-    const client = createAxios({ baseURL: BASE });
-    client.interceptors.request.use(MockInterceptor.onRequest);
-    await client.post('/stage/episodes/4/buy', {});
-    const episodes = (await client.get('/stage/works/1/episodes')).data.data as { id: number; owned: boolean }[];
-    expect(episodes.find((e) => e.id === 4)?.owned).toBe(true);
+    const query = async (url: string, params?: Record<string, unknown>) => (await client.get(url, { params })).data.query;
+    expect(await query('/test/echo?sort=latest&page=2')).toEqual({ sort: 'latest', page: '2' });
+    expect(await query('/test/echo', { sort: 'latest', page: 2 })).toEqual({ sort: 'latest', page: '2' });
+    expect(await query(`/test/echo?search=${encodeURIComponent('راز فانوس')}`)).toEqual({ search: 'راز فانوس' });
   });
 
   test.each([

@@ -14,6 +14,7 @@ import { useNotifier } from '@/core/utils/changeNotifier';
 import { locationText } from './currentLocation';
 import { parseLocation } from './location';
 import { HOME_LOCATION, isSignInPath, resolveLocation } from './redirect';
+import { notePathShown } from './repeatedPush';
 import { isPageAboveShell } from './routeGate';
 
 const selectStatus = (s: SessionController) => s.status;
@@ -71,6 +72,8 @@ export function useAppRedirect(session: SessionController): boolean {
   const status = useNotifier(session, selectStatus);
   const user = useNotifier(session, selectUser);
   const pathname = usePathname();
+  // Back on the page that pushed another, a tap on the same card opens it again.
+  useEffect(() => notePathShown(pathname), [pathname]);
   const params = useGlobalSearchParams();
   const segments = useSegments();
   // Navigating before the root navigator has mounted throws; wait for its state.

@@ -2,6 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/widgets/kit/AppText';
+import { ALIGN_END } from '@/core/widgets/kit/textAlign';
 
 import { CrashReporter, errorText } from './crashReporter';
 
@@ -75,5 +76,6 @@ const styles = StyleSheet.create({
   gap12: { height: 12 },
   hint: { fontSize: 13, color: 'rgba(255, 255, 255, 0.7)', textAlign: 'center' },
   gap16: { height: 16 },
-  detail: { fontSize: 11, color: 'rgba(255, 255, 255, 0.38)', textAlign: 'left', writingDirection: 'ltr' },
+  // Support's text reads left to right, held to the left edge: the end of the panel's lines.
+  detail: { fontSize: 11, color: 'rgba(255, 255, 255, 0.38)', ...ALIGN_END, writingDirection: 'ltr' },
 });

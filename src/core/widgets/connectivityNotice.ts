@@ -1,4 +1,4 @@
-import { AppToast } from '@/core/widgets/appToast';
+import { toastStore } from '@/core/widgets/overlay/toastStore';
 
 export const CONNECTIVITY_MESSAGE = 'ارتباط با سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.';
 /** At most one notice in this many whole seconds. */
@@ -16,6 +16,9 @@ export function shouldShowConnectivityNotice(lastShownMs: number | null, nowMs: 
   return Math.trunc(diff / 1000) >= CONNECTIVITY_WINDOW_SECONDS;
 }
 
+/** How far above the bottom the notice stands: clear of the shell's tab bar. */
+export const CONNECTIVITY_NOTICE_BOTTOM_OFFSET = 72;
+
 let lastShownMs: number | null = null;
 
 /** Turns a network failure into an error toast, at most one per 6 whole seconds. */
@@ -24,7 +27,9 @@ export function showConnectivityNotice(now: () => number = Date.now): void {
   // A suppressed notice leaves the remembered time where it was.
   if (!shouldShowConnectivityNotice(lastShownMs, nowMs)) return;
   lastShownMs = nowMs;
-  AppToast.error(CONNECTIVITY_MESSAGE);
+  // At the bottom, above the tab bar: at the top it would cover a page's title and tabs,
+  // which the member needs to move on while offline.
+  toastStore.show(CONNECTIVITY_MESSAGE, 'error', { bottomOffset: CONNECTIVITY_NOTICE_BOTTOM_OFFSET });
 }
 
 /** Forgets the last notice (tests). */

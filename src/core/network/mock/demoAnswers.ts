@@ -37,3 +37,16 @@ export function registerDemoAnswers(answers: readonly DemoAnswer[]): void {
 export function registeredDemoAnswers(): readonly DemoAnswer[] {
   return featureAnswers;
 }
+
+/** The JSON object a request sent (a caller may have written it out as JSON text); null for anything else. */
+export function sentObject(request: DemoRequest): Record<string, unknown> | null {
+  let body = request.body;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      return null;
+    }
+  }
+  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : null;
+}

@@ -11,11 +11,11 @@ export const ONE_REQUEST_PER_RULE: readonly [string, string, number][] = [
   ['/social/series/1', 'GET', 9],
   ['/wallet', 'GET', 10],
   ['/wallet/transactions', 'GET', 11],
-  ['/notifications', 'GET', 12],
+  ['/notifications/unread-count', 'GET', 12],
   ['/me/referral', 'GET', 13],
   ['/me/bank-accounts', 'GET', 14],
   ['/me/profile', 'GET', 15],
-  ['/tickets', 'GET', 16],
+  ['/faq', 'GET', 16],
   ['/social/campaigns/active', 'GET', 17],
   ['/stage/works/5/bookmark', 'POST', 18],
 ];

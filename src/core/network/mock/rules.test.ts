@@ -87,7 +87,7 @@ test.each([
 });
 
 test('lists that page hold fewer than 20 items and carry last_page 1', () => {
-  const paged = ['/stage/works/1/comments', '/social/posts', '/social/series/1/posts', '/wallet/transactions', '/notifications'];
+  const paged = ['/social/posts', '/social/series/1/posts', '/wallet/transactions', '/notifications'];
   for (const path of paged) {
     const body = respondWithFeatures(path, 'GET');
     expect((body.data as unknown[]).length).toBeLessThan(20);

@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 
-import { DownloadTransportError, type DisplayUriHold, type DocumentDownloadOptions, type DownloadOptions, type DownloadResult, type FileSystem } from './types';
+import {
+  DownloadTransportError,
+  type DisplayUriHold,
+  type DocumentDownloadOptions,
+  type DownloadOptions,
+  type DownloadResult,
+  type FileSystem,
+} from './types';
 
 const MAX_REDIRECTS = 5;
 
@@ -88,6 +95,15 @@ class FakeFileSystem implements FileSystem {
     await fsp.rename(from, to);
   }
 
+  async fileModifiedMs(target: string): Promise<number | null> {
+    try {
+      const stat = await fsp.stat(target);
+      return stat.isFile() ? stat.mtimeMs : null;
+    } catch {
+      return null;
+    }
+  }
+
   async listNames(dir: string): Promise<string[]> {
     try {
       return await fsp.readdir(dir);
@@ -100,15 +116,6 @@ class FakeFileSystem implements FileSystem {
     try {
       const stat = await fsp.stat(target);
       return stat.isFile() ? stat.size : null;
-    } catch {
-      return null;
-    }
-  }
-
-  async fileModifiedMs(target: string): Promise<number | null> {
-    try {
-      const stat = await fsp.stat(target);
-      return stat.isFile() ? stat.mtimeMs : null;
     } catch {
       return null;
     }

@@ -16,7 +16,7 @@ function measuringBox(): HTMLDivElement | null {
     insetInlineStart: '0',
     whiteSpace: 'pre-wrap',
     overflowWrap: 'break-word',
-    textAlign: 'right',
+    textAlign: 'start',
   });
   document.body.appendChild(box);
   return box;

@@ -1,11 +1,11 @@
-import { toBlob } from 'html-to-image';
-
 import type { CaptureRequest, CapturedPicture, ViewShot } from './types';
 
 /** The view's own elements drawn again as a PNG of the physical size (react-native-web views are elements). */
 async function captureElement(request: CaptureRequest, pixelWidth: number, pixelHeight: number): Promise<Blob> {
   const element = request.view;
   if (typeof HTMLElement === 'undefined' || !(element instanceof HTMLElement)) throw new Error('the view is not drawn');
+  // Loaded with the first capture: the pages that never take one do not carry it.
+  const { toBlob } = await import('html-to-image');
   const blob = await toBlob(element, {
     width: request.width,
     height: request.height,

@@ -12,6 +12,8 @@ export type AppButtonVariant = 'filled' | 'outlined' | 'text';
 export interface AppButtonProps {
   label: string;
   onPress?: () => void;
+  /** The touch that may become a press has begun (a parent that also takes taps can stand aside). */
+  onPressIn?: () => void;
   variant?: AppButtonVariant;
   /** No presses, drawn in the theme's disabled colours. */
   disabled?: boolean;
@@ -33,6 +35,7 @@ export interface AppButtonProps {
 export function AppButton({
   label,
   onPress,
+  onPressIn,
   variant = 'filled',
   disabled = false,
   loading = false,
@@ -99,6 +102,7 @@ export function AppButton({
       accessibilityLabel={label}
       disabled={inactive}
       onPress={onPress}
+      onPressIn={inactive ? undefined : onPressIn}
       style={({ pressed }) => [
         styles.base,
         frame,

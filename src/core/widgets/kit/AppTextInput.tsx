@@ -105,6 +105,10 @@ export const AppTextInput = forwardRef<TextInput, AppTextInputProps>(function Ap
   const text = scaledTextStyle({
     fontSize: 16,
     color: editable ? t.textColor : t.labelStyle.color,
+    // A text field's alignment is its gravity, which Android never swaps: a Latin field sits at the
+    // left in both builds; a Persian one asks for the right only in the browser (always right to
+    // left), as Android's field starts there by itself.
+    // eslint-disable-next-line local/no-physical-sides -- physical: the field's gravity, which Android keeps as given
     textAlign: ltr ? 'left' : Platform.OS === 'web' ? 'right' : 'auto',
     writingDirection: ltr ? 'ltr' : 'rtl',
     ...StyleSheet.flatten(inputStyle),

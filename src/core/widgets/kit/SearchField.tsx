@@ -17,6 +17,8 @@ export const SearchField = forwardRef<TextInput, SearchFieldProps>(function Sear
   const text = scaledTextStyle({
     fontSize: 15,
     color: theme.colors.onSurface,
+    // The browser only, which is always right to left; Android's field starts at the right by itself.
+    // eslint-disable-next-line local/no-physical-sides -- physical: the browser's field, in the right-to-left page
     textAlign: Platform.OS === 'web' ? 'right' : 'auto',
     writingDirection: 'rtl',
   });

@@ -43,7 +43,10 @@ export function OverlayHost() {
         </View>
       ) : null}
       {toast ? (
-        <View pointerEvents="box-none" style={[styles.toastSlot, { top: insets.top + 8 }]}>
+        <View
+          pointerEvents="box-none"
+          style={[styles.toastSlot, toast.bottomOffset === null ? { top: insets.top + 8 } : { bottom: insets.bottom + 16 + toast.bottomOffset }]}
+        >
           {/* A new key for every toast: a newer one is a fresh card, the old one gone at once. */}
           <ToastCard key={toast.id} toast={toast} onClose={(id) => toastStore.close(id)} />
         </View>

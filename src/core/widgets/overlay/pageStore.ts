@@ -21,6 +21,15 @@ export class PageStore extends ResultStack<PageEntry> {
     return this.entries;
   }
 
+  protected override historyName(): string {
+    return 'page';
+  }
+
+  protected override dismissFromHistory(id: number): boolean {
+    this.close(id, undefined);
+    return true;
+  }
+
   push<T>(render: (close: CloseSheet<T>) => ReactNode, trackingName?: string): Promise<T | undefined> {
     return this.add<T>((id) => ({ id, render: render as (close: CloseSheet<unknown>) => ReactNode, trackingName }));
   }

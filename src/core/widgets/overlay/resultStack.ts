@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
 import { HostCount } from './hostCount';
+import { overlayHistory } from './overlayHistory';
 
 /**
  * A stack of overlays (sheets, pages) that each give their result as a promise. Without a
@@ -14,6 +15,24 @@ export abstract class ResultStack<E extends { readonly id: number }> extends Cha
   /** The entries on screen, oldest first; replaced (never changed in place) on each change. */
   protected entries: E[] = [];
 
+  /**
+   * The name of this stack's entries in the browser's history (each entry is a step of the
+   * browser's back there); null for a stack whose entries are no step of back.
+   */
+  protected historyName(): string | null {
+    return null;
+  }
+
+  /** Closes entry `id` as back does; false when it stays. */
+  protected dismissFromHistory(_id: number): boolean {
+    return false;
+  }
+
+  private historyKey(id: number): string | null {
+    const name = this.historyName();
+    return name === null ? null : `${name}:${id}`;
+  }
+
   attachHost(): () => void {
     return this.hosts.attach();
   }
@@ -26,6 +45,8 @@ export abstract class ResultStack<E extends { readonly id: number }> extends Cha
       this.resolvers.set(id, resolve as (value: unknown) => void);
       this.entries = [...this.entries, make(id)];
       this.notifyListeners();
+      const key = this.historyKey(id);
+      if (key !== null) overlayHistory?.opened(key, () => this.dismissFromHistory(id));
     });
   }
 
@@ -34,6 +55,7 @@ export abstract class ResultStack<E extends { readonly id: number }> extends Cha
     const resolve = this.resolvers.get(id);
     if (!resolve) return null;
     this.resolvers.delete(id);
+    this.endedInHistory(id);
     return resolve;
   }
 
@@ -41,11 +63,17 @@ export abstract class ResultStack<E extends { readonly id: number }> extends Cha
   protected endAll(): void {
     for (const [id, resolve] of [...this.resolvers]) {
       this.resolvers.delete(id);
+      this.endedInHistory(id);
       resolve(undefined);
     }
     if (this.entries.length > 0) {
       this.entries = [];
       this.notifyListeners();
     }
+  }
+
+  private endedInHistory(id: number): void {
+    const key = this.historyKey(id);
+    if (key !== null) overlayHistory?.ended(key);
   }
 }

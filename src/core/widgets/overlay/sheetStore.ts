@@ -39,6 +39,19 @@ export class SheetStore extends ResultStack<SheetEntry> {
     return this.entries;
   }
 
+  protected override historyName(): string {
+    return 'sheet';
+  }
+
+  /** Back in the browser dismisses the sheet, unless it cannot be dismissed. */
+  protected override dismissFromHistory(id: number): boolean {
+    const sheet = this.entries.find((s) => s.id === id);
+    if (!sheet || sheet.closing) return true;
+    if (!sheet.dismissible) return false;
+    this.close(id, undefined);
+    return true;
+  }
+
   /** The number of sheets open (not yet closing). */
   get openCount(): number {
     return this.entries.filter((s) => !s.closing).length;

@@ -10,6 +10,8 @@ export interface Toast {
   readonly message: string;
   readonly kind: ToastKind;
   readonly phase: ToastPhase;
+  /** Drawn at the top (null), or this far above the bottom edge's usual place. */
+  readonly bottomOffset: number | null;
 }
 
 /** How long a toast stays before it closes itself, counted from when it appears. */
@@ -45,11 +47,11 @@ export class ToastStore extends ChangeNotifier {
     return this.hosts.attach();
   }
 
-  show(message: string, kind: ToastKind): void {
+  show(message: string, kind: ToastKind, { bottomOffset = null }: { bottomOffset?: number | null } = {}): void {
     if (!this.hasHost) return;
     this.cancelTimers();
     const id = this.nextId++;
-    this.toast = { id, message, kind, phase: 'opening' };
+    this.toast = { id, message, kind, phase: 'opening', bottomOffset };
     this.openedAt = Date.now();
     this.timers.push(
       setTimeout(() => this.setPhase(id, 'opening', 'shown'), TOAST_ANIMATION_MS),

@@ -21,6 +21,7 @@ import { AppLink } from '@/core/widgets/kit/AppLink';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 import { LtrRow } from '@/core/widgets/kit/LtrRow';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 import { fetchTerms } from '@/features/auth/data/termsRepository';
 
@@ -233,7 +234,7 @@ const styles = StyleSheet.create({
   toggleRow: { paddingHorizontal: 16, paddingTop: 8 },
   form: { paddingHorizontal: 24, paddingTop: 24, paddingBottom: 24 },
   secondField: { marginTop: 18 },
-  helper: { fontSize: 13, marginTop: 6, paddingHorizontal: 4, textAlign: 'right' },
+  helper: { fontSize: 13, marginTop: 6, paddingHorizontal: 4, ...ALIGN_START },
   termsRow: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 18 },
   termsPress: { flex: 1 },
   termsLine: { fontSize: 13, lineHeight: 22 },

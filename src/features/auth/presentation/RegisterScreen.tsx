@@ -258,7 +258,8 @@ const styles = StyleSheet.create({
   initial: { fontSize: 34, fontWeight: '700', color: BRAND.yellow, textAlign: 'center' },
   badge: {
     position: 'absolute',
-    right: 0,
+    // The avatar box lays out left to right: its end is the right edge.
+    end: 0,
     bottom: 0,
     width: BADGE_SIZE,
     height: BADGE_SIZE,

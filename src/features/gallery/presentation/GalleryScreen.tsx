@@ -159,7 +159,7 @@ function ColumnBody({ theme }: { theme: ThemeData }) {
       <Section title="پیام‌ها">
         {(['success', 'error', 'info'] as const).map((kind, i) => (
           <View key={kind} style={styles.toastWrap}>
-            <ToastCard toast={{ id: i, kind, message: TOAST_SAMPLES[kind], phase: 'shown' }} onClose={noop} />
+            <ToastCard toast={{ id: i, kind, message: TOAST_SAMPLES[kind], phase: 'shown', bottomOffset: null }} onClose={noop} />
           </View>
         ))}
         <SnackBar message="شناسه اعلان کپی شد" />

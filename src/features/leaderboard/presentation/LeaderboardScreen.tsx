@@ -23,7 +23,7 @@ function PeriodTabs({ period, onSelect }: { period: LeaderboardPeriod; onSelect(
       {LEADERBOARD_PERIODS.map((p) => {
         const selected = p === period;
         return (
-          <Pressable key={p} accessibilityRole="tab" accessibilityState={{ selected }} testID={`period-${p}`} onPress={() => onSelect(p)} style={styles.tab}>
+          <Pressable key={p} accessibilityRole="tab" aria-selected={selected} testID={`period-${p}`} onPress={() => onSelect(p)} style={styles.tab}>
             <AppText
               style={[
                 styles.tabLabel,
@@ -70,6 +70,8 @@ export function LeaderboardScreen() {
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+        // Once a drag is known to be sideways, the list under it does not take it back.
+        onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
           // The responder measures points per millisecond.
           const next = periodAfterFling(model.period, g.vx * 1000);

@@ -26,7 +26,8 @@ test('the list reads, two items unread; marking one and then all read is kept fo
   expect((await repository.list()).filter(isUnread)).toEqual([]);
 });
 
-test('the preferences are a map of the four keys, and a change is answered', async () => {
+test('the preferences are a map of the four keys, and a change is kept for the run', async () => {
   expect(await repository.preferences()).toEqual({ stage: true, social: true, referral: true, marketing: false });
-  await expect(repository.updatePreferences({ stage: false })).resolves.toBeUndefined();
+  await repository.updatePreferences({ stage: false });
+  expect(await repository.preferences()).toEqual({ stage: false, social: true, referral: true, marketing: false });
 });

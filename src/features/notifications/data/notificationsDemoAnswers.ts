@@ -1,4 +1,4 @@
-import { get, post, type DemoAnswer } from '@/core/network/mock/demoAnswers';
+import { get, post, sentObject, type DemoAnswer } from '@/core/network/mock/demoAnswers';
 import type { JsonObject } from '@/core/network/mock/cannedData';
 
 const READ_ONE = /^\/notifications\/(\d+)\/read$/;
@@ -9,15 +9,21 @@ const ITEMS: readonly JsonObject[] = [
   { id: 1, title: null, body: 'کیف پول شما با موفقیت شارژ شد.', type: 'wallet', sent_at: '2024-03-18T08:00:00.000000Z', read_at: '2024-03-18T09:00:00.000000Z' },
 ];
 
-/** The items demo mode marked read in this run. */
-let readIds = new Set<number>();
+const INITIAL_PREFERENCES = { stage: true, social: true, referral: true, marketing: false };
 
-/** The four preference keys; demo answers do not see a request's body, so a switch is not kept past the page. */
-const PREFERENCES = { stage: true, social: true, referral: true, marketing: false };
+/** What demo mode changed in this run: the items read and the preferences switched. */
+let readIds = new Set<number>();
+let preferences: Record<string, boolean> = { ...INITIAL_PREFERENCES };
 
 /** Demo notifications as a fresh start has them (tests). */
 export function resetNotificationsDemo(): void {
   readIds = new Set();
+  preferences = { ...INITIAL_PREFERENCES };
+}
+
+/** Keeps the flags of a change for the run; anything else in the body is left out. */
+function keepPreferences(body: Record<string, unknown> | null): void {
+  for (const [key, value] of Object.entries(body ?? {})) if (typeof value === 'boolean') preferences[key] = value;
 }
 
 const READ_AT = '2024-03-21T08:00:00.000000Z';
@@ -40,6 +46,12 @@ export const notificationsDemoAnswers: readonly DemoAnswer[] = [
       return { message: 'ثبت شد' };
     },
   },
-  { fits: get((p) => p === '/me/notification-preferences'), answer: () => ({ data: { ...PREFERENCES } }) },
-  { fits: (r) => r.method === 'PUT' && r.path === '/me/notification-preferences', answer: () => ({ message: 'تنظیمات ذخیره شد' }) },
+  { fits: get((p) => p === '/me/notification-preferences'), answer: () => ({ data: { ...preferences } }) },
+  {
+    fits: (r) => r.method === 'PUT' && r.path === '/me/notification-preferences',
+    answer: (request) => {
+      keepPreferences(sentObject(request));
+      return { message: 'تنظیمات ذخیره شد' };
+    },
+  },
 ];

@@ -29,6 +29,7 @@ import { UserAvatar } from '@/core/widgets/UserAvatar';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { rtlProps } from '@/core/widgets/kit/LtrRow';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 
 import {
   BOOK_CALL_SUFFIX,
@@ -117,10 +118,10 @@ interface CardProps extends ShareCardFields {
   onBlockLayout: (name: BlockName, frame: LayoutRectangle) => void;
 }
 
-function WordMark({ color, align, onLayout }: { color: string; align: 'center' | 'right'; onLayout: (e: LayoutChangeEvent) => void }) {
+function WordMark({ color, align, onLayout }: { color: string; align: 'center' | 'start'; onLayout: (e: LayoutChangeEvent) => void }) {
   return (
     <View onLayout={onLayout} style={{ height: WORD_MARK_HEIGHT, justifyContent: 'center' }}>
-      <AppText style={{ fontSize: 22, lineHeight: WORD_MARK_HEIGHT, fontWeight: '800', color, textAlign: align }}>
+      <AppText style={{ fontSize: 22, lineHeight: WORD_MARK_HEIGHT, fontWeight: '800', color, ...(align === 'start' ? ALIGN_START : { textAlign: 'center' }) }}>
         {CARD_WORD_MARK}
       </AppText>
     </View>
@@ -183,7 +184,7 @@ function PostCard({ width, title, author, userName, avatarUrl, coverUrl, text, d
         palette.border ? { borderWidth: 1, borderColor: palette.border } : null,
       ]}
     >
-      <WordMark color={palette.title} align="right" onLayout={layout('mark')} />
+      <WordMark color={palette.title} align="start" onLayout={layout('mark')} />
       {coverUrl ? (
         <View onLayout={layout('cover')} style={[styles.postCover, { width: contentWidth, height: contentWidth / ratio }]}>
           <CachedArtwork
@@ -461,10 +462,10 @@ const styles = StyleSheet.create({
   postCover: { borderRadius: 12, overflow: 'hidden' },
   handleRow: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: AVATAR_SIZE + 4 },
   avatarRing: { borderRadius: (AVATAR_SIZE + 4) / 2, borderWidth: 2, borderColor: BRAND.yellow },
-  postTitle: { fontSize: 17, lineHeight: 27, fontWeight: '700', textAlign: 'right' },
+  postTitle: { fontSize: 17, lineHeight: 27, fontWeight: '700', ...ALIGN_START },
   metaRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', minHeight: 20 },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   meta: { fontSize: 12 },
-  postText: { fontSize: 14, lineHeight: 22, textAlign: 'right' },
+  postText: { fontSize: 14, lineHeight: 22, ...ALIGN_START },
   footer: { paddingHorizontal: 16, paddingTop: 8, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: withOpacity(argb(0xff000000), 0.08) },
 });

@@ -142,6 +142,13 @@ function createdSeries(request: DemoRequest): JsonObject {
 
 const isTimelineList = (path: string) => path === '/social/posts';
 
+function postById(path: string): JsonObject | undefined {
+  const match = POST_PATH.exec(path);
+  if (!match) return undefined;
+  const id = Number(match[1]);
+  return [...socialState().published, ...cannedData().posts].find((p) => p.id === id);
+}
+
 export const socialDemoAnswers: readonly DemoAnswer[] = [
   { fits: post((p) => p === '/media'), answer: () => ({ id: socialState().nextMediaId++, url: demoPicture() }) },
   { fits: post((p) => p === '/social/posts'), answer: publishedPost },
@@ -164,7 +171,8 @@ export const socialDemoAnswers: readonly DemoAnswer[] = [
     },
   },
   {
-    fits: (r) => r.method === 'GET' && POST_PATH.test(r.path) && socialState().published.some((p) => p.id === Number(POST_PATH.exec(r.path)?.[1])),
-    answer: (r) => ({ data: socialState().published.find((p) => p.id === Number(POST_PATH.exec(r.path)?.[1]))! }),
+    // One post by its id: one published in the run, else the canned post of that id.
+    fits: (r) => r.method === 'GET' && postById(r.path) !== undefined,
+    answer: (r) => ({ data: postById(r.path)! }),
   },
 ];

@@ -1,5 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { useSession } from '@/core/app/appNotifiers';
 import { pushLocation } from '@/core/routing/pushLocation';
@@ -10,7 +10,8 @@ import { Formatters } from '@/core/utils/formatters';
 import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppText } from '@/core/widgets/kit/AppText';
-import { ltrProps, LTR_STYLE } from '@/core/widgets/kit/LtrRow';
+import { ltrProps, LTR_STYLE, rtlProps } from '@/core/widgets/kit/LtrRow';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import { usePictureAspect } from '@/core/widgets/usePictureAspect';
 import { ShareService } from '@/features/share/shareService';
@@ -24,6 +25,9 @@ import { openPostShareCard } from './post/postShare';
 import { authorLine, cardOffers, cardText, compactCount, displayTitle, isLandscape } from './post/postRules';
 
 export const NEXT_PART_LABEL = 'نوشتن قسمت بعدی';
+
+/** Right to left as a style, for Android (the browser reads the `dir` of `rtlProps`). */
+const RTL_STYLE = Platform.OS === 'web' ? {} : ({ direction: 'rtl' } as const);
 
 export interface PostCardProps {
   post: SocialPost;
@@ -145,7 +149,7 @@ export const PostCard = memo(function PostCard({ post, onLike, onSave, onChanged
       testID={`post-card-${post.id}`}
     >
       <View {...ltrProps()} style={[styles.header, LTR_STYLE]}>
-        <Pressable onPress={openMenu} hitSlop={10} accessibilityRole="button" accessibilityLabel="گزینه ها" testID="post-menu-button">
+        <Pressable onPress={openMenu} hitSlop={10} accessibilityRole="button" accessibilityLabel="گزینه ها" testID="post-card-menu">
           <AppIcon path="assets/icons/dots-vertical.svg" size={22} color={text} />
         </Pressable>
         {post.imageUrl ? (
@@ -153,19 +157,20 @@ export const PostCard = memo(function PostCard({ post, onLike, onSave, onChanged
             <PostCover front={post.imageUrl} back={post.imageUrls.length >= 2 ? post.imageUrls[1] : null} tiltEven={post.id % 2 === 0} aspect={aspect} />
           </View>
         ) : null}
-        <View style={styles.column}>
+        {/* The column reads right to left again inside the left-to-right header. */}
+        <View {...rtlProps()} style={[styles.column, RTL_STYLE]}>
           <View style={styles.authorRow}>
+            <View style={[styles.avatarRing, { borderColor: theme.colors.outlineVariant }]}>
+              <UserAvatar imageUrl={post.userAvatar} username={post.userName} size={40} />
+            </View>
             <View {...ltrProps()} style={styles.handleBox}>
               <AppText style={[styles.handle, { color: text }]} numberOfLines={1}>
                 {`@${post.userName}`}
               </AppText>
             </View>
-            <View style={[styles.avatarRing, { borderColor: theme.colors.outlineVariant }]}>
-              <UserAvatar imageUrl={post.userAvatar} username={post.userName} size={40} />
-            </View>
           </View>
           {title !== null ? (
-            <AppText style={[styles.title, { color: text }]} numberOfLines={2} testID="post-title">
+            <AppText style={[styles.title, { color: text }]} numberOfLines={2} testID="post-card-title">
               {title}
             </AppText>
           ) : (
@@ -228,14 +233,14 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   landscapeCover: { marginTop: 8 },
   column: { flex: 1, gap: 4 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end', gap: 8 },
+  authorRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   handleBox: { flexShrink: 1 },
-  handle: { fontSize: 13, textAlign: 'right' },
+  handle: { fontSize: 13 },
   avatarRing: { borderWidth: 1, borderRadius: 21 },
-  title: { fontSize: 16, lineHeight: 26, fontWeight: '700', textAlign: 'right' },
+  title: { fontSize: 16, lineHeight: 26, fontWeight: '700', ...ALIGN_START },
   noTitle: { height: 10 },
-  metaRow: { flexDirection: 'row-reverse', alignItems: 'center', gap: 4 },
-  meta: { flexShrink: 1, fontSize: 12, textAlign: 'right' },
+  metaRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  meta: { flexShrink: 1, fontSize: 12, ...ALIGN_START },
   summary: { fontSize: 14, lineHeight: 22 },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 32 },

@@ -21,6 +21,7 @@ import { AppIconButton } from '@/core/widgets/kit/AppIconButton';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { ltrProps, LTR_STYLE } from '@/core/widgets/kit/LtrRow';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 
 import { SOCIAL_NOT_FOUND_MESSAGE } from '../data/socialPaths';
@@ -77,7 +78,7 @@ export function PostDetailScreen({ postId, onClose, deps, lifecycle = appLifecyc
         }) : undefined)}
         disabled={!post}
         accessibilityLabel="گزینه ها"
-        testID="post-detail-menu"
+        testID="post-menu-button"
       >
         <AppIcon path="assets/icons/dots-vertical.svg" size={24} color={text} />
       </AppIconButton>
@@ -116,7 +117,7 @@ export function PostDetailScreen({ postId, onClose, deps, lifecycle = appLifecyc
             ) : null}
           </View>
           {post.title ? (
-            <AppText style={[styles.title, { color: text }]} testID="post-detail-title">
+            <AppText style={[styles.title, { color: text }]} testID="post-title">
               {post.title}
             </AppText>
           ) : null}
@@ -212,12 +213,12 @@ const styles = StyleSheet.create({
   handle: { fontSize: 14, fontWeight: '600' },
   seriesPill: { backgroundColor: BRAND.yellow, borderRadius: 14, paddingHorizontal: 10, paddingVertical: 4 },
   seriesPillLabel: { fontSize: 12, fontWeight: '700', color: BRAND.ink },
-  title: { fontSize: 22, lineHeight: 34, fontWeight: '700', textAlign: 'right' },
+  title: { fontSize: 22, lineHeight: 34, fontWeight: '700', ...ALIGN_START },
   metaRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   metaItem: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   meta: { fontSize: 12 },
   segments: { gap: 14 },
-  body: { fontSize: 15, lineHeight: 27, textAlign: 'right' },
+  body: { fontSize: 15, lineHeight: 27, ...ALIGN_START },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingTop: 4 },
   action: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 40 },
   count: { fontSize: 14 },

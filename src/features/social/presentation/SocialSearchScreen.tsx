@@ -10,6 +10,7 @@ import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { SearchField } from '@/core/widgets/kit/SearchField';
 import { BackArrow } from '@/core/widgets/PageTopBar';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 
 import type { SocialPost } from '../data/socialModels';
 import { SocialRepository } from '../data/socialRepository';
@@ -104,5 +105,5 @@ const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   note: { fontSize: 14, textAlign: 'center' },
   row: { paddingHorizontal: 16, paddingVertical: 14 },
-  rowText: { fontSize: 15, textAlign: 'right' },
+  rowText: { fontSize: 15, ...ALIGN_START },
 });

@@ -9,3 +9,6 @@ export { AllSeriesRoute } from './SeriesListScreen';
 export { MySeriesRoute } from './SeriesListScreen';
 export { SocialSearchRoute } from './SocialSearchScreen';
 export { TimelineScreen } from './TimelineScreen';
+// Pages above every screen that are not routes, and the picture tools behind them.
+export { openPostEditor, openPostMenu } from './postMenu';
+export { pickAndCropCover } from './cover/pickAndCropCover';

@@ -1,10 +1,12 @@
 import type { JsonObject } from '@/core/network/mock/cannedData';
+import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
 import { findRule, MOCK_RULES, respondMock } from '@/core/network/mock/rules';
 
 import { episodeDetail, hasSegmentAfterWorks, STAGE_DEMO_ANSWERS } from './stageDemoAnswers';
 import { ONE_REQUEST_PER_STAGE_ANSWER } from './stageDemoRequests.fixture';
 
+registerDemoAnswers(STAGE_DEMO_ANSWERS);
 beforeEach(resetMockState);
 
 
@@ -13,9 +15,11 @@ const list = (path: string, method = 'GET') => respondMock(path, method).data as
 
 test.each(ONE_REQUEST_PER_STAGE_ANSWER)('%s %s is answered by stage answer %i', (path, method, number) => {
   const request = { path, method, query: {} };
-  // A feature's own answer (rule 0), not the shared table, and the stage's first that fits.
-  expect(findRule(path, method).rule).toBe(0);
+  // A feature's own answer (rule 0), not the shared table: the stage's first that fits, not another feature's.
+  const found = findRule(path, method);
+  expect(found.rule).toBe(0);
   expect(STAGE_DEMO_ANSWERS.findIndex((answer) => answer.fits(request)) + 1).toBe(number);
+  expect(found.body).toEqual(STAGE_DEMO_ANSWERS[number - 1].answer(request));
 });
 
 test.each([
@@ -160,11 +164,35 @@ test('an answer changed by its reader does not change the next answer', () => {
 
 test('a work opens as bought once it was bought in this run', () => {
   expect(data('/stage/works/demo-podcast-1').is_purchased).toBe(false);
-  expect(data('/stage/works/demo-novel-1').is_purchased).toBe(true);
+  expect(data('/stage/works/demo-comic-1').is_purchased).toBe(true);
   respondMock('/stage/works/3/buy', 'POST');
   expect(data('/stage/works/demo-podcast-1').is_purchased).toBe(true);
 });
 
+test('the canned works, their episodes and the bought sets agree: page, card, row and episodes', () => {
+  const bought = (works: JsonObject[]) => works.filter((w) => [1, 2, 3].includes(w.id as number)).map((w) => [w.id, w.is_purchased]);
+  // Work 1 is in the library (being read) but not bought: its page, its card and its locked episodes say so.
+  expect(data('/stage/works/demo-novel-1').is_purchased).toBe(false);
+  expect(bought(list('/stage/works'))).toEqual([[1, false], [2, true], [3, false]]);
+  const rowWorks = list('/home/rows').flatMap((row) => row.works as JsonObject[]);
+  expect(rowWorks.every((w) => w.is_purchased === (w.id === 2))).toBe(true);
+  expect(list('/stage/works/1/episodes').map((e) => [e.id, e.owned])).toEqual([[1, true], [2, true], [3, false], [4, false]]);
+  // On the page of a work bought whole, every episode reads.
+  expect(list('/stage/works/2/episodes').every((e) => e.owned === true)).toBe(true);
+  expect(list('/me/stage/library').map((w) => [w.id, w.is_purchased])).toEqual([[1, false], [2, true]]);
+  // Buying work 1 whole: its page, its card and all its episodes turn bought together.
+  respondMock('/stage/works/1/buy', 'POST');
+  expect(data('/stage/works/demo-novel-1').is_purchased).toBe(true);
+  expect(bought(list('/stage/works'))[0]).toEqual([1, true]);
+  expect(list('/stage/works/1/episodes').every((e) => e.owned === true)).toBe(true);
+});
+
 test('a discount code takes coins off and leaves a lower price', () => {
   expect(data('/stage/discount/validate', 'POST')).toEqual({ original_price_coin: 20, discount_coin: 10, final_price_coin: 10 });
+});
+
+test("a work's comments hold fewer than 20 items and carry last_page 1", () => {
+  const body = respondMock('/stage/works/1/comments', 'GET');
+  expect((body.data as unknown[]).length).toBeLessThan(20);
+  expect(body.meta).toMatchObject({ last_page: 1 });
 });

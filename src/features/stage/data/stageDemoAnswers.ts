@@ -1,9 +1,11 @@
-import { cannedData, type Json, type JsonObject } from '@/core/network/mock/cannedData';
+import type { Json, JsonObject } from '@/core/network/mock/cannedData';
 import { anyMethod, get, post, type DemoAnswer, type DemoRequest } from '@/core/network/mock/demoAnswers';
 import { demoMediaBaseUrl, demoPictureName } from '@/core/network/mock/demoMedia';
 import { mockState } from '@/core/network/mock/mockState';
 import { lastPageOnly } from '@/core/network/mock/rules';
 import { parseIntStrict } from '@/core/utils/strictInt';
+
+import { stageCannedData } from './stageCannedData';
 
 /*
  * The stage's canned demo answers: the catalogue, its works and episodes, comments, buying,
@@ -11,6 +13,26 @@ import { parseIntStrict } from '@/core/utils/strictInt';
  * consulted after the other features' answers and before the shared table; the first that
  * fits a request answers it.
  */
+
+/**
+ * A canned work as this run has it: bought when it was bought whole (the demo member's from
+ * the start, and those bought since), so its page, its card and its episodes agree.
+ */
+export function asBoughtInRun(work: JsonObject): JsonObject {
+  return { ...work, is_purchased: typeof work.id === 'number' && mockState().wholeWorks.has(work.id) };
+}
+
+/**
+ * Whether an episode reads whole in this run: free, bought on its own, or of a bought work.
+ * The episodes are answered for whichever work asks (`workId`): on a bought work's page they
+ * all read, as its "مطالعه" says.
+ */
+function ownedInRun(episode: JsonObject, workId: Json | undefined = episode.work_id): boolean {
+  const state = mockState();
+  if (episode.is_free === true) return true;
+  if (typeof episode.id === 'number' && state.boughtEpisodes.has(episode.id)) return true;
+  return typeof workId === 'number' && state.wholeWorks.has(workId);
+}
 
 /** Works per page of the catalogue's list, as the platform pages it. */
 export const MOCK_WORKS_PAGE_SIZE = 20;
@@ -23,7 +45,7 @@ function worksPage(query: Readonly<Record<string, string>>): JsonObject {
   const search = (query.search ?? '').trim();
   const type = query.type ?? '';
   const publisherId = parseIntStrict(query.publisher_id);
-  const works = cannedData().works.filter((work) => {
+  const works = stageCannedData().works.filter((work) => {
     if (type !== '' && work.type !== type) return false;
     if (publisherId !== null && nested(work.publisher, 'id') !== publisherId) return false;
     if (search === '') return true;
@@ -33,7 +55,7 @@ function worksPage(query: Readonly<Record<string, string>>): JsonObject {
   const page = Math.max(1, parseIntStrict(query.page) ?? 1);
   const lastPage = Math.max(1, Math.ceil(works.length / MOCK_WORKS_PAGE_SIZE));
   return {
-    data: works.slice((page - 1) * MOCK_WORKS_PAGE_SIZE, page * MOCK_WORKS_PAGE_SIZE),
+    data: works.slice((page - 1) * MOCK_WORKS_PAGE_SIZE, page * MOCK_WORKS_PAGE_SIZE).map(asBoughtInRun),
     meta: { current_page: page, last_page: lastPage, per_page: MOCK_WORKS_PAGE_SIZE, total: works.length },
   };
 }
@@ -58,6 +80,10 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+function isObject(value: Json): value is JsonObject {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
 function byId(items: JsonObject[], id: number): JsonObject | undefined {
   return items.find((item) => item.id === id);
 }
@@ -65,13 +91,14 @@ function byId(items: JsonObject[], id: number): JsonObject | undefined {
 const WORK_BUY = /\/stage\/works\/(\d+)\/buy/;
 const EPISODE_BUY = /\/stage\/episodes\/(\d+)\/buy/;
 const EPISODE = /\/stage\/episodes\/(\d+)/;
+const WORK_EPISODES = /\/stage\/works\/(\d+)\/episodes/;
 const COMMENT_REACTION = /\/comments\/(\d+)\/(like|dislike)$/;
 const COMMENT = /^\/stage\/comments\/(\d+)$/;
 const PUBLISHER = /\/stage\/publishers\/(\d+)/;
 
 /** One episode, owned, with a picture for each of its pages. */
 export function episodeDetail(id: number): JsonObject {
-  const { episodes } = cannedData();
+  const { episodes } = stageCannedData();
   const episode = { ...(byId(episodes, id) ?? episodes[0]) };
   const pagesCount = typeof episode.pages_count === 'number' ? episode.pages_count : 10;
   // The pictures are named after the episode actually answered, so an unknown id still
@@ -96,7 +123,7 @@ export const DEMO_PREVIEW_PAGES = 3;
 export function episodeForReader(id: number): JsonObject {
   const detail = episodeDetail(id);
   const episodeId = typeof detail.id === 'number' ? detail.id : id;
-  if (detail.is_free === true || mockState().boughtEpisodes.has(episodeId)) return detail;
+  if (ownedInRun({ ...detail, id: episodeId })) return detail;
   const pages = (detail.pages as Json[]).slice(0, DEMO_PREVIEW_PAGES);
   return { ...detail, owned: false, is_purchased: false, last_page: 0, preview_page_count: pages.length, pages };
 }
@@ -121,11 +148,11 @@ function reactionAnswer({ path, method }: DemoRequest): JsonObject {
 
 /** One entry per bought work, in the order bought, each with a place to resume. */
 function libraryItems(): JsonObject[] {
-  const { works } = cannedData();
+  const { works } = stageCannedData();
   return [...mockState().boughtWorks].map((workId) => {
     const resumeEpisode = workId === 2 ? 2 : 1;
     return {
-      ...(byId(works, workId) ?? works[0]),
+      ...asBoughtInRun(byId(works, workId) ?? works[0]),
       resume: { episode_id: resumeEpisode, last_page: 3 },
       episode: { id: resumeEpisode, episode_number: resumeEpisode, title: null },
     };
@@ -144,15 +171,17 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   // 3
   {
     fits: get((p) => p.includes('/comments')),
-    answer: () => ({ data: cannedData().comments, meta: lastPageOnly() }),
+    answer: () => ({ data: stageCannedData().comments, meta: lastPageOnly() }),
   },
   // 4
-  { fits: post((p) => p.includes('/comments')), answer: () => ({ data: cannedData().comments[0] }) },
+  { fits: post((p) => p.includes('/comments')), answer: () => ({ data: stageCannedData().comments[0] }) },
   // 5
   {
     fits: post((p) => idIn(p, WORK_BUY) !== null),
     answer: ({ path }) => {
-      mockState().boughtWorks.add(idIn(path, WORK_BUY)!);
+      const workId = idIn(path, WORK_BUY)!;
+      mockState().boughtWorks.add(workId);
+      mockState().wholeWorks.add(workId);
       return { data: { ok: true }, success: true };
     },
   },
@@ -161,7 +190,7 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
     fits: post((p) => idIn(p, EPISODE_BUY) !== null),
     answer: ({ path }) => {
       const id = idIn(path, EPISODE_BUY)!;
-      const { episodes } = cannedData();
+      const { episodes } = stageCannedData();
       const episode = byId(episodes, id) ?? episodes[0];
       const workId = typeof episode.work_id === 'number' ? episode.work_id : 1;
       const state = mockState();
@@ -174,11 +203,11 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   {
     fits: get((p) => hasSegmentAfterWorks(p) && !p.includes('/episodes')),
     answer: ({ path }) => {
-      const { works } = cannedData();
+      const { works } = stageCannedData();
       const slug = path.split('/').pop();
       const work = works.find((item) => item.slug === slug) ?? works[0];
       // A work bought in this run opens as bought.
-      return { data: { ...work, is_purchased: typeof work.id === 'number' && mockState().boughtWorks.has(work.id) } };
+      return { data: asBoughtInRun(work) };
     },
   },
   // 8
@@ -189,13 +218,14 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   // 9
   {
     fits: get((p) => p.includes('/episodes')),
-    answer: () => {
-      const bought = mockState().boughtEpisodes;
+    answer: ({ path }) => {
+      const workId = idIn(path, WORK_EPISODES) ?? undefined;
       return {
-        data: cannedData().episodes.map((episode) => ({
+        data: stageCannedData().episodes.map((episode) => ({
           ...episode,
           page_count: episode.pages_count ?? 0,
-          owned: episode.is_free === true || (typeof episode.id === 'number' && bought.has(episode.id)),
+          owned: ownedInRun(episode, workId ?? episode.work_id),
+          is_purchased: ownedInRun(episode, workId ?? episode.work_id),
         })),
       };
     },
@@ -203,9 +233,17 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   // 10
   { fits: anyMethod((p) => p.includes('/me/stage/')), answer: () => ({ data: libraryItems() }) },
   // 11
-  { fits: anyMethod((p) => p.includes('/home/banners')), answer: () => ({ data: cannedData().banners }) },
+  { fits: anyMethod((p) => p.includes('/home/banners')), answer: () => ({ data: stageCannedData().banners }) },
   // 12
-  { fits: anyMethod((p) => p.includes('/home/rows')), answer: () => ({ data: cannedData().homeRows }) },
+  {
+    fits: anyMethod((p) => p.includes('/home/rows')),
+    answer: () => ({
+      data: stageCannedData().homeRows.map((row) => ({
+        ...row,
+        works: Array.isArray(row.works) ? row.works.map((work) => (isObject(work) ? asBoughtInRun(work) : work)) : row.works,
+      })),
+    }),
+  },
   // 13: any discount code takes 10 coins off (the canned work on sale costs 20)
   {
     fits: post((p) => p === '/stage/discount/validate'),
@@ -215,7 +253,7 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   {
     fits: (r) => r.method === 'PATCH' && idIn(r.path, COMMENT) !== null,
     answer: ({ path }) => {
-      const { comments } = cannedData();
+      const { comments } = stageCannedData();
       return { data: byId(comments, idIn(path, COMMENT)!) ?? comments[0] };
     },
   },
@@ -223,10 +261,10 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   {
     fits: get((p) => idIn(p, PUBLISHER) !== null),
     answer: ({ path }) => {
-      const { publishers } = cannedData();
+      const { publishers } = stageCannedData();
       return { data: byId(publishers, idIn(path, PUBLISHER)!) ?? publishers[0] };
     },
   },
   // 16
-  { fits: get((p) => p.includes('/stage/publishers')), answer: () => ({ data: cannedData().publishers }) },
+  { fits: get((p) => p.includes('/stage/publishers')), answer: () => ({ data: stageCannedData().publishers }) },
 ];

@@ -1,10 +1,12 @@
 import type { JsonObject } from '@/core/network/mock/cannedData';
+import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
 import { respondMock } from '@/core/network/mock/rules';
 
-import { DEMO_PREVIEW_PAGES } from './stageDemoAnswers';
+import { DEMO_PREVIEW_PAGES, STAGE_DEMO_ANSWERS } from './stageDemoAnswers';
 import { StageEpisode } from './stageModels';
 
+registerDemoAnswers(STAGE_DEMO_ANSWERS);
 beforeEach(resetMockState);
 
 const readerEpisode = (id: number) => StageEpisode.fromJson(respondMock(`/stage/episodes/${id}`, 'GET').data as JsonObject);

@@ -97,7 +97,8 @@ export function showReportViolationSheet(): Promise<string[] | undefined> {
 }
 
 const styles = StyleSheet.create({
-  sheet: { paddingHorizontal: 20, paddingBottom: 20, gap: 4 },
+  // The grab handle stands clear of the sheet's top edge.
+  sheet: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 20, gap: 4 },
   title: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   reason: { flex: 1, fontSize: 15 },

@@ -154,9 +154,9 @@ function CoverArea({ work, showPrice, stackSerial }: { work: StageWork; showPric
   // Two darker copies peek out above the front cover, narrower the further back they stand.
   return (
     <View style={styles.fill} testID="cover-area">
-      <BackLayer work={work} darkness={0.86} style={{ top: 0, left: '15%', right: '15%', bottom: '16%' }} />
-      <BackLayer work={work} darkness={0.74} style={{ top: '5%', left: '7.5%', right: '7.5%', bottom: '10.5%' }} />
-      <View style={[styles.layer, { top: '10%', left: 0, right: 0, bottom: 0 }]}>
+      <BackLayer work={work} darkness={0.86} style={{ top: 0, start: '15%', end: '15%', bottom: '16%' }} />
+      <BackLayer work={work} darkness={0.74} style={{ top: '5%', start: '7.5%', end: '7.5%', bottom: '10.5%' }} />
+      <View style={[styles.layer, { top: '10%', start: 0, end: 0, bottom: 0 }]}>
         <CoverWithBadge work={work} showPrice={showPrice} />
       </View>
     </View>
@@ -286,7 +286,7 @@ const styles = StyleSheet.create({
   pillText: { fontSize: 11 },
   bold: { fontWeight: '700' },
   struck: { textDecorationLine: 'line-through' },
-  placeholderIcon: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  placeholderIcon: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 14, fontWeight: '700', textAlign: 'center' },
   centredRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 4 },
   small: { fontSize: 12 },

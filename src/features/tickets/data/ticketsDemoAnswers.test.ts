@@ -32,9 +32,12 @@ test('topics, the list and every thread read; closing is kept for the run', asyn
   expect((await repository.show(12)).ticket.isClosed).toBe(true);
 });
 
-test('a new ticket with a picture, a reply and a rating are answered', async () => {
+test('a new ticket with a picture is answered; a reply and a rating are kept for the run', async () => {
   const mediaId = await repository.uploadMedia('file:///a.jpg', 'a.jpg');
-  expect((await repository.create({ categoryId: 1, subject: 's', body: 'b', attachments: [{ mediaId }] })).id).toBe(30);
-  await expect(repository.reply(12, 'سلام')).resolves.toBeDefined();
-  await expect(repository.rate(7, 5)).resolves.toBeUndefined();
+  const created = await repository.create({ categoryId: 2, subject: 'حساب کاربری', body: 'b', attachments: [{ mediaId }] });
+  expect([created.id, created.subject]).toEqual([30, 'حساب کاربری']);
+  await repository.reply(12, 'سلام');
+  expect((await repository.show(12)).messages.map((m) => m.body).at(-1)).toBe('سلام');
+  await repository.rate(7, 4);
+  expect((await repository.show(7)).ticket.satisfactionRating).toBe(4);
 });

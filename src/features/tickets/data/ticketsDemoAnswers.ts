@@ -1,4 +1,4 @@
-import { anyMethod, get, post, type DemoAnswer } from '@/core/network/mock/demoAnswers';
+import { anyMethod, get, post, sentObject, type DemoAnswer, type DemoRequest } from '@/core/network/mock/demoAnswers';
 import type { JsonObject } from '@/core/network/mock/cannedData';
 
 const TICKET = /^\/tickets\/(\d+)$/;
@@ -46,20 +46,32 @@ const SEED: readonly { ticket: JsonObject; messages: JsonObject[] }[] = [
   },
 ];
 
-/** What demo mode changed in this run: tickets closed. (Demo answers do not see a request's body.) */
+const NOW = '2024-03-21T08:00:00.000000Z';
+
+/** What demo mode changed in this run: tickets closed and rated, replies sent. */
 let closed = new Set<number>();
+let ratings = new Map<number, number>();
+let replies = new Map<number, JsonObject[]>();
 
 export function resetTicketsDemo(): void {
   closed = new Set();
+  ratings = new Map();
+  replies = new Map();
 }
+
+const field = (request: DemoRequest, key: string): unknown => sentObject(request)?.[key];
 
 function ticketJson(id: number): JsonObject | null {
   const found = SEED.find((t) => t.ticket.id === id);
   if (!found) return null;
-  return closed.has(id) ? { ...found.ticket, status: 'closed' } : found.ticket;
+  return {
+    ...found.ticket,
+    ...(closed.has(id) ? { status: 'closed' } : null),
+    ...(ratings.has(id) ? { satisfaction_rating: ratings.get(id)! } : null),
+  };
 }
 
-/** Support tickets in demo mode; answered before the shared table, whose "/tickets" answer no ticket reader takes. */
+/** Support tickets in demo mode (closing, rating and replies kept for the run); answered before the shared table, whose "/tickets" answer no ticket reader takes. */
 export const ticketsDemoAnswers: readonly DemoAnswer[] = [
   { fits: get((p) => p === '/tickets/categories'), answer: () => ({ data: TOPICS }) },
   { fits: get((p) => p === '/tickets'), answer: () => ({ data: SEED.map((t) => ticketJson(t.ticket.id as number)!) }) },
@@ -69,21 +81,32 @@ export const ticketsDemoAnswers: readonly DemoAnswer[] = [
       const id = Number(TICKET.exec(path)![1]);
       const ticket = ticketJson(id) ?? ticketJson(12)!;
       const messages = SEED.find((t) => t.ticket.id === ticket.id)!.messages;
-      return { data: { ...ticket, public_messages: messages } };
+      return { data: { ...ticket, public_messages: [...messages, ...(replies.get(ticket.id as number) ?? [])] } };
     },
   },
   {
     fits: post((p) => p === '/tickets'),
-    answer: () => ({
-      data: { id: 30, subject: 'تیکت جدید', status: 'open', created_at: '2024-03-21T08:00:00.000000Z', last_activity_at: null, satisfaction_rating: null },
-    }),
+    answer: (request) => {
+      const subject = field(request, 'subject');
+      return { data: { id: 30, subject: typeof subject === 'string' ? subject : 'تیکت جدید', status: 'open', created_at: NOW, last_activity_at: null, satisfaction_rating: null } };
+    },
   },
   {
     fits: post((p) => ACTION.test(p)),
-    answer: ({ path }): JsonObject => {
-      const [, id, action] = ACTION.exec(path)!;
-      if (action === 'close') closed.add(Number(id));
-      if (action === 'reply') return { data: message(90, 'user', '', '2024-03-21T08:00:00.000000Z') };
+    answer: (request): JsonObject => {
+      const [, idText, action] = ACTION.exec(request.path)!;
+      const id = Number(idText);
+      if (action === 'close') closed.add(id);
+      if (action === 'rate') {
+        const rating = field(request, 'rating');
+        if (typeof rating === 'number') ratings.set(id, rating);
+      }
+      if (action === 'reply') {
+        const text = field(request, 'body');
+        const sent = message(100 + (replies.get(id)?.length ?? 0), 'user', typeof text === 'string' ? text : '', NOW);
+        replies.set(id, [...(replies.get(id) ?? []), sent]);
+        return { data: sent };
+      }
       return { message: 'ثبت شد' };
     },
   },

@@ -3,7 +3,7 @@ import { resetMockState } from '@/core/network/mock/mockState';
 import { respondMock } from '@/core/network/mock/rules';
 
 import { resetWalletDemo, walletDemoAnswers } from './walletDemoAnswers';
-import { ChargeResult, CoinTransaction, WalletSummary } from './walletModels';
+import { BankAccount, ChargeResult, CoinTransaction, WalletSummary } from './walletModels';
 
 registerDemoAnswers(walletDemoAnswers);
 
@@ -58,4 +58,21 @@ test('a charge settles at once and adds its coins; a refund and a gift move the 
 test('the payment check and the code preview answer as the records read them', () => {
   expect(respondMock('/wallet/charge/zarinpal/status', 'POST', {}, { purchase_id: 1 })).toMatchObject({ verification_status: 'verified' });
   expect(respondMock('/wallet/discount/validate', 'POST', {}, { code: 'X', coin_amount: 100 })).toMatchObject({ bonus_coins: 0 });
+});
+
+test('bank accounts and withdrawals: the list parses, an account is added, a withdrawal moves the balance once', () => {
+  const accounts = () => (respondMock('/me/bank-accounts', 'GET').data as unknown[]).map(BankAccount.fromJson);
+  expect(accounts().map((a) => [a.sheba, a.isDefault])).toEqual([['IR710570029971601460641001', true]]);
+  const added = respondMock('/me/bank-accounts', 'POST', {}, { sheba: 'IR120170000000000000000001' });
+  expect(BankAccount.fromJson(added.data).maskedSheba).toBe('IR1201****************0001');
+  expect(respondMock('/me/bank-accounts', 'POST', {}, { sheba: 'IR12' })).toEqual({ refused: true });
+  expect(accounts()).toHaveLength(2);
+
+  expect(respondMock('/wallet/withdraw', 'POST', {}, { coin_amount: 40, sheba: 'IR710570029971601460641001' })).toEqual({ refused: true });
+  expect(respondMock('/wallet/withdraw', 'POST', {}, { coin_amount: 100, sheba: 'IR710570029971601460641001' }).new_balance).toBe(2400);
+  expect(history()[0]).toMatchObject({ kind: 'withdraw', amount: -100, withdrawalStatus: 'pending' });
+  expectConsistent();
+
+  expect(respondMock('/me/bank-accounts/1', 'DELETE')).toEqual({ message: 'حساب بانکی حذف شد' });
+  expect(accounts().map((a) => [a.sheba, a.isDefault])).toEqual([['IR120170000000000000000001', true]]);
 });

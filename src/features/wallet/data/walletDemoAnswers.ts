@@ -16,6 +16,8 @@ interface DemoWallet {
   ledger: JsonObject[];
   nextId: number;
   nextPurchase: number;
+  accounts: JsonObject[];
+  nextAccount: number;
 }
 
 let wallet: DemoWallet | null = null;
@@ -24,7 +26,7 @@ function demoWallet(): DemoWallet {
   if (wallet === null) {
     const ledger = cannedData().transactions.map((entry) => ({ ...entry }));
     const ids = ledger.map((entry) => Number(entry.id));
-    wallet = { ledger, nextId: Math.max(0, ...ids) + 1, nextPurchase: 9001 };
+    wallet = { ledger, nextId: Math.max(0, ...ids) + 1, nextPurchase: 9001, accounts: [accountJson(1, DEMO_SHEBA, true)], nextAccount: 2 };
   }
   return wallet;
 }
@@ -86,6 +88,24 @@ function wholeNumber(value: unknown): number | null {
 /** A refusal: no message, record or balance, so the app does not take it for success. */
 const REFUSED: JsonObject = { refused: true };
 
+/** The demo member's account, in the form IBANs take ("IR" and 24 digits). */
+const DEMO_SHEBA = 'IR710570029971601460641001';
+const IBAN = /^IR\d{24}$/;
+
+function accountJson(id: number, sheba: string, isDefault: boolean): JsonObject {
+  return {
+    id,
+    sheba,
+    bank_name: sheba.slice(4, 7) === '057' ? 'بانک پاسارگاد' : null,
+    bank_logo_url: null,
+    masked_sheba: `${sheba.slice(0, 6)}${'*'.repeat(16)}${sheba.slice(-4)}`,
+    holder_name: 'کاربر نمایشی',
+    is_default: isDefault,
+  };
+}
+
+const BANK_ACCOUNT = /^\/me\/bank-accounts\/(\d+)$/;
+
 const REFUND = /^\/wallet\/transactions\/(\d+)\/refund$/;
 
 function refund(request: DemoRequest): JsonObject {
@@ -99,7 +119,40 @@ function refund(request: DemoRequest): JsonObject {
   return { message: 'تراکنش برگردانده شد', data: back, new_balance: balance() };
 }
 
+function addAccount(request: DemoRequest): JsonObject {
+  const state = demoWallet();
+  const sheba = String(sentObject(request).sheba ?? '').trim().toUpperCase();
+  if (!IBAN.test(sheba) || state.accounts.some((account) => account.sheba === sheba)) return REFUSED;
+  const account = accountJson(state.nextAccount++, sheba, state.accounts.length === 0);
+  state.accounts.push(account);
+  return { message: 'حساب بانکی ثبت شد', data: account };
+}
+
+function deleteAccount(request: DemoRequest): JsonObject {
+  const state = demoWallet();
+  const id = Number(BANK_ACCOUNT.exec(request.path)?.[1]);
+  const at = state.accounts.findIndex((account) => account.id === id);
+  if (at < 0) return REFUSED;
+  const [removed] = state.accounts.splice(at, 1);
+  if (removed.is_default && state.accounts.length > 0) state.accounts[0] = { ...state.accounts[0], is_default: true };
+  return { message: 'حساب بانکی حذف شد' };
+}
+
+function withdraw(request: DemoRequest): JsonObject {
+  const state = demoWallet();
+  const sent = sentObject(request);
+  const amount = wholeNumber(sent.coin_amount);
+  const sheba = String(sent.sheba ?? '');
+  if (amount === null || amount < 50 || amount > balance() || !state.accounts.some((a) => a.sheba === sheba)) return REFUSED;
+  const entry = addEntry('withdraw', -amount, `برداشت به ${sheba.slice(0, 6)}…${sheba.slice(-4)}`, { withdrawal_status: 'pending' });
+  return { message: 'درخواست برداشت ثبت شد', data: entry, new_balance: balance() };
+}
+
 export const walletDemoAnswers: readonly DemoAnswer[] = [
+  { fits: get((p) => p === '/me/bank-accounts'), answer: () => ({ data: demoWallet().accounts }) },
+  { fits: post((p) => p === '/me/bank-accounts'), answer: addAccount },
+  { fits: (r) => r.method === 'DELETE' && BANK_ACCOUNT.test(r.path), answer: deleteAccount },
+  { fits: post((p) => p === '/wallet/withdraw'), answer: withdraw },
   { fits: get((p) => p === '/wallet'), answer: () => ({ wallet: summary() }) },
   {
     fits: get((p) => p === '/wallet/transactions'),

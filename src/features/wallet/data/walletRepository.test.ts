@@ -2,6 +2,7 @@
 import { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { LocalServer, sendJson } from '@/core/network/testing/localServer';
+import { ClarityTracking } from '@/core/telemetry/clarityTracking';
 
 import { createPaymentGateway, ZarinpalPaymentGateway } from './paymentGateway';
 import { ChargeResult, rialToToman, WalletParseError, WalletSummary, ZarinpalStatusResult } from './walletModels';
@@ -211,6 +212,18 @@ describe('WalletRepository calls over HTTP', () => {
       ['POST /me/bank-accounts', { sheba: 'IR120170000000000000000001' }],
       ['POST /me/bank-accounts', { sheba: 'IR1' }],
     ]);
+  });
+
+  test('a withdrawal and a gift record their usage events once they succeed; nothing else records one', async () => {
+    const events = jest.spyOn(ClarityTracking, 'event').mockImplementation(() => {});
+    answers.push({ message: 'ok' }, { new_balance: 1 }, { redirect_url: 'https://pay.example/1', purchase_id: 1 });
+    await repository.withdraw(60, 'IR710570029971601460641001', 'w');
+    await repository.gift('sara_k', 1, '', 'g');
+    await repository.charge(50, null, 'c');
+    server.handle = (_req, res) => sendJson(res, 422, { message: 'no' });
+    await repository.gift('sara_k', 1, '', 'g2').catch(() => {});
+    expect(events.mock.calls).toEqual([['withdraw_requested'], ['gift_sent']]);
+    events.mockRestore();
   });
 
   test('a refused gift is the API error with the server message', async () => {

@@ -44,7 +44,7 @@ export function AspectButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       accessibilityLabel={label}
       testID={testID}
       style={[styles.aspect, selected ? { backgroundColor: ASPECT_BLUE } : { backgroundColor: theme.colors.surfaceContainerHighest }]}

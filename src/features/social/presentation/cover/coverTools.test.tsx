@@ -147,12 +147,12 @@ describe('CoverCropScreen', () => {
 
   test('opens in landscape; switching orientation waits for the new view to be ready', () => {
     render(<CoverCropScreen image={image} onClose={jest.fn()} crop={jest.fn()} />);
-    expect(screen.getByTestId('cover-aspect-landscape').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('cover-aspect-landscape').props.accessibilityState?.selected).toBe(true);
     expect(confirmDisabled()).toBe(true);
     layOut();
     expect(confirmDisabled()).toBe(false);
     fireEvent.press(screen.getByTestId('cover-aspect-portrait'));
-    expect(screen.getByTestId('cover-aspect-portrait').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('cover-aspect-portrait').props.accessibilityState?.selected).toBe(true);
     expect(confirmDisabled()).toBe(true);
     layOut();
     expect(confirmDisabled()).toBe(false);

@@ -4,6 +4,7 @@ import { StyleSheet, View, type TextStyle } from 'react-native';
 import { textMeasure } from '@/core/platform/textMeasure/textMeasure';
 import { BRAND } from '@/core/theme/appTheme';
 import { AppText, fontFor, TEXT_SCALE } from '@/core/widgets/kit/AppText';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 
 import { cutToFit, SEE_MORE_LINK } from './postRules';
 
@@ -42,6 +43,6 @@ export function ExpandableSummary({ text, style, testID }: { text: string; style
 }
 
 const styles = StyleSheet.create({
-  right: { textAlign: 'right' },
+  right: ALIGN_START,
   link: { color: BRAND.link, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { BRAND } from '@/core/theme/appTheme';
+import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 
 /** The gap between the read part and the rest, in pixels. */
@@ -27,7 +27,15 @@ export function progressParts(width: number, percent: number): { filled: number;
   return { filled, rest, gap: filled > 0 && rest > 0 ? GAP : 0 };
 }
 
-/** How far the member has read: the read part in yellow from the start, the rest in the text colour. */
+/**
+ * The colour of the part not read yet: a light track, as the episode cards draw it, so 0 %
+ * reads as an empty bar (not a full dark one).
+ */
+export function unreadTrackColor(onSurface: string): string {
+  return withOpacity(onSurface, 0.15);
+}
+
+/** How far the member has read: the read part in yellow from the start, the rest as a light track. */
 export function ReadingProgressBar({ percent, height = 8 }: { percent: number; height?: number }) {
   const theme = useAppTheme();
   const [width, setWidth] = useState(0);
@@ -46,7 +54,10 @@ export function ReadingProgressBar({ percent, height = 8 }: { percent: number; h
       ) : null}
       {parts.gap > 0 ? <View style={{ width: parts.gap }} /> : null}
       {parts.rest > 0 ? (
-        <View style={{ width: parts.rest, height, borderRadius: radius, backgroundColor: theme.colors.onSurface }} />
+        <View
+          style={{ width: parts.rest, height, borderRadius: radius, backgroundColor: unreadTrackColor(theme.colors.onSurface) }}
+          testID="reading-progress-rest"
+        />
       ) : null}
     </View>
   );

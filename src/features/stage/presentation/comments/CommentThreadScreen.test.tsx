@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { ApiException } from '@/core/network/apiException';
 import { AuthUser } from '@/core/session/authUser';
 import { SessionController } from '@/core/session/sessionController';
+import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { pageStore } from '@/core/widgets/overlay/pageStore';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
@@ -28,15 +29,6 @@ const ROOT = StageComment.fromJson({
   is_disliked: true,
   replies: [{ id: 2, user: { id: 8, username: 'ali' }, body: 'پاسخ علی', like_count: 0 }],
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function fakeRepository() {
   return {
@@ -171,7 +163,6 @@ test('one’s own comment after its deadline offers only delete; deleting reload
   expect(repository.deleteComment).toHaveBeenCalledWith(2);
   expect(repository.commentThread).toHaveBeenCalledTimes(2);
 });
-
 
 test('a reply sent while the first load is still scanning stays: the late first answer changes nothing', async () => {
   const repository = fakeRepository();

@@ -14,6 +14,7 @@ import {
 import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppText, CachedArtwork, GradientPlaceholder } from '@/core/widgets';
+import { currentScrollDirection, scrolledFromStart, type ScrollDirection } from '@/core/widgets/horizontalScroll';
 import type { HomeBanner } from '@/features/home/data/homeRepository';
 
 import { rowKeys } from './rowKeys';
@@ -24,10 +25,15 @@ export const BANNER_PAGE_FRACTION = 0.9;
 export const BANNER_ASPECT = 63 / 41;
 const PAGE_GAP = 8;
 
-/** The page a horizontal offset shows (offsets may be negative in a right-to-left scroll). */
-export function bannerIndexAt(offsetX: number, pageWidth: number, count: number): number {
+/** The page a scroll event shows, counted from the carousel's start (the right edge). */
+export function bannerIndexAt(
+  event: Pick<NativeScrollEvent, 'contentOffset' | 'contentSize' | 'layoutMeasurement'>,
+  pageWidth: number,
+  count: number,
+  direction: ScrollDirection = currentScrollDirection(),
+): number {
   if (!(pageWidth > 0) || count <= 0) return 0;
-  return Math.min(count - 1, Math.max(0, Math.round(Math.abs(offsetX) / pageWidth)));
+  return Math.min(count - 1, Math.max(0, Math.round(scrolledFromStart(event, direction) / pageWidth)));
 }
 
 function BannerPage({ banner, width, height, onPress }: { banner: HomeBanner; width: number; height: number; onPress(): void }) {
@@ -98,7 +104,7 @@ export function BannerCarousel({
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) =>
-      setCurrent(bannerIndexAt(event.nativeEvent.contentOffset.x, pageWidth, banners.length)),
+      setCurrent(bannerIndexAt(event.nativeEvent, pageWidth, banners.length)),
     [pageWidth, banners.length],
   );
   const renderItem = useCallback(

@@ -116,6 +116,11 @@ export function OfflineShelf({ episodes, onRetry }: { episodes: readonly Offline
                 <AppText numberOfLines={1} style={styles.tileTitle}>
                   {item.title}
                 </AppText>
+                {item.workTitle ? (
+                  <AppText numberOfLines={1} style={[styles.tilePages, { color: theme.colors.outline }]} testID={`offline-episode-work-${id ?? 'none'}`}>
+                    {item.workTitle}
+                  </AppText>
+                ) : null}
                 <AppText style={[styles.tilePages, { color: theme.colors.outline }]}>
                   {item.pdf ? 'فایل PDF' : `${Formatters.toPersianDigits(String(item.pages))} صفحه`}
                 </AppText>

@@ -136,12 +136,20 @@ describe('LibraryModel', () => {
   });
 });
 
-test.each<[Record<string, unknown>, { id: number | null; title: string; pages: number; pdf: boolean }]>([
+test.each<[Record<string, unknown>, { id: number | null; title: string; pages: number; pdf: boolean; workTitle?: string }]>([
   [{ id: 7, pages: 12, title: 'آغاز' }, { id: 7, title: 'آغاز', pages: 12, pdf: false }],
   [{ id: 7, pages: 3, title: '' }, { id: 7, title: DOWNLOADED_EPISODE_TITLE, pages: 3, pdf: false }],
   [{ id: 0 }, { id: null, title: DOWNLOADED_EPISODE_TITLE, pages: 0, pdf: false }],
   [{ title: 5 }, { id: null, title: '5', pages: 0, pdf: false }],
   [{ id: 9, document: 'pdf' }, { id: 9, title: DOWNLOADED_EPISODE_TITLE, pages: 0, pdf: true }],
+  [
+    { id: 9, document: 'pdf', pages: 0, episode_number: 4, work_title: 'ماه' },
+    { id: 9, title: 'قسمت ۴', pages: 0, pdf: true, workTitle: 'ماه' },
+  ],
+  [
+    { id: 7, pages: 12, title: 'آغاز', episode_number: 1, work_title: 'ماه' },
+    { id: 7, title: 'آغاز', pages: 12, pdf: false, workTitle: 'ماه' },
+  ],
 ])('the kept episode %j reads as %j', (manifest, expected) => {
   expect(offlineEpisodeOf(manifest)).toEqual(expected);
 });

@@ -2,6 +2,7 @@ import { failureMessage } from '@/core/loading';
 import { ApiException } from '@/core/network/apiException';
 import type { IconPath } from '@/core/widgets/AppIcon';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { Formatters } from '@/core/utils/formatters';
 import type { StageWork } from '@/features/stage/data/stageModels';
 
 export interface LibraryTab {
@@ -29,6 +30,8 @@ export interface OfflineEpisode {
   readonly pages: number;
   /** Kept as its PDF document, which has no page count of its own. */
   readonly pdf: boolean;
+  /** The work it belongs to, when the manifest names it (titles repeat across works). */
+  readonly workTitle?: string;
 }
 
 /** A stored manifest ("id", "pages", "title") as its shelf tile shows it. */
@@ -37,11 +40,20 @@ export function offlineEpisodeOf(manifest: Record<string, unknown>): OfflineEpis
   const pages = manifest.pages;
   const title = manifest.title;
   const titleText = title === undefined || title === null ? '' : String(title);
+  const number = manifest.episode_number;
+  const numbered = typeof number === 'number' && Number.isSafeInteger(number) && number >= 1;
+  const workTitle = typeof manifest.work_title === 'string' ? manifest.work_title.trim() : '';
   return {
     id: typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : null,
-    title: titleText === '' ? DOWNLOADED_EPISODE_TITLE : titleText,
+    title:
+      titleText !== ''
+        ? titleText
+        : numbered
+          ? `قسمت ${Formatters.toPersianDigits(String(number))}`
+          : DOWNLOADED_EPISODE_TITLE,
     pages: typeof pages === 'number' && Number.isFinite(pages) ? Math.trunc(pages) : 0,
     pdf: manifest.document === 'pdf',
+    ...(workTitle !== '' ? { workTitle } : {}),
   };
 }
 

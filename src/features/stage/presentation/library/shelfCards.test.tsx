@@ -1,6 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
+import { StyleSheet } from 'react-native';
+
+import { AppTheme, withOpacity } from '@/core/theme/appTheme';
 import { StageWork } from '@/features/stage/data/stageModels';
 
 import { progressParts } from '../browsing/ReadingProgressBar';
@@ -60,6 +63,15 @@ describe('the reading tab footer', () => {
     expect(screen.getByText(label)).toBeTruthy();
     expect(screen.queryByTestId('reading-progress')).toBeNull();
   });
+});
+
+test('at 0 % the bar is an empty light track, not a full bar in the text colour', () => {
+  render(<HomeLibraryCard work={work({ read_percent: 0, publisher_name: 'نشر' })} />);
+  fireEvent(screen.getByTestId('reading-progress'), 'layout', { nativeEvent: { layout: { width: 200, height: 8 } } });
+  const rest = StyleSheet.flatten(screen.getByTestId('reading-progress-rest').props.style);
+  expect(rest.width).toBe(196);
+  expect(rest.backgroundColor).not.toBe(AppTheme.light().colors.onSurface);
+  expect(rest.backgroundColor).toBe(withOpacity(AppTheme.light().colors.onSurface, 0.15));
 });
 
 test('the home library card at 120 % shows a full bar and "خونده شده"', () => {

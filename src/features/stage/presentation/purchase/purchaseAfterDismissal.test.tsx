@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
+import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { pageStore } from '@/core/widgets/overlay/pageStore';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
@@ -25,17 +26,6 @@ jest.mock('@/features/wallet/data/walletRepository', () => ({
     }
   },
 }));
-
-type Deferred = { promise: Promise<undefined>; resolve: () => void; reject: (error: unknown) => void };
-function deferred(): Deferred {
-  let resolve!: () => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<undefined>((res, rej) => {
-    resolve = () => res(undefined);
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const work = (bought: boolean) =>
   StageWork.fromJson({ id: 7, slug: 'mah', title: 'ماه', default_episode_price_coin: 100, is_purchased: bought });

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
+import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { sheetStore, showBottomSheet } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
@@ -40,17 +41,6 @@ describe('purchase arithmetic', () => {
     expect(codeToSend('OFF٢٠', { finalPriceCoin: 1 })).toBe('OFF20');
   });
 });
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void; reject: (e: unknown) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 const work = (fields: Record<string, unknown> = {}) =>
   StageWork.fromJson({ id: 7, slug: 'w', title: 'راز فانوس', default_episode_price_coin: 100, ...fields });

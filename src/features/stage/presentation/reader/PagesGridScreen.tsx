@@ -193,7 +193,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   header: { backgroundColor: '#000000', minHeight: 56, justifyContent: 'center', alignItems: 'center' },
   headerTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700', paddingVertical: 16 },
-  headerBack: { position: 'absolute', right: 8, bottom: 14 },
+  headerBack: { position: 'absolute', start: 8, bottom: 14 },
   opener: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -203,9 +203,10 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderRadius: 12,
   },
-  grid: { paddingHorizontal: 12, gap: GAP },
-  gridRow: { gap: GAP },
-  cellWrap: { flex: 1 / COLUMNS },
+  grid: { paddingHorizontal: 12 - GAP / 2, gap: GAP },
+  gridRow: {},
+  // A third of the row each, with the gap as padding, so a lone last cell is as wide as the others.
+  cellWrap: { width: `${100 / COLUMNS}%`, paddingHorizontal: GAP / 2 },
   cell: { aspectRatio: 0.7, borderRadius: 10, overflow: 'hidden' },
   currentFrame: { borderWidth: 3, borderColor: ACCENT },
   rounded: { borderRadius: 8 },
@@ -213,7 +214,7 @@ const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
     bottom: 6,
-    right: 6,
+    start: 6,
     backgroundColor: 'rgba(0,0,0,0.7)',
     borderRadius: 6,
     paddingHorizontal: 6,

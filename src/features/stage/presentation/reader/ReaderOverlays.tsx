@@ -1,5 +1,5 @@
 import { memo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent, type LayoutChangeEvent, type TextStyle } from 'react-native';
 
 import { Formatters } from '@/core/utils/formatters';
 import { AppIcon, type IconPath } from '@/core/widgets/AppIcon';
@@ -98,7 +98,7 @@ export const PageScrubber = memo(function PageScrubber({ current, count, top, bo
     >
       <View style={styles.track} pointerEvents="none" />
       <View style={[styles.thumb, { top: thumbTop }]} pointerEvents="none" testID="reader-scrubber-thumb">
-        <AppText style={styles.thumbText} numberOfLines={1}>
+        <AppText style={styles.thumbText} numberOfLines={1} selectable={false}>
           {Formatters.toPersianDigits(String(current + 1))}
         </AppText>
       </View>
@@ -111,18 +111,25 @@ export const PageScrubber = memo(function PageScrubber({ current, count, top, bo
 export const PAYWALL_HEIGHT = 320;
 
 /** The end of a preview episode: what is left to buy, and the way back to buy it. */
-export function PreviewPaywall({ remaining, onBuy }: { remaining: number; onBuy(): void }) {
+export function PreviewPaywall({ remaining, onBuy, onPressIn }: { remaining: number; onBuy(): void; onPressIn?(): void }) {
   return (
     <View style={styles.paywall} testID="reader-paywall">
       <AppIcon path="assets/icons/lock-01.svg" size={40} color={ACCENT} />
       <AppText style={styles.paywallTitle}>پایان نمونه رایگان</AppText>
       <AppText style={styles.paywallText}>{paywallMessage(remaining)}</AppText>
-      <AppButton label="تهیه این اثر" onPress={onBuy} style={styles.paywallButton} testID="reader-paywall-buy" />
+      <AppButton label="تهیه این اثر" onPress={onBuy} onPressIn={onPressIn} style={styles.paywallButton} testID="reader-paywall-buy" />
     </View>
   );
 }
 
 // Download strip -----------------------------------------------------------------------------------
+
+/**
+ * The strip's text holds two spaces on each side of its middle dots. A browser collapses runs
+ * of spaces in a one-line text, and the dot between Persian numbers then reads as a zero: the
+ * spaces are kept there as written (a phone keeps them anyway).
+ */
+const KEEP_SPACES = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : null) as TextStyle | null;
 
 /** The full download's progress under the top bar; closing it hides it, the download goes on. */
 export function DownloadBar({ done, total, onClose }: { done: number; total: number; onClose(): void }) {
@@ -137,7 +144,7 @@ export function DownloadBar({ done, total, onClose }: { done: number; total: num
         trackColor="rgba(255,255,255,0.25)"
         testID="reader-download-ring"
       />
-      <AppText style={styles.downloadText} numberOfLines={1}>
+      <AppText style={[styles.downloadText, KEEP_SPACES]} numberOfLines={1}>
         {downloadBarText(done, total)}
       </AppText>
       <Pressable onPress={onClose} hitSlop={hitSlopFor(24)} accessibilityRole="button" accessibilityLabel="بستن" testID="reader-download-close">
@@ -179,7 +186,8 @@ export function BottomNavItem({
 }
 
 const styles = StyleSheet.create({
-  scrubber: { position: 'absolute', right: 4, width: SCRUBBER_THUMB, alignItems: 'center' },
+  // A drag with a mouse moves the thumb; it never selects the page number as text.
+  scrubber: { position: 'absolute', start: 4, width: SCRUBBER_THUMB, alignItems: 'center', userSelect: 'none' },
   track: { position: 'absolute', top: 0, bottom: 0, width: 3, borderRadius: 2, backgroundColor: 'rgba(255,255,255,0.35)' },
   thumb: {
     position: 'absolute',
@@ -205,9 +213,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    marginLeft: 12,
-    // Clear of the page scrubber along the right edge.
-    marginRight: SCRUBBER_THUMB + 10,
+    marginEnd: 12,
+    // Clear of the page scrubber along the right edge (the start).
+    marginStart: SCRUBBER_THUMB + 10,
     marginTop: 8,
     paddingHorizontal: 12,
     paddingVertical: 8,

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { PictureDownloadError, type StoredPicture } from '@/core/storage/pictureStore/pictureStore';
 
-import { ReaderPage, RETRY_PLACEHOLDER_TEXT } from './ReaderPage';
+import { PAGE_FIRST_DEADLINE_MS, ReaderPage, RETRY_PLACEHOLDER_TEXT } from './ReaderPage';
 
 const picture: StoredPicture = { key: 'ep3_p0', url: 'https://cdn.test/1.png', path: '/img/1', storedAtMs: 1, freshUntilMs: 2, etag: null };
 
@@ -92,4 +92,38 @@ test('a page failing twice then loading shows its picture without a tap', async 
   expect(getFile).toHaveBeenCalledTimes(3);
   expect(screen.queryByTestId('reader-page-retry')).toBeNull();
   expect(screen.UNSAFE_root.findAll((node) => node.props.source?.uri === 'file:///img/1').length).toBeGreaterThan(0);
+});
+
+test('a page whose answer hangs offers its tap-to-retry once the first deadline has passed; a tap loads it again', async () => {
+  const getFile = jest.spyOn(AppImageCache.pages, 'getFile').mockImplementation(() => new Promise<StoredPicture>(() => undefined));
+  render(page());
+  await flush();
+  await act(async () => jest.advanceTimersByTime(PAGE_FIRST_DEADLINE_MS - 1));
+  expect(screen.queryByTestId('reader-page-retry')).toBeNull();
+  await act(async () => jest.advanceTimersByTime(1));
+  expect(screen.getByText(RETRY_PLACEHOLDER_TEXT)).toBeTruthy();
+  fireEvent.press(screen.getByTestId('reader-page-retry'));
+  await flush();
+  expect(getFile).toHaveBeenCalledTimes(2);
+  expect(screen.queryByTestId('reader-page-retry')).toBeNull();
+});
+
+test('a page loaded afresh after a failure keeps the picture it drew on screen until the new one is ready', async () => {
+  const getFile = jest
+    .spyOn(AppImageCache.pages, 'getFile')
+    .mockResolvedValueOnce(picture)
+    .mockImplementation(() => new Promise<StoredPicture>(() => undefined));
+  render(page());
+  await flush();
+  const drawn = () => screen.UNSAFE_root.findAll((node) => node.props.source?.uri === 'file:///img/1' && typeof node.type !== 'string');
+  expect(drawn().length).toBeGreaterThan(0);
+  // The full layer cannot be drawn: the page is loaded afresh after 1 s.
+  const full = screen.UNSAFE_root.find((node) => node.props.recyclingKey === 'full:ep3_p0');
+  await act(async () => full.props.onError());
+  await flush();
+  await act(async () => jest.advanceTimersByTime(1_000));
+  await flush();
+  expect(getFile).toHaveBeenCalledTimes(2);
+  // The new answer is still on its way: the picture drawn before is still there.
+  expect(drawn().length).toBeGreaterThan(0);
 });

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
@@ -18,6 +18,11 @@ export const PAGE_VIEW_RETRY_DELAYS_MS = [1000, 3000, 8000] as const;
 export const LOW_LAYER_WIDTH = 220;
 
 export const RETRY_PLACEHOLDER_TEXT = 'این صفحه بارگذاری نشد — برای تلاش مجدد بزنید';
+/**
+ * A page not drawn this long after its load began offers its tap-to-retry, while the load and
+ * the automatic retries go on behind it (a hanging answer would keep the spinner for minutes).
+ */
+export const PAGE_FIRST_DEADLINE_MS = 30_000;
 
 export interface ReaderPageProps {
   url: string;
@@ -36,7 +41,22 @@ export interface ReaderPageProps {
   measure: boolean;
   /** Told once the picture's height/width is known (a finite ratio above zero). */
   onMeasured(index: number, ratio: number): void;
+  /** A control of the page (its retry) took a touch: the reader's own tap stands aside. */
+  onControlPressIn?(): void;
+  /**
+   * Whether the page may fetch its picture itself now; when not, it shows the picture once the
+   * reader's fill has stored it. Read through `subscribe`. Always, when absent.
+   */
+  reach?: PageReach;
 }
+
+/** Which pages fetch their own pictures (the reader's session). */
+export interface PageReach {
+  subscribe(listener: () => void): () => void;
+  pageFetchesItself(index: number): boolean;
+}
+
+const ALWAYS: PageReach = { subscribe: () => () => undefined, pageFetchesItself: () => true };
 
 /**
  * A layer of `decodeWidth` device pixels across, stretched to fill the box exactly: a phone
@@ -49,7 +69,7 @@ function layerStyle(boxWidth: number, boxHeight: number, pixels: number, pixelRa
     position: 'absolute' as const,
     width,
     height,
-    left: (boxWidth - width) / 2,
+    start: (boxWidth - width) / 2,
     top: (boxHeight - height) / 2,
     transform: [{ scaleX: boxWidth / width }, { scaleY: boxHeight / height }],
   };
@@ -64,20 +84,34 @@ interface LayersProps {
   pixelRatio: number;
   onFailure(): void;
   onShown(event: ImageLoadEventData): void;
+  /** Shows only what the store holds or comes to hold; fetches nothing itself. */
+  wait: boolean;
+  /** Raised for each fresh load; the picture drawn so far stays until the new one is ready. */
+  generation: number;
 }
 
 /** One load of the page: the low layer under the full one, both from the pages store. */
-function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown }: LayersProps) {
-  const picture = useStoredPicture('pages', url, { key: cacheKey });
+function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown, wait, generation }: LayersProps) {
+  const picture = useStoredPicture('pages', url, { key: cacheKey, wait, attempt: generation });
   const [fullShown, setFullShown] = useState(false);
-  const [undrawable, setUndrawable] = useState(false);
-  const failed = picture.status === 'failed' || (undrawable && picture.status === 'ready' && picture.confirmed);
+  // The load in which the full layer could not be drawn; a fresh load tries it again.
+  const [undrawableIn, setUndrawableIn] = useState<number | null>(null);
+  const undrawable = undrawableIn === generation;
+  // Each failure is told once: a failed answer by its own state, an undrawable picture once per load
+  // (the state of an earlier failure stays while a fresh load runs, and must not count again).
+  const failure =
+    picture.status === 'failed' ? picture : undrawable && picture.status === 'ready' && picture.confirmed ? `undrawable:${generation}` : null;
+  const onFailureRef = useRef(onFailure);
+  useEffect(() => {
+    onFailureRef.current = onFailure;
+  });
 
   useEffect(() => {
-    if (failed) onFailure();
-  }, [failed, onFailure]);
+    if (failure !== null) onFailureRef.current();
+  }, [failure]);
 
-  if (picture.status !== 'ready' || failed) return null;
+  // What was drawn stays on screen while the page is loaded afresh (the spinner above it).
+  if (picture.status !== 'ready') return null;
   const source = { uri: picture.uri, cacheKey: picture.cacheKey };
   // With real page sizes the full layer is about the box itself; a 1:1 layer needs no scaling.
   const full = Math.abs(decodeWidth / pixelRatio - width) < 1 ? StyleSheet.absoluteFill : layerStyle(width, height, decodeWidth, pixelRatio);
@@ -104,14 +138,14 @@ function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onF
           setFullShown(true);
           onShown(event);
         }}
-        onError={() => setUndrawable(true)}
+        onError={() => setUndrawableIn(generation)}
       />
     </>
   );
 }
 
 /** The stored file of an episode opened from a download; the missing-page icon when there is none. */
-function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure'>) {
+function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure' | 'wait' | 'generation'>) {
   const [state, setState] = useState<{ status: 'loading' } | { status: 'missing' } | { status: 'ready'; uri: string }>({
     status: 'loading',
   });
@@ -167,9 +201,9 @@ function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onSh
 }
 
 /** The whole box of a page that gave up, as one tap target that loads it again. */
-export function RetryPlaceholder({ onTap }: { onTap(): void }) {
+export function RetryPlaceholder({ onTap, onPressIn }: { onTap(): void; onPressIn?(): void }) {
   return (
-    <Pressable style={styles.centre} onPress={onTap} testID="reader-page-retry" accessibilityRole="button">
+    <Pressable style={styles.centre} onPress={onTap} onPressIn={onPressIn} testID="reader-page-retry" accessibilityRole="button">
       <AppIcon path="assets/icons/image-x.svg" size={48} color="rgba(255,255,255,0.7)" />
       <AppText style={styles.retryText}>{RETRY_PLACEHOLDER_TEXT}</AppText>
     </Pressable>
@@ -183,10 +217,21 @@ export function RetryPlaceholder({ onTap }: { onTap(): void }) {
  * proportion is measured once, when its picture is first shown.
  */
 export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
-  const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured } = props;
+  const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured, onControlPressIn } = props;
+  const reach = props.reach ?? ALWAYS;
+  const fetchesItself = useSyncExternalStore(
+    reach.subscribe,
+    () => reach.pageFetchesItself(index),
+    () => reach.pageFetchesItself(index),
+  );
   const [generation, setGeneration] = useState(0);
   const [failedGeneration, setFailedGeneration] = useState<number | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
+  // The picture was drawn; and, until it is, whether its first deadline has passed (each of
+  // the member's retries starts the deadline again).
+  const [shown, setShown] = useState(false);
+  const [overdue, setOverdue] = useState(false);
+  const [deadline, setDeadline] = useState(0);
   const attempts = useRef(0);
   const retryPending = useRef(false);
   const gaveUpRef = useRef(false);
@@ -225,8 +270,19 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
     setGaveUp(true);
   }, [generation, refetch, mountedRef]);
 
+  // The deadline runs while the page loads its own picture, not while it waits for the fill.
+  useEffect(() => {
+    if (offline || shown || !fetchesItself) return undefined;
+    const late = setTimeout(() => {
+      if (mountedRef.current) setOverdue(true);
+    }, PAGE_FIRST_DEADLINE_MS);
+    return () => clearTimeout(late);
+  }, [offline, shown, deadline, mountedRef, fetchesItself]);
+
   const retryNow = useCallback(() => {
     if (!mountedRef.current) return;
+    setOverdue(false);
+    setDeadline((d) => d + 1);
     attempts.current = 0;
     retryPending.current = true;
     gaveUpRef.current = false;
@@ -237,6 +293,8 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
   const onShown = useCallback(
     (event: ImageLoadEventData) => {
       setFailedGeneration(null);
+      setShown(true);
+      setOverdue(false);
       if (!measure) return;
       const ratio = usableRatio(event.source.height / event.source.width);
       if (ratio !== null) onMeasured(index, ratio);
@@ -263,7 +321,7 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
         />
       ) : (
         <PageLayers
-          key={`g${generation}`}
+          generation={generation}
           url={url}
           cacheKey={cacheKey}
           width={width}
@@ -272,16 +330,15 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
           pixelRatio={pixelRatio}
           onFailure={onFailure}
           onShown={onShown}
+          wait={!fetchesItself}
         />
       )}
-      {!offline && failed ? (
-        gaveUp ? (
-          <RetryPlaceholder onTap={retryNow} />
-        ) : (
-          <View style={styles.centre} testID="reader-page-waiting">
-            <ButtonSpinner size={28} strokeWidth={3} color="#FFFFFF" />
-          </View>
-        )
+      {!offline && (gaveUp || (overdue && !shown && fetchesItself)) ? (
+        <RetryPlaceholder onTap={retryNow} onPressIn={onControlPressIn} />
+      ) : !offline && failed ? (
+        <View style={styles.centre} testID="reader-page-waiting">
+          <ButtonSpinner size={28} strokeWidth={3} color="#FFFFFF" />
+        </View>
       ) : null}
     </View>
   );
@@ -289,6 +346,6 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
 
 const styles = StyleSheet.create({
   box: { overflow: 'hidden', backgroundColor: '#0d0d0d' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  centre: { position: 'absolute', top: 0, start: 0, end: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', padding: 24 },
   retryText: { marginTop: 12, color: 'rgba(255,255,255,0.85)', fontSize: 14, textAlign: 'center' },
 });

@@ -23,6 +23,7 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppChip } from '@/core/widgets/kit/AppChip';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { closePage } from '@/core/widgets/PageTopBar';
@@ -44,6 +45,7 @@ import {
 import { BottomNavItem, DownloadBar, PAYWALL_HEIGHT, PageScrubber, PreviewPaywall } from './ReaderOverlays';
 import { ReaderPage } from './ReaderPage';
 import { DownloadBarModel, useDownloadBar } from './readerPageCache';
+import { AddressPageKeeper, replaceAddressPage } from './readerAddress';
 import { ReaderSession } from './readerSession';
 import { ReaderZoom } from './ReaderZoom';
 import { SlidingBar } from './SlidingBar';
@@ -117,6 +119,13 @@ export function ReaderScreen({
     },
     [],
   );
+
+  // The page being read stays in the address (in the browser), so a reload keeps the place.
+  const [addressKeeper] = useState(() => new AddressPageKeeper((page) => replaceAddressPage(episodeId, page)));
+  useEffect(() => () => addressKeeper.dispose(), [addressKeeper]);
+  useEffect(() => {
+    if (loaded) addressKeeper.update(index + 1);
+  }, [addressKeeper, index, loaded]);
 
   // Layout and the current page -------------------------------------------------------------------
 
@@ -208,6 +217,8 @@ export function ReaderScreen({
   }, [episodeId, scrollToPage, session]);
 
   const toggleBars = useCallback(() => session.toggleBars(), [session]);
+  const tapOnPages = useCallback(() => session.tapOnPages(), [session]);
+  const claimTap = useCallback(() => session.claimTap(), [session]);
   const setZoomed = useCallback((value: boolean) => session.setZoomed(value), [session]);
   const setMultiTouch = useCallback((value: boolean) => session.setMultiTouch(value), [session]);
 
@@ -217,7 +228,7 @@ export function ReaderScreen({
     ({ item }: { item: number }) => {
       const current = layout;
       if (item >= pageCount) {
-        return <PreviewPaywall remaining={remainingPaidPages(session.loaded?.episode ?? null)} onBuy={closePage} />;
+        return <PreviewPaywall remaining={remainingPaidPages(session.loaded?.episode ?? null)} onBuy={closePage} onPressIn={claimTap} />;
       }
       return (
         <ReaderPage
@@ -231,12 +242,14 @@ export function ReaderScreen({
           offline={offline}
           measure={!ratios.isKnown(item)}
           onMeasured={onMeasured}
+          onControlPressIn={claimTap}
+          reach={session}
         />
       );
     },
     // Each layout (and so each learned ratio) draws the pages again at their heights.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-    [episodeId, fullWidth, offline, onMeasured, pageCount, pageUrls, pixelRatio, layout, session],
+    [episodeId, fullWidth, offline, onMeasured, pageCount, pageUrls, pixelRatio, layout, session, claimTap],
   );
 
   const getItemLayout = useCallback(
@@ -257,7 +270,7 @@ export function ReaderScreen({
   const pageList = useMemo(
     () =>
       pageCount < 1 ? null : (
-        <ReaderZoom zoomed={zoomed} onZoomedChange={setZoomed} onMultiTouchChange={setMultiTouch} onTap={toggleBars}>
+        <ReaderZoom zoomed={zoomed} onZoomedChange={setZoomed} onMultiTouchChange={setMultiTouch} onTap={tapOnPages}>
           <View style={styles.fill} onLayout={onListLayout}>
             {listSize ? (
               <FlatList
@@ -286,7 +299,7 @@ export function ReaderScreen({
           </View>
         </ReaderZoom>
       ),
-    [endPadding, frozen, getItemLayout, items, keyExtractor, layout, listSize, onListLayout, onScroll, pageCount, renderItem, setMultiTouch, setZoomed, toggleBars, zoomed],
+    [endPadding, frozen, getItemLayout, items, keyExtractor, layout, listSize, onListLayout, onScroll, pageCount, renderItem, setMultiTouch, setZoomed, tapOnPages, zoomed],
   );
 
   if (session.loading) {
@@ -381,7 +394,7 @@ export function ReaderScreen({
           <Pressable onPress={closePage} hitSlop={hitSlopFor(24)} accessibilityRole="button" accessibilityLabel="بازگشت" testID="reader-back">
             <AppIcon path="assets/icons/chevron-right.svg" size={26} color="#FFFFFF" />
           </Pressable>
-          {offline ? <AppChip label={OFFLINE_LABEL} testID="reader-offline-chip" /> : null}
+          {offline ? <AppChip label={OFFLINE_LABEL} style={styles.chip} testID="reader-offline-chip" /> : null}
           <AppText style={styles.title} numberOfLines={1} testID="reader-title">
             {readerTitle(episode)}
           </AppText>
@@ -405,24 +418,27 @@ export function ReaderScreen({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
+  // The bars slide out of the screen when hidden; their travel stays inside it (the browser would
+  // otherwise grow the page by the bar's height, and the whole reader would scroll).
+  screen: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  chip: { alignSelf: 'center' },
   fill: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: '#FFFFFF', fontSize: 15 },
   errorHeader: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  errorBack: { position: 'absolute', right: 12 },
+  errorBack: { position: 'absolute', start: 12 },
   errorTitle: { color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
-  topBar: { position: 'absolute', top: 0, left: 0, right: 0, backgroundColor: '#000000' },
+  topBar: { position: 'absolute', top: 0, start: 0, end: 0, backgroundColor: '#000000' },
   topRow: { height: TOP_BAR_HEIGHT, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 12 },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700', textAlign: 'right' },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 16, fontWeight: '700', ...ALIGN_START },
   bottomBar: {
     position: 'absolute',
-    left: 0,
-    right: 0,
+    start: 0,
+    end: 0,
     bottom: 0,
     minHeight: BOTTOM_BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: 'rgba(0,0,0,0.85)',
   },
-  downloadSlot: { position: 'absolute', left: 0, right: 0 },
+  downloadSlot: { position: 'absolute', start: 0, end: 0 },
 });

@@ -33,7 +33,16 @@ export const ReaderZoom = memo(function ReaderZoom({ children, onZoomedChange, o
   const height = useSharedValue(1);
   const zoomedOnUi = useSharedValue(false);
   const [, setSize] = useState(0);
-  const multi = useRef(false);
+  // Two fingers down, as the JS touches tell it and as the gesture handler counts pointers:
+  // Android stops sending JS touches once the list has taken a scroll, the handler goes on.
+  const multi = useRef({ touches: false, pointers: false });
+  const setMulti = (source: 'touches' | 'pointers', value: boolean) => {
+    const before = multi.current.touches || multi.current.pointers;
+    multi.current = { ...multi.current, [source]: value };
+    const now = multi.current.touches || multi.current.pointers;
+    if (now !== before) onMultiTouchChange(now);
+  };
+  const pointersDown = (count: number) => setMulti('pointers', count > 1);
 
   const report = (next: number) => {
     'worklet';
@@ -102,7 +111,19 @@ export const ReaderZoom = memo(function ReaderZoom({ children, onZoomedChange, o
         if (success) runOnJS(onTap)();
       });
 
-      return Gesture.Simultaneous(pinch, pan, tap);
+    // Counts the pointers on the list; it never activates, so it takes nothing from the others.
+    const pointers = Gesture.Manual()
+      .onTouchesDown((event) => {
+        runOnJS(pointersDown)(event.numberOfTouches);
+      })
+      .onTouchesUp((event) => {
+        runOnJS(pointersDown)(Math.max(event.numberOfTouches - event.changedTouches.length, 0));
+      })
+      .onTouchesCancelled(() => {
+        runOnJS(pointersDown)(0);
+      });
+
+    return Gesture.Simultaneous(pinch, pan, tap, pointers);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [zoomed, onTap, onZoomedChange]);
 
@@ -116,13 +137,7 @@ export const ReaderZoom = memo(function ReaderZoom({ children, onZoomedChange, o
     setSize(event.nativeEvent.layout.width);
   };
 
-  const touches = (event: GestureResponderEvent) => {
-    const now = (event.nativeEvent.touches?.length ?? 0) > 1;
-    if (now !== multi.current) {
-      multi.current = now;
-      onMultiTouchChange(now);
-    }
-  };
+  const touches = (event: GestureResponderEvent) => setMulti('touches', (event.nativeEvent.touches?.length ?? 0) > 1);
 
   return (
     <View style={styles.fill} onLayout={onLayout} onTouchStart={touches} onTouchEnd={touches} onTouchCancel={touches}>

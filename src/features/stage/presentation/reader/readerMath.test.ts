@@ -165,6 +165,8 @@ test.each([
 test('the title falls back to the episode number', () => {
   expect(readerTitle({ title: 'آغاز سفر', episodeNumber: 1 })).toBe('آغاز سفر');
   expect(readerTitle({ title: null, episodeNumber: 12 })).toBe('قسمت ۱۲');
+  // A kept episode whose number is not known is no "episode 0".
+  expect(readerTitle({ title: null, episodeNumber: 0 })).toBe('قسمت');
 });
 
 test('siblings: sorted by number, the first has no previous, the last no next, a stranger neither', () => {
@@ -198,6 +200,15 @@ describe('pages grid search', () => {
     expect(twelve).toEqual([12, 112, 120, 121, 122, 123, 124, 125, 126, 127, 128, 129, 212]);
     expect(pages(300, '۱۲')).toEqual(twelve);
     expect(pages(300, '١٢')).toEqual(twelve);
+  });
+
+  test.each([
+    ['x', []],
+    ['1 2', []],
+    [' 12 ', [12]],
+    ['۱۲', [12]],
+  ])('the text %j, with its ends trimmed and nothing else dropped, finds %j among 20 pages', (query, found) => {
+    expect(pages(20, query)).toEqual(found);
   });
 
   test('"1" keeps 1, 10-19, 21…; spaces alone keep every page; no match keeps none', () => {

@@ -1,5 +1,5 @@
 import { Formatters } from '@/core/utils/formatters';
-import { digitsOnly } from '@/core/widgets/digitInput';
+import { toLatinDigits } from '@/core/widgets/digitInput';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 
 /**
@@ -195,6 +195,8 @@ export function remainingPaidPages(episode: Pick<StageEpisode, 'pageCount' | 'pa
 /** The title of the top bar: the episode's title, else "قسمت" and its number. */
 export function readerTitle(episode: Pick<StageEpisode, 'title' | 'episodeNumber'>): string {
   if (episode.title) return episode.title;
+  // An episode without a number (one kept before its number was recorded) is not "episode 0".
+  if (episode.episodeNumber < 1) return 'قسمت';
   return `قسمت ${Formatters.toPersianDigits(String(episode.episodeNumber))}`;
 }
 
@@ -261,9 +263,13 @@ export function maxPan(scale: number, size: number): number {
 
 // Pages grid ----------------------------------------------------------------------------------
 
-/** Indexes of the pages whose 1-based number contains the typed number (digits of any script). */
+/**
+ * Indexes of the pages whose 1-based number contains the typed text, its Persian and
+ * Arabic-Indic digits read as 0-9 and its ends trimmed; nothing else is dropped, so "x" or
+ * "1 2" finds no page rather than every page or page 12.
+ */
 export function matchingPages(count: number, query: string): number[] {
-  const q = digitsOnly(query);
+  const q = toLatinDigits(query).trim();
   const all = Array.from({ length: Math.max(count, 0) }, (_, i) => i);
   if (q === '') return all;
   return all.filter((i) => String(i + 1).includes(q));

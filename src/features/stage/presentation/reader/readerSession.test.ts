@@ -9,7 +9,7 @@ import { loadFromDownload } from './offlineEpisode';
 import { PDF_CONNECTION_FAILED_TEXT, PDF_DOCUMENT_FAILED_TEXT, PdfFetchError, pdfFailureText } from './pdfFailure';
 import { fetchPdf } from './readerPdf';
 import { downloadEpisode, prefetchAll } from './readerPageCache';
-import { PROGRESS_INTERVAL_MS, ReaderSession, type ReaderRepository } from './readerSession';
+import { PROGRESS_INTERVAL_MS, ReaderSession, TAP_CLAIM_MS, TAP_SETTLE_MS, type ReaderRepository } from './readerSession';
 
 jest.mock('expo-router', () => ({ router: { replace: jest.fn() } }));
 jest.mock('./readerPageCache', () => {
@@ -265,6 +265,43 @@ describe('pages, bars and touch', () => {
     expect(reader.barsVisible).toBe(false);
     reader.toggleBars();
     expect(reader.barsVisible).toBe(true);
+  });
+
+  test("a tap that a control on the pages took (a retry, the paywall's button) leaves the bars alone, whichever is heard first", () => {
+    const reader = session(repository().repo);
+    // The control first.
+    reader.claimTap(5_000);
+    reader.tapOnPages(5_200);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
+    expect(reader.barsVisible).toBe(true);
+    // The tap first, the control a moment later.
+    reader.tapOnPages(8_000);
+    reader.claimTap(8_050);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
+    expect(reader.barsVisible).toBe(true);
+    // A tap of its own toggles them; an old claim counts for nothing.
+    reader.tapOnPages(9_000);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
+    expect(reader.barsVisible).toBe(false);
+    reader.claimTap(10_000);
+    reader.tapOnPages(10_000 + TAP_CLAIM_MS);
+    jest.advanceTimersByTime(TAP_SETTLE_MS);
+    expect(reader.barsVisible).toBe(true);
+  });
+
+  test('while the fill runs only the current page and its neighbours fetch their own pictures; once it ends, every page does', async () => {
+    let fillEnds: () => void = () => undefined;
+    jest.mocked(prefetchAll).mockImplementationOnce(() => new Promise<void>((resolve) => (fillEnds = resolve)));
+    const reader = session(repository().repo, 5);
+    await reader.load();
+    // Opened at page 5: index 4.
+    expect([2, 3, 4, 5, 6].map((i) => reader.pageFetchesItself(i))).toEqual([false, true, true, true, false]);
+    reader.pageInView(8);
+    expect([6, 7, 8, 9].map((i) => reader.pageFetchesItself(i))).toEqual([false, true, true, true]);
+    fillEnds();
+    await settled();
+    expect(reader.filling).toBe(false);
+    expect(reader.pageFetchesItself(0)).toBe(true);
   });
 
   test('proportions learned together are laid out once, in the next frame', async () => {

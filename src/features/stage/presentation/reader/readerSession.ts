@@ -1,5 +1,6 @@
 import { router } from 'expo-router';
 
+import { failureMessage } from '@/core/loading';
 import type { PdfSeek } from '@/core/platform/pdfView/types';
 import { ApiException } from '@/core/network/apiException';
 import { ClarityTracking } from '@/core/telemetry/clarityTracking';
@@ -11,7 +12,6 @@ import type { StageEpisode } from '@/features/stage/data/stageModels';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
 import { readerLocation } from '@/features/stage/stageLocations';
 
-import { failureMessage } from '@/core/loading';
 import { loadFromDownload } from './offlineEpisode';
 import { pdfFailureOf, type PdfFailure } from './pdfFailure';
 import { fetchPdf } from './readerPdf';
@@ -20,6 +20,13 @@ import { DownloadBarModel, downloadEpisode, prefetchAll } from './readerPageCach
 
 /** Reading time and the page are reported this often while the reader is open. */
 export const PROGRESS_INTERVAL_MS = 45_000;
+/** A tap on the pages this soon after a control on them took the touch is the control's. */
+export const TAP_CLAIM_MS = 1000;
+/**
+ * A tap on the pages shows or hides the bars this much later, so that a control on them that
+ * hears of the same touch a moment after (a browser tells a press late) can still take it.
+ */
+export const TAP_SETTLE_MS = 120;
 
 const NO_PAGES: readonly string[] = Object.freeze([]);
 
@@ -73,6 +80,8 @@ export class ReaderSession extends ChangeNotifier {
   multiTouch = false;
   /** Bumped each time learned proportions are to be laid out. */
   ratiosVersion = 0;
+  /** The fill of the pages store runs: pages away from the current one wait for it. */
+  filling = false;
 
   /** The page proportions known so far, shared by every page view. */
   readonly ratios = new RatioTable();
@@ -96,6 +105,8 @@ export class ReaderSession extends ChangeNotifier {
   private pdfOpenings = 0;
   /** The document shown online is the member's kept copy (a broken one is fetched afresh on retry). */
   private pdfFromKept = false;
+  private tapClaimedAt = -Infinity;
+  private pendingTap: ReturnType<typeof setTimeout> | null = null;
   private timer: ReturnType<typeof setInterval> | null = null;
   private releasePause: (() => void) | null = null;
 
@@ -138,6 +149,16 @@ export class ReaderSession extends ChangeNotifier {
     return neighbours(this.loaded.siblings, this.episodeId);
   }
 
+  /**
+   * Whether the view of page `index` (0-based) fetches its own picture: always once the fill
+   * has ended; while it runs, only the current page and the pages next to it (the fill takes
+   * the nearest pages first, and a page view joins its download of the same key), so pages
+   * off screen never compete with the first page for the line.
+   */
+  pageFetchesItself(index: number): boolean {
+    return !this.filling || Math.abs(index - this.index) <= 1;
+  }
+
   /** The page list does not scroll while zoomed in or while two fingers are down. */
   get frozen(): boolean {
     return listFrozen(this.zoomed, this.multiTouch ? 2 : 0);
@@ -173,6 +194,8 @@ export class ReaderSession extends ChangeNotifier {
     }
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    if (this.pendingTap !== null) clearTimeout(this.pendingTap);
+    this.pendingTap = null;
     if (this.ratioFlush !== null) this.cancelFrame(this.ratioFlush);
     this.ratioFlush = null;
     this.releasePause?.();
@@ -226,8 +249,15 @@ export class ReaderSession extends ChangeNotifier {
         currentPage: () => this.index,
         isMounted: () => !this.isDisposed,
       };
-      if (full) void downloadEpisode({ ...fill, bar: this.bar });
-      else void prefetchAll(fill);
+      this.filling = urls.length > 0;
+      const filled = full ? downloadEpisode({ ...fill, bar: this.bar }) : prefetchAll(fill);
+      void Promise.resolve(filled)
+        .catch(() => undefined)
+        .then(() => {
+          if (this.isDisposed || !this.filling) return;
+          this.filling = false;
+          this.notifyListeners();
+        });
     } catch (failure) {
       if (failure instanceof ApiException) {
         let kept = null;
@@ -381,6 +411,31 @@ export class ReaderSession extends ChangeNotifier {
   toggleBars(): void {
     this.barsVisible = !this.barsVisible;
     this.notifyListeners();
+  }
+
+  /**
+   * A control on the pages (a page's retry, the paywall's button) took the touch: the tap it
+   * ends is the control's alone and does not also show or hide the bars.
+   */
+  claimTap(now = Date.now()): void {
+    if (this.pendingTap !== null) {
+      // The tap came first: it was the control's.
+      clearTimeout(this.pendingTap);
+      this.pendingTap = null;
+      return;
+    }
+    this.tapClaimedAt = now;
+  }
+
+  /** A tap on the pages: the bars show or hide a moment later, unless a control on them took it. */
+  tapOnPages(now = Date.now()): void {
+    const claimed = now - this.tapClaimedAt < TAP_CLAIM_MS;
+    this.tapClaimedAt = -Infinity;
+    if (claimed || this.pendingTap !== null) return;
+    this.pendingTap = setTimeout(() => {
+      this.pendingTap = null;
+      if (!this.isDisposed) this.toggleBars();
+    }, TAP_SETTLE_MS);
   }
 
   setZoomed(zoomed: boolean): void {

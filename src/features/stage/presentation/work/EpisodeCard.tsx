@@ -7,9 +7,11 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
 import { GradientPlaceholder } from '@/core/widgets/GradientPlaceholder';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import type { StageEpisode } from '@/features/stage/data/stageModels';
 import { ShareService } from '@/features/share/shareService';
 
+import { unreadTrackColor } from '../browsing/ReadingProgressBar';
 import { episodeCardTitle, readingState } from './workPageRules';
 
 /** A thin bar of the read percent: yellow for what is read, the text colour for the rest. */
@@ -21,7 +23,7 @@ export function EpisodeProgressBar({ percent }: { percent: number }) {
       {p > 0 ? <View style={[styles.segment, { flex: p, backgroundColor: BRAND.yellow }]} testID="episode-progress-read" /> : null}
       {p >= 1 && p <= 99 ? <View style={styles.gap} /> : null}
       {p < 100 ? (
-        <View style={[styles.segment, { flex: 100 - p, backgroundColor: withOpacity(theme.colors.onSurface, 0.15) }]} />
+        <View style={[styles.segment, { flex: 100 - p, backgroundColor: unreadTrackColor(theme.colors.onSurface) }]} />
       ) : null}
     </View>
   );
@@ -131,7 +133,7 @@ const styles = StyleSheet.create({
   cover: { width: 60, height: 80, borderRadius: 10, overflow: 'hidden' },
   body: { flex: 1, alignItems: 'flex-start', gap: 4 },
   title: { fontSize: 15, fontWeight: '700', alignSelf: 'stretch' },
-  summary: { fontSize: 12, lineHeight: 19, textAlign: 'right', alignSelf: 'stretch' },
+  summary: { fontSize: 12, lineHeight: 19, ...ALIGN_START, alignSelf: 'stretch' },
   bar: { flexDirection: 'row', height: 4, alignSelf: 'stretch', marginTop: 4 },
   segment: { height: 4, borderRadius: 2 },
   gap: { width: 3 },

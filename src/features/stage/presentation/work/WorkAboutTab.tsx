@@ -5,6 +5,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { EmptyState } from '@/core/widgets/EmptyState';
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { ALIGN_END } from '@/core/widgets/kit/textAlign';
 import { pushLocation } from '@/core/routing/pushLocation';
 import type { StageWork } from '@/features/stage/data/stageModels';
 import { latestLocation } from '@/features/stage/stageLocations';
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, fontWeight: '800', marginBottom: 8 },
   infoRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', paddingVertical: 8, gap: 12 },
   infoLabel: { fontSize: 13 },
-  infoValue: { fontSize: 14, fontWeight: '600', flexShrink: 1, textAlign: 'left' },
+  infoValue: { fontSize: 14, fontWeight: '600', flexShrink: 1, ...ALIGN_END },
   genreRow: { flexDirection: 'row', alignItems: 'flex-start', paddingTop: 10 },
   flex: { flex: 1 },
   chips: { flex: 3, flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8 },

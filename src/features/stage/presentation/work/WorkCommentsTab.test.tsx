@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { ApiException } from '@/core/network/apiException';
 import { AuthUser } from '@/core/session/authUser';
 import { SessionController } from '@/core/session/sessionController';
+import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { pageStore } from '@/core/widgets/overlay/pageStore';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
@@ -24,15 +25,6 @@ const COMMENTS = [
   StageComment.fromJson({ id: 11, user: { id: 7, username: 'sara' }, body: 'عالی بود', rating: 4, like_count: 2, replies_count: 1 }),
   StageComment.fromJson({ id: 12, user: { id: 8, username: 'ali' }, body: 'خوب', like_count: 0 }),
 ];
-
-type Deferred<T> = { promise: Promise<T>; resolve: (v: T) => void };
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  const promise = new Promise<T>((res) => {
-    resolve = res;
-  });
-  return { promise, resolve };
-}
 
 function fakeRepository(list: readonly StageComment[] = COMMENTS) {
   return {

@@ -67,7 +67,8 @@ export function ChapterPicker({
               styles.menu,
               {
                 top: anchor.y + anchor.height + 4,
-                left: anchor.x,
+                // The box's x from the window's left edge, as measured: the end in right to left.
+                end: anchor.x,
                 width: anchor.width,
                 backgroundColor: theme.colors.surface,
                 borderColor: withOpacity(theme.colors.onSurface, 0.1),

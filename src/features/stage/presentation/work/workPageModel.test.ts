@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/network/apiException';
+import { deferred as held } from '@/core/testing/deferred';
 import { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 
 import { WorkPageModel, type WorkPageDeps, type WorkPageTarget } from './workPageModel';
@@ -6,16 +7,6 @@ import type { SampleOutcome } from './sampleDownload';
 
 const work = (json: object = {}) => StageWork.fromJson({ id: 7, slug: 'mah', title: 'ماه', ...json });
 const episode = (id: number, extra: object = {}) => new StageEpisode({ id, workId: 7, episodeNumber: id, title: `قسمت ${id}`, ...extra });
-
-function held<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A model over answers a test sets; what it opened and said is recorded. */
 function pageModel(
