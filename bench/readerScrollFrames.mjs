@@ -71,6 +71,8 @@ try {
       }
       const frames = [];
       const pages = new Map();
+      // Frames with no page under the middle of the screen: the list had not drawn it yet.
+      let blank = 0;
       performance.mark('reader-scroll-start');
       await new Promise((resolve) => {
         let last = performance.now();
@@ -86,6 +88,8 @@ try {
             const drawn = [...box.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0);
             const seen = pages.get(id);
             pages.set(id, { frames: (seen?.frames ?? 0) + 1, drawn: (seen?.drawn ?? 0) + (drawn ? 1 : 0) });
+          } else {
+            blank += 1;
           }
           list.scrollTop += speed;
           if (now < end && list.scrollTop + list.clientHeight < list.scrollHeight - 1) requestAnimationFrame(step);
@@ -99,7 +103,7 @@ try {
       const shown = document.querySelector('[data-testid="reader-scrubber-thumb"]')?.innerText ?? '';
       const middleFrames = [...pages.values()].reduce((sum, p) => sum + p.frames, 0);
       const drawnFrames = [...pages.values()].reduce((sum, p) => sum + p.drawn, 0);
-      return { frames: frames.slice(1), longTasks, total, scrolled: list.scrollTop, shown, pagesCrossed: pages.size, drawnShare: middleFrames ? drawnFrames / middleFrames : 0 };
+      return { frames: frames.slice(1), longTasks, total, scrolled: list.scrollTop, shown, pagesCrossed: pages.size, blank, drawnShare: middleFrames ? drawnFrames / middleFrames : 0 };
     },
     { speed, seconds },
   );
@@ -111,8 +115,12 @@ try {
   console.log(`  frames ${result.frames.length} in ${fmt(result.total)} ms (${fmt((result.frames.length * 1000) / result.total)} fps), scrolled ${Math.round(result.scrolled)} px, scrubber at page ${result.shown}`);
   console.log(`  frame time median ${fmt(at(0.5))} ms, p95 ${fmt(at(0.95))} ms, p99 ${fmt(at(0.99))} ms, max ${fmt(sorted[sorted.length - 1])} ms`);
   console.log(`  frames over 16.7 ms: ${over(16.7 * 1.2)} (over 20 ms), over 33.4 ms: ${over(33.4)}, over 50 ms: ${over(50)}`);
-  console.log(`  pages crossed ${result.pagesCrossed}; frames whose middle page was already drawn: ${(result.drawnShare * 100).toFixed(1)} %`);
+  console.log(`  pages crossed ${result.pagesCrossed}; frames whose middle page was already drawn: ${(result.drawnShare * 100).toFixed(1)} %; frames with no page in the middle: ${result.blank}`);
   console.log(`  long tasks: ${result.longTasks.length}${result.longTasks.length ? `, longest ${fmt(Math.max(...result.longTasks))} ms` : ''}`);
+  // The target: a steady scroll at 55 fps or more with the 95th frame under 20 ms, every page drawn in passing.
+  const fps = (result.frames.length * 1000) / result.total;
+  const met = fps >= 55 && at(0.95) < 20 && result.blank === 0;
+  console.log(`  target (at least 55 fps, p95 under 20 ms, no blank frame): ${met ? 'met' : 'missed'} (a shared machine: compare runs made side by side)`);
 } finally {
   await browser.close();
   await new Promise((resolve) => server.close(resolve));

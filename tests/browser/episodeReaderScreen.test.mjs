@@ -1,4 +1,5 @@
-// The reader on screen as members meet it, against the local fake API: hidden bars never grow
+// The reader on screen as members meet it, against the local fake API: the first page competes
+// with no page off screen; hidden bars never grow
 // the page; a page's retry takes its tap alone; a page that hangs offers its retry after the
 // first deadline; the pages grid's search matches what was typed; a reload keeps the page
 // being read; the offline chip sits centred in the bar and the download strip keeps its spaces.
@@ -44,6 +45,28 @@ async function openReader(page, id = SHORT, query = '') {
 }
 
 describe('the reader on screen', () => {
+  test('the first page competes with no page off screen: at most 2 page requests in flight, at most 1 answered before page 1 is drawn', async () => {
+    const LONG = READER_EPISODES.pages100.id;
+    const switches = readerSwitchesOf(api.state);
+    switches.latencyMs = 300;
+    const page = await memberPage();
+    await page.goto(`${app.url}/stage/episodes/${LONG}`);
+    const drawnAt = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const check = () => {
+            const box = document.querySelector('[data-testid="reader-page-0"]');
+            if (box && [...box.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0)) resolve(Date.now());
+            else requestAnimationFrame(check);
+          };
+          check();
+        }),
+    );
+    const answered = switches.requests.filter((r) => r.episodeId === LONG && r.endedMs !== null && r.endedMs < drawnAt);
+    assert.ok(answered.filter((r) => r.page !== 1).length <= 1, `other pages answered first: ${answered.map((r) => r.page).join(', ')}`);
+    assert.ok(switches.maxInFlightByEpisode[LONG] <= 2, `in flight at once: ${switches.maxInFlightByEpisode[LONG]}`);
+  });
+
   test('with the bars hidden the page does not grow, and a wheel at the end scrolls nothing but the list', async () => {
     const page = await memberPage();
     await openReader(page);
@@ -132,6 +155,8 @@ describe('the reader on screen', () => {
     assert.ok(text.whiteSpace.startsWith('pre'), `white-space: ${text.whiteSpace}`);
     readerSwitchesOf(api.state).latencyMs = 0;
     await page.getByTestId('reader-download-bar').waitFor({ state: 'detached', timeout: 60_000 });
+    // The manifest is written just after the strip goes.
+    await page.waitForFunction((id) => window.localStorage.getItem(`lorvanta.prefs.episode_manifest_${id}`) !== null, SHORT, { timeout: TIMEOUT });
 
     // Read whole once, the episode opens offline with the chip in its bar.
     await page.route(

@@ -116,6 +116,16 @@ describe('kept episodes against the fake API', () => {
     const done = (await notices(page, LOCKED)).filter((call) => call.method === 'showDone');
     assert.equal(done.length, 1);
     assert.match(done[0].notice.body, /دانلود کامل شد/);
+
+    // Another member, who has not bought it, reads its preview on the same phone: the kept
+    // manifest still holds the whole episode.
+    api.state.addUser({ mobile: OTHER_MOBILE, username: 'reza_m', full_name: 'رضا محمدی' });
+    await signInAs(page, OTHER_MOBILE);
+    await page.goto(`${app.url}/stage/episodes/${LOCKED}`);
+    await page.getByTestId('reader-paywall').waitFor({ timeout: TIMEOUT });
+    await page.waitForTimeout(1500);
+    const manifest = await page.evaluate((id) => JSON.parse(window.localStorage.getItem(`lorvanta.prefs.episode_manifest_${id}`) ?? 'null'), LOCKED);
+    assert.equal(manifest?.pages, 6);
   });
 
   test("one member's kept episodes are not the next member's, offline or online, and are theirs again after signing in again", async () => {

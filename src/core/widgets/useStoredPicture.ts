@@ -18,6 +18,16 @@ export interface StoredPictureOptions {
   /** The key the picture is filed under (the reader's page key); the URL when absent. */
   key?: string;
   headers?: Record<string, string>;
+  /**
+   * Starts no download of its own: shows the stored picture, else waits until another (a
+   * reader's fill) stores the key. Once false again, a missing picture is downloaded.
+   */
+  wait?: boolean;
+  /**
+   * A new number asks the store again (a fresh load after a failure); the picture shown so far
+   * stays on screen until the new answer replaces it.
+   */
+  attempt?: number;
 }
 
 export function pictureSource(store: PictureStoreName | PictureSource): PictureSource {
@@ -71,11 +81,16 @@ export function useStoredPicture(
   const source = pictureSource(store);
   const key = options.key ?? url ?? '';
   const headers = options.headers;
+  const wait = options.wait === true;
+  const attempt = options.attempt ?? 0;
   const id = `${key}\n${url ?? ''}`;
   const [held, setHeld] = useState(() => ({ id, source, state: firstState(source, url, key) }));
   const [replacements, setReplacements] = useState(0);
 
   const current = held.id === id && held.source === source ? held.state : firstState(source, url, key);
+  // Waiting matters only until there is a picture: a view that shows one keeps it, and its
+  // held address, whichever way `wait` turns.
+  const waiting = wait && current.status !== 'ready';
 
   useEffect(() => {
     if (!url) return undefined;
@@ -91,8 +106,14 @@ export function useStoredPicture(
           : { id, source, state },
       );
     };
-    source.getFile(url, { key, headers }).then(
+    const stored = waiting ? (source.getFileFromCache?.(key) ?? Promise.resolve(source.peek(key))) : null;
+    const answer = stored
+      ? stored.then((picture) => (picture ? source.getFile(url, { key, headers }) : null))
+      : source.getFile(url, { key, headers });
+    answer.then(
       async (picture) => {
+        // Waiting for another download of the key: the subscription below hears when it is stored.
+        if (picture === null) return;
         try {
           const next = await holdAddress(source, picture);
           if (!active) {
@@ -119,7 +140,7 @@ export function useStoredPicture(
     };
     // `headers` is read per request; a new object each render must not start a new one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [source, url, key, id, replacements]);
+  }, [source, url, key, id, replacements, waiting, attempt]);
 
   return current;
 }

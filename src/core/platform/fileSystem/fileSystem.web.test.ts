@@ -181,6 +181,7 @@ describe('object URLs of shown pictures', () => {
 class FakeCacheStorage {
   readonly caches = new Map<string, Map<string, Blob>>();
   keyListings = 0;
+  matches = 0;
   /** While set, every put of a picture file (or its temporary file) waits for it. */
   putGate: Promise<void> | null = null;
 
@@ -193,6 +194,7 @@ class FakeCacheStorage {
     const held = entries;
     return {
       match: async (url: string) => {
+        this.matches += 1;
         const blob = held.get(url);
         return blob ? { blob: async () => blob } : undefined;
       },
@@ -277,6 +279,29 @@ describe('over Cache Storage', () => {
     stores.push(after);
     await after.getFile(server.url('/pic/behind.png'));
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('whether a file is there is answered from the paths listed at open, kept as files are written', async () => {
+    const files = pageLoad();
+    const dir = files.join(files.appSupportDir(), 'img', 'known');
+    await files.makeDirectory(dir);
+    await files.writeText(files.join(dir, 'a.img'), 'picture a');
+    const matches = storage.matches;
+    const listings = storage.keyListings;
+    expect(await files.exists(files.join(dir, 'a.img'))).toBe(true);
+    expect(await files.exists(files.join(dir, 'b.img'))).toBe(false);
+    await files.deletePath(files.join(dir, 'a.img'));
+    expect(await files.exists(files.join(dir, 'a.img'))).toBe(false);
+    // The picture written last is read back from memory.
+    await files.writeText(files.join(dir, 'c.img'), 'picture c');
+    expect(await files.readText(files.join(dir, 'c.img'))).toBe('picture c');
+    expect(storage.matches).toBe(matches);
+    expect(storage.keyListings).toBe(listings);
+    // A fresh page lists them again and finds what this one left.
+    const again = pageLoad();
+    expect(await again.exists(files.join(dir, 'c.img'))).toBe(true);
+    expect(await again.exists(files.join(dir, 'a.img'))).toBe(false);
+    expect(await again.readText(files.join(dir, 'c.img'))).toBe('picture c');
   });
 
   test('deleting a file does not walk every stored path; deleting a folder empties it', async () => {

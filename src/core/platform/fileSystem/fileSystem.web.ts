@@ -9,6 +9,8 @@ import type { DisplayUriHold, DocumentDownloadOptions, DownloadOptions, Download
  */
 
 const CACHE_NAME = 'lorvanta-files';
+/** Bytes of the pictures written last that are kept in memory for reading back. */
+const RECENT_BYTES = 8 * 1_048_576;
 const URL_PREFIX = '/__lorvanta_files__';
 
 interface Backend {
@@ -50,12 +52,48 @@ class CacheStorageBackend implements Backend {
    */
   private readonly pending = new Map<string, Blob | null>();
   private writes: Promise<void> = Promise.resolve();
+  /**
+   * The stored paths, listed once when the cache opens and kept as this page writes: whether a
+   * file is there is answered without asking Cache Storage (each ask reads a whole response,
+   * which the reader's scroll felt). Another tab's writes are seen after a reload.
+   */
+  private known: Promise<Set<string> | null> | null = null;
+  /** The pictures written last, read back without Cache Storage (a page shown just after it was fetched). */
+  private readonly recent = new Map<string, Blob>();
+  private recentBytes = 0;
+
+  private knownPaths(): Promise<Set<string> | null> {
+    this.known ??= this.open()
+      .then(async (cache) => (cache ? new Set(this.pathsOf(await cache.keys())) : null))
+      .catch(() => null);
+    return this.known;
+  }
+
+  private remember(path: string, blob: Blob | null): void {
+    const old = this.recent.get(path);
+    if (old) {
+      this.recent.delete(path);
+      this.recentBytes -= old.size;
+    }
+    if (!blob || blob.size > RECENT_BYTES / 4) return;
+    this.recent.set(path, blob);
+    this.recentBytes += blob.size;
+    for (const [oldest, held] of this.recent) {
+      if (this.recentBytes <= RECENT_BYTES) break;
+      this.recent.delete(oldest);
+      this.recentBytes -= held.size;
+    }
+  }
 
   private enqueue(path: string, value: Blob | null, write: (cache: Cache | null) => Promise<unknown>): Promise<void> {
     this.pending.set(path, value);
+    this.remember(path, value);
     const done = this.writes
       .then(async () => {
         await write(await this.open());
+        const known = await this.knownPaths();
+        if (value) known?.add(path);
+        else known?.delete(path);
       })
       // A write refused (storage full): the file is missing next time and fetched again.
       .catch(() => undefined)
@@ -75,6 +113,10 @@ class CacheStorageBackend implements Backend {
     return `${window.location.origin}${URL_PREFIX}${path.split('/').map(encodeURIComponent).join('/')}`;
   }
 
+  private pathsOf(requests: readonly Request[]): string[] {
+    return requests.map((request) => this.pathOf(request.url)).filter((p): p is string => p !== null);
+  }
+
   private pathOf(requestUrl: string): string | null {
     const { pathname } = new URL(requestUrl);
     if (!pathname.startsWith(URL_PREFIX)) return null;
@@ -83,6 +125,8 @@ class CacheStorageBackend implements Backend {
 
   async get(path: string) {
     if (this.pending.has(path)) return this.pending.get(path) ?? null;
+    const recent = this.recent.get(path);
+    if (recent) return recent;
     const cache = await this.open();
     if (!cache) return this.fallback.get(path);
     const found = await cache.match(this.requestFor(path));
@@ -90,6 +134,8 @@ class CacheStorageBackend implements Backend {
   }
   async has(path: string) {
     if (this.pending.has(path)) return this.pending.get(path) !== null;
+    const known = await this.knownPaths();
+    if (known) return known.has(path);
     const cache = await this.open();
     if (!cache) return this.fallback.has(path);
     return (await cache.match(this.requestFor(path))) !== undefined;
@@ -107,10 +153,9 @@ class CacheStorageBackend implements Backend {
     if (!behind) await removed;
   }
   async paths() {
+    const known = await this.knownPaths();
     const cache = await this.open();
-    const stored = cache
-      ? (await cache.keys()).map((request) => this.pathOf(request.url)).filter((p): p is string => p !== null)
-      : await this.fallback.paths();
+    const stored = known ? [...known] : cache ? this.pathsOf(await cache.keys()) : await this.fallback.paths();
     const all = new Set(stored);
     for (const [path, value] of this.pending) {
       if (value) all.add(path);

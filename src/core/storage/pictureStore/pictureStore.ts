@@ -65,6 +65,8 @@ export interface PictureRequest {
 export interface PictureSource {
   getFile(url: string, request?: PictureRequest): Promise<StoredPicture>;
   peek(key: string): StoredPicture | null;
+  /** The stored entry of `key` once the index is read, or null; never downloads. */
+  getFileFromCache?(key: string): Promise<StoredPicture | null>;
   removeFile(key: string): Promise<void>;
   displayUri(picture: StoredPicture): Promise<string>;
   displayUriNow(picture: StoredPicture): string | null;

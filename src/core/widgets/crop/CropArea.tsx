@@ -10,12 +10,25 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { ltrProps } from '@/core/widgets/kit/LtrRow';
+
 import { aspectFrame, clampView, cropRect, INITIAL_VIEW, pictureLayout, type CropRect, type CropView, type Size } from './cropGeometry';
 
-const SHADE = 'rgba(0, 0, 0, 0.4)';
-const FRAME_MARGIN = 20;
-const DOT = 15;
 const HANDLE_BOX = 44;
+
+/** How the area is drawn; a cover's frame by default. */
+export interface CropAreaLook {
+  /** The colour outside the frame. */
+  shade?: string;
+  /** The space kept around the frame. */
+  margin?: number;
+  /** The corner dots' diameter. */
+  dot?: number;
+  /** A circle inside the frame, showing an avatar's shape. */
+  circle?: boolean;
+}
+
+const COVER_LOOK: Required<CropAreaLook> = { shade: 'rgba(0, 0, 0, 0.4)', margin: 20, dot: 15, circle: false };
 
 /**
  * What a crop page asks of its crop area: the part of the picture under the frame, once the
@@ -129,6 +142,7 @@ export function CropArea({
   aspect,
   controller,
   onReady,
+  look,
   testID,
 }: {
   uri: string;
@@ -137,12 +151,14 @@ export function CropArea({
   aspect: number;
   controller: CropController;
   onReady: (ready: boolean) => void;
+  look?: CropAreaLook;
   testID?: string;
 }) {
+  const drawn = { ...COVER_LOOK, ...look };
   const size = usePictureSize(uri, knownSize);
   const [area, setArea] = useState<Size | null>(null);
   const [view, setView] = useState<CropView>(INITIAL_VIEW);
-  const frame = useMemo(() => (area ? aspectFrame(area, aspect, FRAME_MARGIN) : null), [area, aspect]);
+  const frame = useMemo(() => (area ? aspectFrame(area, aspect, drawn.margin) : null), [area, aspect, drawn.margin]);
   const [gesture] = useState(() => new CropGesture(setView));
   useEffect(() => gesture.configure(size, frame), [gesture, size, frame]);
   useEffect(() => controller.update(size, frame, view), [controller, size, frame, view]);
@@ -168,6 +184,7 @@ export function CropArea({
       style={styles.area}
       onLayout={(e: LayoutChangeEvent) => setArea({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })}
       testID={testID}
+      {...ltrProps()}
       {...responder.panHandlers}
       {...wheel}
     >
@@ -181,15 +198,27 @@ export function CropArea({
               testID={testID ? `${testID}-picture` : undefined}
             />
           </View>
-          <FrameOverlay area={area} frame={frame} origin={origin} />
+          <FrameOverlay area={area} frame={frame} origin={origin} look={drawn} />
         </>
       ) : null}
     </View>
   );
 }
 
-function FrameOverlay({ area, frame, origin }: { area: Size; frame: Size; origin: { left: number; top: number } }) {
+function FrameOverlay({
+  area,
+  frame,
+  origin,
+  look,
+}: {
+  area: Size;
+  frame: Size;
+  origin: { left: number; top: number };
+  look: Required<CropAreaLook>;
+}) {
   const { left, top } = origin;
+  const shade = { position: 'absolute', backgroundColor: look.shade } as const;
+  const dot = { width: look.dot, height: look.dot, borderRadius: look.dot / 2 };
   const corners = [
     { left, top },
     { left: left + frame.width, top },
@@ -198,14 +227,17 @@ function FrameOverlay({ area, frame, origin }: { area: Size; frame: Size; origin
   ];
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
-      <View style={[styles.shade, { start: 0, top: 0, width: area.width, height: top }]} />
-      <View style={[styles.shade, { start: 0, top: top + frame.height, width: area.width, height: area.height - top - frame.height }]} />
-      <View style={[styles.shade, { start: 0, top, width: left, height: frame.height }]} />
-      <View style={[styles.shade, { start: left + frame.width, top, width: area.width - left - frame.width, height: frame.height }]} />
+      <View style={[shade, { start: 0, top: 0, width: area.width, height: top }]} />
+      <View style={[shade, { start: 0, top: top + frame.height, width: area.width, height: area.height - top - frame.height }]} />
+      <View style={[shade, { start: 0, top, width: left, height: frame.height }]} />
+      <View style={[shade, { start: left + frame.width, top, width: area.width - left - frame.width, height: frame.height }]} />
       <View style={[styles.edge, { start: left, top, width: frame.width, height: frame.height }]} />
+      {look.circle ? (
+        <View style={[styles.circle, { start: left, top, width: frame.width, height: frame.height, borderRadius: frame.width / 2 }]} />
+      ) : null}
       {corners.map((corner, i) => (
         <View key={i} style={[styles.handle, { start: corner.left - HANDLE_BOX / 2, top: corner.top - HANDLE_BOX / 2 }]}>
-          <View style={styles.dot} />
+          <View style={[styles.dot, dot]} />
         </View>
       ))}
     </View>
@@ -214,12 +246,12 @@ function FrameOverlay({ area, frame, origin }: { area: Size; frame: Size; origin
 
 const styles = StyleSheet.create({
   // Offsets from the left edge throughout, as the gestures measure them: the area lays out left to
-  // right in both builds, so start is its left edge (a physical left would be swapped on Android
-  // across the whole right-to-left tree, inside this area too).
+  // right in both builds (dir in the browser), so start is its left edge. A physical left would not
+  // do: Android swaps left and right across the whole right-to-left tree, inside this area too.
   area: { flex: 1, overflow: 'hidden', direction: 'ltr' },
   frame: { position: 'absolute', overflow: 'hidden' },
-  shade: { position: 'absolute', backgroundColor: SHADE },
   edge: { position: 'absolute', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.9)' },
   handle: { position: 'absolute', width: HANDLE_BOX, height: HANDLE_BOX, alignItems: 'center', justifyContent: 'center' },
-  dot: { width: DOT, height: DOT, borderRadius: DOT / 2, backgroundColor: '#ffffff' },
+  circle: { position: 'absolute', borderWidth: 1, borderColor: 'rgba(255, 255, 255, 0.6)' },
+  dot: { backgroundColor: '#ffffff' },
 });

@@ -33,6 +33,16 @@ test('a cropped avatar is moved to "composer" in the support folder, named by th
   await expect(fsp.stat(source)).rejects.toThrow();
 });
 
+test('the profile names its avatars itself', async () => {
+  const source = await croppedFile();
+  const stored = await storeCroppedAvatar(source, {
+    now: () => 1718000000123,
+    inBrowser: false,
+    fileName: (ms) => `profile_avatar_${ms}.jpg`,
+  });
+  expect(stored).toBe(path.join(root, 'support', 'composer', 'profile_avatar_1718000000123.jpg'));
+});
+
 test('in the browser the cropped picture stays the blob it is', async () => {
   await expect(storeCroppedAvatar('blob:http://localhost/abc', { inBrowser: true })).resolves.toBe('blob:http://localhost/abc');
 });

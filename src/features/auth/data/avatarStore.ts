@@ -12,6 +12,8 @@ export function avatarFileName(nowMs: number): string {
 export interface AvatarStoreOptions {
   fs?: Pick<FileSystem, 'appSupportDir' | 'join' | 'makeDirectory' | 'move'>;
   now?: () => number;
+  /** The file's name from the time in milliseconds ("avatar_<ms>.jpg" unless told). */
+  fileName?: (nowMs: number) => string;
   /** Whether the picture is a browser blob, which stays where it is. */
   inBrowser?: boolean;
 }
@@ -23,11 +25,11 @@ export interface AvatarStoreOptions {
  * be shown and uploaded. Nothing here deletes avatars.
  */
 export async function storeCroppedAvatar(uri: string, options: AvatarStoreOptions = {}): Promise<string> {
-  const { fs = appFileSystem, now = Date.now, inBrowser = Platform.OS === 'web' } = options;
+  const { fs = appFileSystem, now = Date.now, inBrowser = Platform.OS === 'web', fileName = avatarFileName } = options;
   if (inBrowser) return uri;
   try {
     const folder = await composerFolder(fs);
-    const target = fs.join(folder, avatarFileName(now()));
+    const target = fs.join(folder, fileName(now()));
     await fs.move(uri, target);
     return target;
   } catch {

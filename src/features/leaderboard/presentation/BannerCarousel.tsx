@@ -13,6 +13,7 @@ import {
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppIcon, AppText, CachedArtwork, GradientPlaceholder, ltrProps } from '@/core/widgets';
+import { scrolledFromStart } from '@/core/widgets/horizontalScroll';
 import type { LeaderboardCategory } from '@/features/leaderboard/data/leaderboardModels';
 
 import { carouselWindow, categoryIndexOfPage } from './leaderboardRows';
@@ -123,7 +124,8 @@ export function BannerCarousel({
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (!(width > 0)) return;
-      const item = Math.round(Math.abs(event.nativeEvent.contentOffset.x) / width);
+      // The scroll event's offset is Android's raw one, from the left edge: counted from the list's start.
+      const item = Math.round(scrolledFromStart(event.nativeEvent) / width);
       showPage(pageOfItem(item));
     },
     [width, showPage, pageOfItem],

@@ -3,6 +3,8 @@ import { isJsonObject } from '@/core/network/envelope';
 import { appendFormFile, platformFormFile, type FormFileReader } from '@/core/network/formFile';
 import { AuthUser } from '@/core/session/authUser';
 
+import { BankAccount, ProfileParseError, ReferralStats } from './profileModels';
+
 /** The member of an answer that must be an object: its "user", else the body itself. */
 function memberOf(body: unknown): AuthUser {
   if (!isJsonObject(body)) throw new TypeError('member answer is not an object');
@@ -35,6 +37,47 @@ export class ProfileRepository {
     options: ProfileRepositoryOptions = {},
   ) {
     this.readFile = options.readFile ?? platformFormFile;
+  }
+
+  /** The signed-in member (GET "/me"): the body's "user" when present, else the body; a body that is no object reads as an empty one. */
+  async getMe(): Promise<AuthUser> {
+    const response = await this.api.request((http) => http.get('/me'));
+    const body: unknown = response.data;
+    if (!isJsonObject(body)) return AuthUser.fromJson({});
+    return AuthUser.fromJson(body.user !== undefined && body.user !== null ? body.user : body);
+  }
+
+  /** The member's referral code and figures, read at the answer's top level. */
+  async referralStats(): Promise<ReferralStats> {
+    const response = await this.api.request((http) => http.get('/me/referral'));
+    return ReferralStats.fromJson(response.data);
+  }
+
+  /** The member's bank accounts: a list body, else its "data", else its "accounts", else none. */
+  async bankAccounts(): Promise<readonly BankAccount[]> {
+    const response = await this.api.request((http) => http.get('/me/bank-accounts'));
+    const body: unknown = response.data;
+    let list: unknown = [];
+    if (Array.isArray(body)) list = body;
+    else if (isJsonObject(body)) list = body.data ?? body.accounts ?? [];
+    if (!Array.isArray(list)) throw new ProfileParseError('bankAccounts: the accounts are not a list');
+    return Object.freeze(list.map((item) => BankAccount.fromJson(item)));
+  }
+
+  /** Adds an account by its IBAN ("IR" and 24 digits), with the bank when it was recognised; answers the new account. */
+  async addBankAccount(bankId: number | null | undefined, sheba: string): Promise<BankAccount> {
+    const body: Record<string, unknown> = { sheba };
+    if (bankId != null) body.bank_id = Math.trunc(bankId);
+    const response = await this.api.request((http) => http.post('/me/bank-accounts', body));
+    const answer: unknown = response.data;
+    if (!isJsonObject(answer) || !isJsonObject(answer.data)) {
+      throw new ProfileParseError('addBankAccount: the answer holds no account');
+    }
+    return BankAccount.fromJson(answer.data);
+  }
+
+  async deleteBankAccount(id: number): Promise<void> {
+    await this.api.request((http) => http.delete(`/me/bank-accounts/${Math.trunc(id)}`));
   }
 
   /**

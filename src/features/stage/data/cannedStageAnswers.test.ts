@@ -3,12 +3,12 @@
  * the catalogue's strict readers (the data is fixed to fit them, never the readers).
  */
 import { ApiClient } from '@/core/network/apiClient';
-import { cannedData } from '@/core/network/mock/cannedData';
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
 import { MockMode } from '@/core/storage/mockMode';
 import { HomeRepository } from '@/features/home/data/homeRepository';
 
+import { stageCannedData } from './stageCannedData';
 import { STAGE_DEMO_ANSWERS } from './stageDemoAnswers';
 import { StageEpisode, StageWork } from './stageModels';
 import { StageRepository } from './stageRepository';
@@ -29,8 +29,8 @@ afterAll(() => {
 
 beforeEach(resetMockState);
 
-const cannedWorks = () => cannedData().works;
-const cannedEpisodeIds = () => cannedData().episodes.map((e) => e.id as number);
+const cannedWorks = () => stageCannedData().works;
+const cannedEpisodeIds = () => stageCannedData().episodes.map((e) => e.id as number);
 
 /** Every page of the canned catalogue, in order. */
 async function allWorks(): Promise<StageWork[]> {

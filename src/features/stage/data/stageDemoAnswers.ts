@@ -1,9 +1,11 @@
-import { cannedData, type Json, type JsonObject } from '@/core/network/mock/cannedData';
+import type { Json, JsonObject } from '@/core/network/mock/cannedData';
 import { anyMethod, get, post, type DemoAnswer, type DemoRequest } from '@/core/network/mock/demoAnswers';
 import { demoMediaBaseUrl, demoPictureName } from '@/core/network/mock/demoMedia';
 import { mockState } from '@/core/network/mock/mockState';
 import { lastPageOnly } from '@/core/network/mock/rules';
 import { parseIntStrict } from '@/core/utils/strictInt';
+
+import { stageCannedData } from './stageCannedData';
 
 /*
  * The stage's canned demo answers: the catalogue, its works and episodes, comments, buying,
@@ -43,7 +45,7 @@ function worksPage(query: Readonly<Record<string, string>>): JsonObject {
   const search = (query.search ?? '').trim();
   const type = query.type ?? '';
   const publisherId = parseIntStrict(query.publisher_id);
-  const works = cannedData().works.filter((work) => {
+  const works = stageCannedData().works.filter((work) => {
     if (type !== '' && work.type !== type) return false;
     if (publisherId !== null && nested(work.publisher, 'id') !== publisherId) return false;
     if (search === '') return true;
@@ -96,7 +98,7 @@ const PUBLISHER = /\/stage\/publishers\/(\d+)/;
 
 /** One episode, owned, with a picture for each of its pages. */
 export function episodeDetail(id: number): JsonObject {
-  const { episodes } = cannedData();
+  const { episodes } = stageCannedData();
   const episode = { ...(byId(episodes, id) ?? episodes[0]) };
   const pagesCount = typeof episode.pages_count === 'number' ? episode.pages_count : 10;
   // The pictures are named after the episode actually answered, so an unknown id still
@@ -146,7 +148,7 @@ function reactionAnswer({ path, method }: DemoRequest): JsonObject {
 
 /** One entry per bought work, in the order bought, each with a place to resume. */
 function libraryItems(): JsonObject[] {
-  const { works } = cannedData();
+  const { works } = stageCannedData();
   return [...mockState().boughtWorks].map((workId) => {
     const resumeEpisode = workId === 2 ? 2 : 1;
     return {
@@ -169,10 +171,10 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   // 3
   {
     fits: get((p) => p.includes('/comments')),
-    answer: () => ({ data: cannedData().comments, meta: lastPageOnly() }),
+    answer: () => ({ data: stageCannedData().comments, meta: lastPageOnly() }),
   },
   // 4
-  { fits: post((p) => p.includes('/comments')), answer: () => ({ data: cannedData().comments[0] }) },
+  { fits: post((p) => p.includes('/comments')), answer: () => ({ data: stageCannedData().comments[0] }) },
   // 5
   {
     fits: post((p) => idIn(p, WORK_BUY) !== null),
@@ -188,7 +190,7 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
     fits: post((p) => idIn(p, EPISODE_BUY) !== null),
     answer: ({ path }) => {
       const id = idIn(path, EPISODE_BUY)!;
-      const { episodes } = cannedData();
+      const { episodes } = stageCannedData();
       const episode = byId(episodes, id) ?? episodes[0];
       const workId = typeof episode.work_id === 'number' ? episode.work_id : 1;
       const state = mockState();
@@ -201,7 +203,7 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   {
     fits: get((p) => hasSegmentAfterWorks(p) && !p.includes('/episodes')),
     answer: ({ path }) => {
-      const { works } = cannedData();
+      const { works } = stageCannedData();
       const slug = path.split('/').pop();
       const work = works.find((item) => item.slug === slug) ?? works[0];
       // A work bought in this run opens as bought.
@@ -219,7 +221,7 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
     answer: ({ path }) => {
       const workId = idIn(path, WORK_EPISODES) ?? undefined;
       return {
-        data: cannedData().episodes.map((episode) => ({
+        data: stageCannedData().episodes.map((episode) => ({
           ...episode,
           page_count: episode.pages_count ?? 0,
           owned: ownedInRun(episode, workId ?? episode.work_id),
@@ -231,12 +233,12 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   // 10
   { fits: anyMethod((p) => p.includes('/me/stage/')), answer: () => ({ data: libraryItems() }) },
   // 11
-  { fits: anyMethod((p) => p.includes('/home/banners')), answer: () => ({ data: cannedData().banners }) },
+  { fits: anyMethod((p) => p.includes('/home/banners')), answer: () => ({ data: stageCannedData().banners }) },
   // 12
   {
     fits: anyMethod((p) => p.includes('/home/rows')),
     answer: () => ({
-      data: cannedData().homeRows.map((row) => ({
+      data: stageCannedData().homeRows.map((row) => ({
         ...row,
         works: Array.isArray(row.works) ? row.works.map((work) => (isObject(work) ? asBoughtInRun(work) : work)) : row.works,
       })),
@@ -251,7 +253,7 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   {
     fits: (r) => r.method === 'PATCH' && idIn(r.path, COMMENT) !== null,
     answer: ({ path }) => {
-      const { comments } = cannedData();
+      const { comments } = stageCannedData();
       return { data: byId(comments, idIn(path, COMMENT)!) ?? comments[0] };
     },
   },
@@ -259,10 +261,10 @@ export const STAGE_DEMO_ANSWERS: readonly DemoAnswer[] = [
   {
     fits: get((p) => idIn(p, PUBLISHER) !== null),
     answer: ({ path }) => {
-      const { publishers } = cannedData();
+      const { publishers } = stageCannedData();
       return { data: byId(publishers, idIn(path, PUBLISHER)!) ?? publishers[0] };
     },
   },
   // 16
-  { fits: get((p) => p.includes('/stage/publishers')), answer: () => ({ data: cannedData().publishers }) },
+  { fits: get((p) => p.includes('/stage/publishers')), answer: () => ({ data: stageCannedData().publishers }) },
 ];

@@ -126,7 +126,9 @@ export function StageHomeScreen() {
           refreshControl={<RefreshControl refreshing={false} onRefresh={() => void model.load()} />}
           alwaysBounceVertical
           initialNumToRender={4}
-          windowSize={5}
+          // Sections a screen away are drawn in batches after the first screen, not all at once.
+          windowSize={3}
+          maxToRenderPerBatch={2}
           testID="stage-home-sections"
         />
       )}

@@ -3,6 +3,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { useScreenModel } from '@/core/loading';
 import { pushLocation } from '@/core/routing/pushLocation';
+import { pushLocationForResult } from '@/core/routing/routeResult';
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { Formatters } from '@/core/utils/formatters';
@@ -69,7 +70,7 @@ export function WalletScreen({ deps }: { deps?: Partial<WalletScreenDeps> } = {}
           <ActionButton
             label="برداشت موجودی"
             icon="assets/icons/credit-card-minus.svg"
-            onPress={() => pushLocation(WITHDRAW_LOCATION)}
+            onPress={() => void pushLocationForResult<boolean>(WITHDRAW_LOCATION).then((done) => (done ? model.load() : undefined))}
             testID="wallet-withdraw"
           />
         </View>

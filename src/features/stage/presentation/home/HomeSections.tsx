@@ -135,8 +135,9 @@ export function HorizontalWorksSection({
           offset: 16 + (WORK_CARD_WIDTH + ROW_GAP) * index,
           index,
         })}
-        initialNumToRender={4}
-        windowSize={5}
+        // Three cards fill the width; cards further along are drawn as the row scrolls to them.
+        initialNumToRender={3}
+        windowSize={3}
       />
     </View>
   );

@@ -107,3 +107,23 @@ test('a page whose answer hangs offers its tap-to-retry once the first deadline 
   expect(getFile).toHaveBeenCalledTimes(2);
   expect(screen.queryByTestId('reader-page-retry')).toBeNull();
 });
+
+test('a page loaded afresh after a failure keeps the picture it drew on screen until the new one is ready', async () => {
+  const getFile = jest
+    .spyOn(AppImageCache.pages, 'getFile')
+    .mockResolvedValueOnce(picture)
+    .mockImplementation(() => new Promise<StoredPicture>(() => undefined));
+  render(page());
+  await flush();
+  const drawn = () => screen.UNSAFE_root.findAll((node) => node.props.source?.uri === 'file:///img/1' && typeof node.type !== 'string');
+  expect(drawn().length).toBeGreaterThan(0);
+  // The full layer cannot be drawn: the page is loaded afresh after 1 s.
+  const full = screen.UNSAFE_root.find((node) => node.props.recyclingKey === 'full:ep3_p0');
+  await act(async () => full.props.onError());
+  await flush();
+  await act(async () => jest.advanceTimersByTime(1_000));
+  await flush();
+  expect(getFile).toHaveBeenCalledTimes(2);
+  // The new answer is still on its way: the picture drawn before is still there.
+  expect(drawn().length).toBeGreaterThan(0);
+});

@@ -1,5 +1,5 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
@@ -43,7 +43,20 @@ export interface ReaderPageProps {
   onMeasured(index: number, ratio: number): void;
   /** A control of the page (its retry) took a touch: the reader's own tap stands aside. */
   onControlPressIn?(): void;
+  /**
+   * Whether the page may fetch its picture itself now; when not, it shows the picture once the
+   * reader's fill has stored it. Read through `subscribe`. Always, when absent.
+   */
+  reach?: PageReach;
 }
+
+/** Which pages fetch their own pictures (the reader's session). */
+export interface PageReach {
+  subscribe(listener: () => void): () => void;
+  pageFetchesItself(index: number): boolean;
+}
+
+const ALWAYS: PageReach = { subscribe: () => () => undefined, pageFetchesItself: () => true };
 
 /**
  * A layer of `decodeWidth` device pixels across, stretched to fill the box exactly: a phone
@@ -71,20 +84,34 @@ interface LayersProps {
   pixelRatio: number;
   onFailure(): void;
   onShown(event: ImageLoadEventData): void;
+  /** Shows only what the store holds or comes to hold; fetches nothing itself. */
+  wait: boolean;
+  /** Raised for each fresh load; the picture drawn so far stays until the new one is ready. */
+  generation: number;
 }
 
 /** One load of the page: the low layer under the full one, both from the pages store. */
-function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown }: LayersProps) {
-  const picture = useStoredPicture('pages', url, { key: cacheKey });
+function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onFailure, onShown, wait, generation }: LayersProps) {
+  const picture = useStoredPicture('pages', url, { key: cacheKey, wait, attempt: generation });
   const [fullShown, setFullShown] = useState(false);
-  const [undrawable, setUndrawable] = useState(false);
-  const failed = picture.status === 'failed' || (undrawable && picture.status === 'ready' && picture.confirmed);
+  // The load in which the full layer could not be drawn; a fresh load tries it again.
+  const [undrawableIn, setUndrawableIn] = useState<number | null>(null);
+  const undrawable = undrawableIn === generation;
+  // Each failure is told once: a failed answer by its own state, an undrawable picture once per load
+  // (the state of an earlier failure stays while a fresh load runs, and must not count again).
+  const failure =
+    picture.status === 'failed' ? picture : undrawable && picture.status === 'ready' && picture.confirmed ? `undrawable:${generation}` : null;
+  const onFailureRef = useRef(onFailure);
+  useEffect(() => {
+    onFailureRef.current = onFailure;
+  });
 
   useEffect(() => {
-    if (failed) onFailure();
-  }, [failed, onFailure]);
+    if (failure !== null) onFailureRef.current();
+  }, [failure]);
 
-  if (picture.status !== 'ready' || failed) return null;
+  // What was drawn stays on screen while the page is loaded afresh (the spinner above it).
+  if (picture.status !== 'ready') return null;
   const source = { uri: picture.uri, cacheKey: picture.cacheKey };
   // With real page sizes the full layer is about the box itself; a 1:1 layer needs no scaling.
   const full = Math.abs(decodeWidth / pixelRatio - width) < 1 ? StyleSheet.absoluteFill : layerStyle(width, height, decodeWidth, pixelRatio);
@@ -111,14 +138,14 @@ function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onF
           setFullShown(true);
           onShown(event);
         }}
-        onError={() => setUndrawable(true)}
+        onError={() => setUndrawableIn(generation)}
       />
     </>
   );
 }
 
 /** The stored file of an episode opened from a download; the missing-page icon when there is none. */
-function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure'>) {
+function OfflinePicture({ cacheKey, width, height, decodeWidth, pixelRatio, onShown }: Omit<LayersProps, 'url' | 'onFailure' | 'wait' | 'generation'>) {
   const [state, setState] = useState<{ status: 'loading' } | { status: 'missing' } | { status: 'ready'; uri: string }>({
     status: 'loading',
   });
@@ -191,6 +218,12 @@ export function RetryPlaceholder({ onTap, onPressIn }: { onTap(): void; onPressI
  */
 export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
   const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured, onControlPressIn } = props;
+  const reach = props.reach ?? ALWAYS;
+  const fetchesItself = useSyncExternalStore(
+    reach.subscribe,
+    () => reach.pageFetchesItself(index),
+    () => reach.pageFetchesItself(index),
+  );
   const [generation, setGeneration] = useState(0);
   const [failedGeneration, setFailedGeneration] = useState<number | null>(null);
   const [gaveUp, setGaveUp] = useState(false);
@@ -237,13 +270,14 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
     setGaveUp(true);
   }, [generation, refetch, mountedRef]);
 
+  // The deadline runs while the page loads its own picture, not while it waits for the fill.
   useEffect(() => {
-    if (offline || shown) return undefined;
+    if (offline || shown || !fetchesItself) return undefined;
     const late = setTimeout(() => {
       if (mountedRef.current) setOverdue(true);
     }, PAGE_FIRST_DEADLINE_MS);
     return () => clearTimeout(late);
-  }, [offline, shown, deadline, mountedRef]);
+  }, [offline, shown, deadline, mountedRef, fetchesItself]);
 
   const retryNow = useCallback(() => {
     if (!mountedRef.current) return;
@@ -287,7 +321,7 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
         />
       ) : (
         <PageLayers
-          key={`g${generation}`}
+          generation={generation}
           url={url}
           cacheKey={cacheKey}
           width={width}
@@ -296,9 +330,10 @@ export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
           pixelRatio={pixelRatio}
           onFailure={onFailure}
           onShown={onShown}
+          wait={!fetchesItself}
         />
       )}
-      {!offline && (gaveUp || (overdue && !shown)) ? (
+      {!offline && (gaveUp || (overdue && !shown && fetchesItself)) ? (
         <RetryPlaceholder onTap={retryNow} onPressIn={onControlPressIn} />
       ) : !offline && failed ? (
         <View style={styles.centre} testID="reader-page-waiting">

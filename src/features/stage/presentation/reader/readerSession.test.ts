@@ -289,6 +289,21 @@ describe('pages, bars and touch', () => {
     expect(reader.barsVisible).toBe(true);
   });
 
+  test('while the fill runs only the current page and its neighbours fetch their own pictures; once it ends, every page does', async () => {
+    let fillEnds: () => void = () => undefined;
+    jest.mocked(prefetchAll).mockImplementationOnce(() => new Promise<void>((resolve) => (fillEnds = resolve)));
+    const reader = session(repository().repo, 5);
+    await reader.load();
+    // Opened at page 5: index 4.
+    expect([2, 3, 4, 5, 6].map((i) => reader.pageFetchesItself(i))).toEqual([false, true, true, true, false]);
+    reader.pageInView(8);
+    expect([6, 7, 8, 9].map((i) => reader.pageFetchesItself(i))).toEqual([false, true, true, true]);
+    fillEnds();
+    await settled();
+    expect(reader.filling).toBe(false);
+    expect(reader.pageFetchesItself(0)).toBe(true);
+  });
+
   test('proportions learned together are laid out once, in the next frame', async () => {
     const reader = session(repository().repo);
     await reader.load();

@@ -80,6 +80,8 @@ export class ReaderSession extends ChangeNotifier {
   multiTouch = false;
   /** Bumped each time learned proportions are to be laid out. */
   ratiosVersion = 0;
+  /** The fill of the pages store runs: pages away from the current one wait for it. */
+  filling = false;
 
   /** The page proportions known so far, shared by every page view. */
   readonly ratios = new RatioTable();
@@ -145,6 +147,16 @@ export class ReaderSession extends ChangeNotifier {
   get neighbours(): { prev: StageEpisode | null; next: StageEpisode | null } {
     if (!this.loaded || this.offline) return { prev: null, next: null };
     return neighbours(this.loaded.siblings, this.episodeId);
+  }
+
+  /**
+   * Whether the view of page `index` (0-based) fetches its own picture: always once the fill
+   * has ended; while it runs, only the current page and the pages next to it (the fill takes
+   * the nearest pages first, and a page view joins its download of the same key), so pages
+   * off screen never compete with the first page for the line.
+   */
+  pageFetchesItself(index: number): boolean {
+    return !this.filling || Math.abs(index - this.index) <= 1;
   }
 
   /** The page list does not scroll while zoomed in or while two fingers are down. */
@@ -237,8 +249,15 @@ export class ReaderSession extends ChangeNotifier {
         currentPage: () => this.index,
         isMounted: () => !this.isDisposed,
       };
-      if (full) void downloadEpisode({ ...fill, bar: this.bar });
-      else void prefetchAll(fill);
+      this.filling = urls.length > 0;
+      const filled = full ? downloadEpisode({ ...fill, bar: this.bar }) : prefetchAll(fill);
+      void Promise.resolve(filled)
+        .catch(() => undefined)
+        .then(() => {
+          if (this.isDisposed || !this.filling) return;
+          this.filling = false;
+          this.notifyListeners();
+        });
     } catch (failure) {
       if (failure instanceof ApiException) {
         let kept = null;

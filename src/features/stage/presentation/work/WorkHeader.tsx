@@ -124,6 +124,8 @@ function Backdrop({ coverUrl, seed }: { coverUrl: string | null; seed: string })
             blurRadius={12}
             cachePolicy="memory"
             transition={0}
+            // Decoration: the cover itself is named below.
+            accessibilityLabel=""
           />
         ) : (
           <GradientPlaceholder seed={seed} style={StyleSheet.absoluteFill} />
@@ -295,6 +297,7 @@ export function WorkHeader({
             style={StyleSheet.absoluteFill}
             placeholder={<View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surfaceContainerHighest }]} />}
             errorView={<GradientPlaceholder seed={work.slug} style={StyleSheet.absoluteFill} />}
+            accessibilityLabel={work.title}
           />
         ) : (
           <View style={[StyleSheet.absoluteFill, styles.centred, { backgroundColor: colors.surfaceContainerHighest }]}>
