@@ -8,6 +8,9 @@ import { mediaOf, mediaUrl } from './media.mjs';
 export const MAX_POST_SECTIONS = 3;
 export const TITLE_MAX = 191;
 export const REPORT_REASON_MAX = 64;
+/** How long a member may take a like (its coins) back. */
+export const LIKE_TAKE_BACK_WINDOW_MS = 10 * 60_000;
+export const TAKE_BACK_CLOSED = 'مهلت لغو این نیلوک به پایان رسیده است';
 
 export const SEED_CATEGORIES = Object.freeze([
   { id: 1, name: 'طنز', icon: '😄', icon_url: null },
@@ -77,6 +80,8 @@ export function socialOf(state) {
     deleted: [],
     saves: new Set(),
     likes: new Map(),
+    likeWindowMs: LIKE_TAKE_BACK_WINDOW_MS,
+    readingTimes: [],
     maxSections: MAX_POST_SECTIONS,
     nextPostId: 100,
     nextSeriesId: 50,
@@ -106,6 +111,7 @@ export function postJson(ctx, post) {
   const sections = post.sections.map((section) => sectionJson(origin, state, section));
   const series = post.series_id === null ? null : social.series.find((s) => s.id === post.series_id);
   const key = `${viewerId}:${post.id}`;
+  const like = social.likes.get(key);
   const firstPicture = sections.find((section) => section.image_url)?.image_url ?? null;
   return {
     id: post.id,
@@ -114,13 +120,14 @@ export function postJson(ctx, post) {
     title: post.title,
     summary: post.summary,
     body: sections[0]?.body ?? null,
-    image_url: firstPicture,
-    image_urls: sections.map((section) => section.image_url).filter(Boolean),
+    image_url: post.image_urls?.[0] ?? firstPicture,
+    image_urls: post.image_urls ?? sections.map((section) => section.image_url).filter(Boolean),
     sections,
     like_coins: post.like_coins,
     comments_count: post.comments_count,
     view_count: post.view_count,
-    is_liked: social.likes.has(key),
+    is_liked: Boolean(like),
+    like_refundable_until: like ? new Date(like.until).toISOString() : null,
     is_saved: social.saves.has(key),
     commented_by_me: false,
     is_trending: post.is_trending,
@@ -335,22 +342,81 @@ async function createSeries(ctx) {
   return { status: 201, body: { data: seriesJson(ctx, series) } };
 }
 
-function toggle(kind, on) {
+function saveToggle(on) {
   return (ctx) => {
     const post = findPost(ctx);
     const social = socialOf(ctx.state);
     const key = `${ctx.user.id}:${post.id}`;
-    if (kind === 'save') {
-      if (on) social.saves.add(key);
-      else social.saves.delete(key);
-    } else if (on) {
-      social.likes.set(key, 1);
-      post.like_coins += 1;
-    } else if (social.likes.delete(key)) {
-      post.like_coins = Math.max(0, post.like_coins - 1);
-    }
+    if (on) social.saves.add(key);
+    else social.saves.delete(key);
     return { status: 200, body: { message: 'ثبت شد' } };
   };
+}
+
+/** A like gives coins ("coin_amount", 1 by default); another like on a liked post adds to it and opens the window anew. */
+async function likePost(ctx) {
+  const post = findPost(ctx);
+  const social = socialOf(ctx.state);
+  const body = await ctx.json();
+  const amount = body.coin_amount ?? 1;
+  if (!Number.isInteger(amount) || amount < 1) throw validationError({ coin_amount: ['تعداد نیلوک نامعتبر است'] });
+  const key = `${ctx.user.id}:${post.id}`;
+  const held = social.likes.get(key);
+  social.likes.set(key, { coins: (held?.coins ?? 0) + amount, until: Date.now() + social.likeWindowMs });
+  post.like_coins += amount;
+  return { status: 200, body: { message: 'نیلوک ثبت شد' } };
+}
+
+/** Takes a like back with all its coins, only within its window. */
+function unlikePost(ctx) {
+  const post = findPost(ctx);
+  const social = socialOf(ctx.state);
+  const key = `${ctx.user.id}:${post.id}`;
+  const held = social.likes.get(key);
+  if (!held) throw validationError({ like: ['این روایت را نیلوک نکرده اید'] });
+  if (Date.now() >= held.until) throw validationError({ like: [TAKE_BACK_CLOSED] });
+  social.likes.delete(key);
+  post.like_coins = Math.max(0, post.like_coins - held.coins);
+  return { status: 200, body: { message: 'نیلوک لغو شد' } };
+}
+
+async function readingTime(ctx) {
+  const post = findPost(ctx);
+  const body = await ctx.json();
+  if (!Number.isInteger(body.seconds) || body.seconds < 1) throw validationError({ seconds: ['زمان مطالعه نامعتبر است'] });
+  socialOf(ctx.state).readingTimes.push({ postId: post.id, userId: ctx.user?.id ?? null, seconds: body.seconds });
+  return { status: 200, body: { message: 'ثبت شد' } };
+}
+
+/**
+ * Adds `count` posts by guest authors (for paging and long lists), newest first after the
+ * seeded ones; each with `fields` on top. Answers the posts added.
+ */
+export function addPosts(state, count, fields = {}) {
+  const social = socialOf(state);
+  const added = [];
+  for (let i = 0; i < count; i++) {
+    const id = social.nextPostId++;
+    const post = {
+      id,
+      user_id: i % 2 === 0 ? 901 : 902,
+      title: `روایت شماره ${id}`,
+      summary: i % 3 === 0 ? 'نویسنده مهمان' : '',
+      sections: [{ media_id: null, body: `متن روایت ${id}: ${'داستانی کوتاه درباره شهری که هر شب رنگ عوض می کرد. '.repeat(1 + (i % 4))}` }],
+      category_ids: [1 + (i % 3)],
+      series_id: null,
+      series_order: null,
+      like_coins: i % 7,
+      comments_count: i % 5,
+      view_count: i,
+      is_trending: i % 4 === 0,
+      published_at: new Date(Date.UTC(2026, 11, 1) - i * 60_000).toISOString(),
+      ...fields,
+    };
+    social.posts.push(post);
+    added.push(post);
+  }
+  return added;
 }
 
 const POST_ID = /^\/social\/posts\/(\d+)$/;
@@ -380,10 +446,11 @@ export const socialPostRoutes = [
     },
   },
   { method: 'POST', path: /^\/social\/posts\/(\d+)\/report$/, auth: true, handle: reportPost },
-  { method: 'POST', path: /^\/social\/posts\/(\d+)\/save$/, auth: true, handle: toggle('save', true) },
-  { method: 'DELETE', path: /^\/social\/posts\/(\d+)\/save$/, auth: true, handle: toggle('save', false) },
-  { method: 'POST', path: /^\/social\/posts\/(\d+)\/like$/, auth: true, handle: toggle('like', true) },
-  { method: 'DELETE', path: /^\/social\/posts\/(\d+)\/like$/, auth: true, handle: toggle('like', false) },
+  { method: 'POST', path: /^\/social\/posts\/(\d+)\/save$/, auth: true, handle: saveToggle(true) },
+  { method: 'DELETE', path: /^\/social\/posts\/(\d+)\/save$/, auth: true, handle: saveToggle(false) },
+  { method: 'POST', path: /^\/social\/posts\/(\d+)\/like$/, auth: true, handle: likePost },
+  { method: 'DELETE', path: /^\/social\/posts\/(\d+)\/like$/, auth: true, handle: unlikePost },
+  { method: 'POST', path: /^\/social\/posts\/(\d+)\/reading-time$/, auth: 'optional', handle: readingTime },
   {
     method: 'GET',
     path: /^\/social\/posts\/(\d+)\/comments$/,
@@ -399,8 +466,10 @@ export const socialPostRoutes = [
     auth: true,
     handle: (ctx) => {
       const social = socialOf(ctx.state);
+      const page = Math.max(1, Number(ctx.query.get('page') ?? 1) || 1);
       const saved = social.posts.filter((post) => social.saves.has(`${ctx.user.id}:${post.id}`));
-      return { status: 200, body: { data: saved.map((post) => postJson(ctx, post)) } };
+      const items = saved.slice((page - 1) * 20, page * 20).map((post) => postJson(ctx, post));
+      return { status: 200, body: { data: items, meta: { current_page: page, last_page: Math.max(1, Math.ceil(saved.length / 20)) } } };
     },
   },
   {
@@ -439,6 +508,9 @@ export function socialSnapshot(state) {
     reports: social.reports,
     patches: social.patches,
     deleted: social.deleted,
+    likes: Object.fromEntries(social.likes),
+    saves: [...social.saves],
+    readingTimes: social.readingTimes,
     uploads: mediaOf(state).uploads.map(({ bytes, ...upload }) => ({ ...upload, size: bytes.length })),
   };
 }

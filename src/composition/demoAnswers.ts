@@ -5,6 +5,7 @@ import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardD
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
 import { profileDemoAnswers } from '@/features/profile/data/profileDemoAnswers';
 import { socialDemoAnswers } from '@/features/social/data/socialDemoAnswers';
+import { timelineDemoAnswers } from '@/features/social/data/timelineDemoAnswers';
 import { STAGE_DEMO_ANSWERS } from '@/features/stage/data/stageDemoAnswers';
 import { ticketsDemoAnswers } from '@/features/tickets/data/ticketsDemoAnswers';
 import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
@@ -13,6 +14,8 @@ registerDemoAnswers(walletDemoAnswers);
 registerDemoAnswers(profileDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);
+// The timeline's reads come before the composer's writes: they list the run's published posts too.
+registerDemoAnswers(timelineDemoAnswers);
 registerDemoAnswers(socialDemoAnswers);
 registerDemoAnswers(ticketsDemoAnswers);
 // The stage's answers join last: their comment and episode rules fit any path that names

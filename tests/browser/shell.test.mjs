@@ -105,9 +105,10 @@ describe('signed in with the demo number', () => {
   }
 
   test('a post\'s share link opens the post\'s page', async () => {
-    const page = await openAsMember('/sorvik/42', '/social/posts/42');
+    // Post 3 is one of demo mode's own; each post answers by its id.
+    const page = await openAsMember('/sorvik/3', '/social/posts/3');
     await page.getByTestId('post-detail-screen').waitFor();
-    await page.getByTestId('post-title').waitFor();
+    await page.getByTestId('post-title').getByText('یادداشت سوم: پشت صحنه فانوس').waitFor();
   });
 
   test('an id that is no whole number shows the not-found page, never a crash', async () => {

@@ -98,8 +98,10 @@ describe('the composer against the fake API', () => {
   test('a continuation whose attach step fails once is retried into one series', async () => {
     const page = await memberPage('/social/new');
     const first = await publishTwoSectionPost(page);
-    await page.goto(`${app.url}/social/posts/${first.id}`);
-    await page.getByTestId('post-next-part').click();
+    // The next part is written from the post's card among the member's own posts.
+    await page.goto(`${app.url}/social`);
+    await page.getByTestId('timeline-tab-2').click();
+    await page.getByTestId(`post-card-${first.id}`).getByTestId('post-next-part').click();
     await page.getByTestId('create-post-screen').waitFor({ timeout: TIMEOUT });
     await pickCover(page, 'section-0-cover');
     await page.getByTestId('section-0-text').fill('قسمت دوم سفر.');
@@ -109,7 +111,7 @@ describe('the composer against the fake API', () => {
     assert.equal(await page.getByTestId('section-0-text').inputValue(), 'قسمت دوم سفر.');
     await page.getByTestId('composer-publish').click();
     await toast(page, 'قسمت جدید منتشر شد');
-    await page.getByTestId('post-detail-screen').waitFor({ timeout: TIMEOUT });
+    await page.getByTestId('timeline-screen').waitFor({ timeout: TIMEOUT });
 
     const social = socialOf(api.state);
     assert.equal(social.series.length, 1, 'one series on the server');

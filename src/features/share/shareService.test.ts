@@ -38,6 +38,10 @@ describe('the channel of a share target', () => {
     ['   ', null],
     [null, null],
     ['/leading.slash', null],
+    // A package prefix matches only the package itself and the names below it.
+    ['com.google.android.gm/.ComposeActivityGmail', 'gmail'],
+    ['com.google.android.gms/.nearby.sharing.ShareSheetActivity', 'com.google.android.gms'],
+    ['com.whatsappx', 'com.whatsappx'],
   ])('%j gives %j', (raw, channel) => {
     expect(channelFrom(raw)).toBe(channel);
   });

@@ -41,7 +41,9 @@ export function channelFrom(raw: string | null | undefined): string | null {
   if (!text) return null;
   const piece = text.split(/[:/\s]/)[0].toLowerCase();
   if (!piece) return null;
-  for (const [prefix, channel] of SHARE_CHANNELS) if (piece.startsWith(prefix)) return channel;
+  // A package matches its own name and the names below it ("com.google.android.gm.x"), never
+  // a longer name that merely starts alike ("com.google.android.gms" is not gmail).
+  for (const [prefix, channel] of SHARE_CHANNELS) if (piece === prefix || piece.startsWith(`${prefix}.`)) return channel;
   return piece.length > MAX_CHANNEL_LENGTH ? piece.slice(0, MAX_CHANNEL_LENGTH) : piece;
 }
 

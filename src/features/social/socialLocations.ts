@@ -47,3 +47,6 @@ export function openNewSeries(): Promise<boolean | undefined> {
 export function openSocialSearch(scope: SocialSearchScope): Promise<unknown> {
   return pushLocationForResult(SOCIAL_SEARCH_LOCATION, { extra: scope });
 }
+
+/** The new support ticket form, offered to a member who may not publish. */
+export const NEW_TICKET_LOCATION = '/tickets/new';

@@ -1,14 +1,21 @@
 import type { AppLifecycle } from './types';
 
-/** Lifecycle events on demand for tests: `emitResume()`, `emitMemoryWarning()`. */
+/** Lifecycle events on demand for tests: `emitResume()`, `emitPause()`, `emitMemoryWarning()`. */
 class FakeAppLifecycle implements AppLifecycle {
   private readonly resumeListeners = new Set<() => void>();
+  private readonly pauseListeners = new Set<() => void>();
   private readonly memoryListeners = new Set<() => void>();
 
   onResume(listener: () => void): () => void {
     const entry = () => listener();
     this.resumeListeners.add(entry);
     return () => this.resumeListeners.delete(entry);
+  }
+
+  onPause(listener: () => void): () => void {
+    const entry = () => listener();
+    this.pauseListeners.add(entry);
+    return () => this.pauseListeners.delete(entry);
   }
 
   onMemoryWarning(listener: () => void): () => void {
@@ -21,6 +28,10 @@ class FakeAppLifecycle implements AppLifecycle {
     for (const listener of [...this.resumeListeners]) listener();
   }
 
+  emitPause(): void {
+    for (const listener of [...this.pauseListeners]) listener();
+  }
+
   emitMemoryWarning(): void {
     for (const listener of [...this.memoryListeners]) listener();
   }
@@ -31,6 +42,7 @@ class FakeAppLifecycle implements AppLifecycle {
 
   reset(): void {
     this.resumeListeners.clear();
+    this.pauseListeners.clear();
     this.memoryListeners.clear();
   }
 }

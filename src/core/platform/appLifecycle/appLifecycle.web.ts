@@ -12,6 +12,14 @@ export const appLifecycle: AppLifecycle = {
     });
     return () => subscription.remove();
   },
+  onPause(listener) {
+    let previous: AppStateStatus = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next !== 'active' && previous === 'active') listener();
+      previous = next;
+    });
+    return () => subscription.remove();
+  },
   onMemoryWarning() {
     return () => {};
   },

@@ -425,9 +425,9 @@ export function ShareCardScreen({ onClose, ...fields }: ShareCardScreenProps) {
   );
 }
 
-/** Pushes the share card page above every screen; the opener waits for nothing. */
-export function openShareCard(card: ShareCardFields): void {
-  void pushOverlayPage<void>((close) => <ShareCardScreen {...card} onClose={() => close()} />);
+/** Pushes the share card page above every screen; resolves when the page closes, however it closes. */
+export function openShareCard(card: ShareCardFields): Promise<void> {
+  return pushOverlayPage<void>((close) => <ShareCardScreen {...card} onClose={() => close()} />).then(() => undefined);
 }
 
 const styles = StyleSheet.create({

@@ -30,6 +30,11 @@ function socialState(): DemoSocialState {
   return state;
 }
 
+/** The posts published in the run, newest first (the timeline's own demo answers list them). */
+export function publishedDemoPosts(): readonly JsonObject[] {
+  return socialState().published;
+}
+
 /** Forgets what the run published (tests). */
 export function resetSocialDemo(): void {
   state = null;

@@ -203,7 +203,7 @@ function useWorkPageActions(model: WorkPageModel, repository: StageRepository) {
       share: () => {
         const work = model.work;
         if (!work) return;
-        openShareCard({
+        void openShareCard({
           kind: ShareCardKind.book,
           title: work.title,
           author: work.authorName,

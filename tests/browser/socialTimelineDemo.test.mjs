@@ -1,0 +1,78 @@
+// The friends tab in demo mode: a timeline of canned posts with their pictures, a card that
+// opens its post, likes and saves that change the card (and stay after the refresh), and search.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { BUILDS, openApp } from './support/browser.mjs';
+
+const TIMEOUT = 20000;
+
+let app;
+
+before(async () => {
+  app = await openApp({ build: BUILDS.standard });
+});
+after(() => app?.close());
+
+async function demoPage(location) {
+  const page = await app.newPage({ demoSession: true });
+  await page.goto(`${app.url}${location}`);
+  return page;
+}
+
+test('the friends tab shows a timeline of cards, right to left, with Persian digits and pictures', async () => {
+  const page = await demoPage('/social');
+  await page.getByTestId('timeline-list').waitFor({ timeout: TIMEOUT });
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid^="post-card-"]')].filter((e) => /^post-card-\d+$/.test(e.dataset.testid)).length >= 4,
+    null,
+    { timeout: TIMEOUT },
+  );
+  const first = page.getByTestId('post-card-11');
+  assert.match(await first.getByTestId('post-like-count').innerText(), /^[۰-۹.km]+$/);
+  // The tabs read right to left: "ترند ها" (index 0) at the right, "ذخیره ها" at the left.
+  const trend = await page.getByTestId('timeline-tab-0').boundingBox();
+  const saved = await page.getByTestId('timeline-tab-3').boundingBox();
+  assert.ok(trend.x > saved.x);
+  assert.equal(await page.getByTestId('timeline-tab-1').getAttribute('aria-selected'), 'true');
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid="post-cover-front"] img')].some((img) => img.complete && img.naturalWidth > 0),
+    null,
+    { timeout: TIMEOUT },
+  );
+  await page.getByTestId('category-campaign').getByText('کمپین').waitFor();
+  assert.deepEqual(app.errors, []);
+});
+
+test('a card opens its post', async () => {
+  const page = await demoPage('/social');
+  await page.getByTestId('post-card-5').getByTestId('post-card-title').click();
+  await page.getByTestId('post-detail-screen').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('post-title').getByText('اژدهای کوه').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('post-comments-area').waitFor();
+});
+
+test('a like and a save change the card, and the refreshed card is still that post', async () => {
+  const page = await demoPage('/social');
+  const card = page.getByTestId('post-card-5');
+  await card.getByTestId('post-like-count').getByText('۸', { exact: true }).waitFor({ timeout: TIMEOUT });
+  await card.getByTestId('post-like').click();
+  await page.getByTestId('toast').getByText('نیلوک داده شد').waitFor({ timeout: TIMEOUT });
+  await card.getByTestId('post-like-count').getByText('۹', { exact: true }).waitFor();
+  await card.getByTestId('niluk-on').waitFor();
+  assert.equal(await card.getByTestId('post-card-title').innerText(), 'اژدهای کوه');
+
+  await card.getByTestId('saved-off').waitFor();
+  await card.getByTestId('post-save').click();
+  await card.getByTestId('saved-on').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('timeline-tab-3').click();
+  await page.getByTestId('timeline-list').getByTestId('post-card-5').waitFor({ timeout: TIMEOUT });
+});
+
+test('search finds canned posts by their text and opens them', async () => {
+  const page = await demoPage('/social');
+  await page.getByTestId('timeline-search').click();
+  await page.getByTestId('social-search-field').fill('کتابخانه');
+  await page.getByTestId('social-search-row-6').click();
+  await page.getByTestId('post-title').getByText('کتابخانه نیمه شب').waitFor({ timeout: TIMEOUT });
+});
