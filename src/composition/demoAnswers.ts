@@ -3,6 +3,7 @@
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
+import { profileDemoAnswers } from '@/features/profile/data/profileDemoAnswers';
 import { socialDemoAnswers } from '@/features/social/data/socialDemoAnswers';
 import { timelineDemoAnswers } from '@/features/social/data/timelineDemoAnswers';
 import { STAGE_DEMO_ANSWERS } from '@/features/stage/data/stageDemoAnswers';
@@ -10,6 +11,7 @@ import { ticketsDemoAnswers } from '@/features/tickets/data/ticketsDemoAnswers';
 import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
 
 registerDemoAnswers(walletDemoAnswers);
+registerDemoAnswers(profileDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);
 // The timeline's reads come before the composer's writes: they list the run's published posts too.

@@ -37,7 +37,7 @@ import {
   withReaction,
 } from '../comments/commentRules';
 import { askCommentAction, askCommentEdit, DELETE_COMMENT_TITLE } from '../comments/commentSheets';
-import { openCommentThread } from '../comments/CommentThreadScreen';
+import { openCommentThread } from '../comments/CommentDetailScreen';
 
 export const NO_COMMENTS_TITLE = 'اولین نظر را شما بنویسید!';
 export const TAB_REPORT_TOAST = 'گزارش شما ثبت شد';

@@ -153,7 +153,7 @@ function ThreadTile({
   );
 }
 
-export interface CommentThreadScreenProps {
+export interface CommentDetailScreenProps {
   workId: number;
   /** The top-level comment as the opener had it; shown until the thread's own load answers. */
   root: StageComment;
@@ -166,7 +166,7 @@ export interface CommentThreadScreenProps {
  * goes under the top-level comment), like or dislike at once (undone when the server
  * refuses), and each comment's menu. A full page pushed above the shell, without a route.
  */
-export function CommentThreadScreen({ workId, root: givenRoot, onClose, repository: givenRepository }: CommentThreadScreenProps) {
+export function CommentDetailScreen({ workId, root: givenRoot, onClose, repository: givenRepository }: CommentDetailScreenProps) {
   const theme = useAppTheme();
   const session = useSession();
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -326,7 +326,7 @@ export function CommentThreadScreen({ workId, root: givenRoot, onClose, reposito
 /** Pushes the thread of `root` above every screen; completes when the page closes. */
 export async function openCommentThread(workId: number, root: StageComment, repository?: StageRepository): Promise<void> {
   await pushOverlayPage<void>((close) => (
-    <CommentThreadScreen workId={workId} root={root} repository={repository} onClose={() => close()} />
+    <CommentDetailScreen workId={workId} root={root} repository={repository} onClose={() => close()} />
   ), { trackingName: 'CommentThread' });
 }
 

@@ -13,7 +13,7 @@ import { StageComment } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
-import { openCommentThread } from './CommentThreadScreen';
+import { openCommentThread } from './CommentDetailScreen';
 
 const mockSession = new SessionController();
 jest.mock('@/core/app/appNotifiers', () => ({ useSession: () => mockSession }));
