@@ -4,6 +4,7 @@ import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
 import { socialDemoAnswers } from '@/features/social/data/socialDemoAnswers';
+import { threadDemoAnswers } from '@/features/social/data/threadDemoAnswers';
 import { timelineDemoAnswers } from '@/features/social/data/timelineDemoAnswers';
 import { STAGE_DEMO_ANSWERS } from '@/features/stage/data/stageDemoAnswers';
 import { ticketsDemoAnswers } from '@/features/tickets/data/ticketsDemoAnswers';
@@ -12,6 +13,8 @@ import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
 registerDemoAnswers(walletDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);
+// Comments, series parts and campaign posts come before the timeline's empty comment list.
+registerDemoAnswers(threadDemoAnswers);
 // The timeline's reads come before the composer's writes: they list the run's published posts too.
 registerDemoAnswers(timelineDemoAnswers);
 registerDemoAnswers(socialDemoAnswers);
