@@ -5,7 +5,7 @@
 // every frame's length (requestAnimationFrame deltas, bracketed by performance marks), the long
 // tasks (> 50 ms) and how many cards were reached.
 //
-//   node bench/socialScrollFrames.mjs [buildDir] [--speed 30] [--seconds 20] [--cpu 1] [--latency 50]
+//   node bench/socialScrollFrames.mjs [buildDir] [--speed 30] [--seconds 40] [--cpu 1] [--latency 50]
 //
 // buildDir is a browser build made against http://127.0.0.1:<FAKE_API_TEST_PORT>/api (the
 // browser tests' fake-API build); the fake API is started on that port.
@@ -26,7 +26,7 @@ const option = (name, fallback) => {
 };
 const buildDir = path.resolve(ROOT, args.find((a, i) => !a.startsWith('--') && !args[i - 1]?.startsWith('--')) ?? 'dist-web-fake-api');
 const speed = option('speed', 30);
-const seconds = option('seconds', 20);
+const seconds = option('seconds', 40);
 const cpu = option('cpu', 1);
 const latencyMs = option('latency', 50);
 const port = Number(process.env.FAKE_API_TEST_PORT ?? 4419);
@@ -58,7 +58,7 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   }
   await page.goto(`${url}/social`);
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="post-card-"]').length >= 3, null, { timeout: 30000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="post-card-"]').length >= 9, null, { timeout: 30000 });
   await page.waitForTimeout(1000);
   const result = await page.evaluate(
     async ({ speed, seconds }) => {
@@ -82,7 +82,8 @@ try {
         const step = (now) => {
           frames.push(now - last);
           last = now;
-          const cards = document.querySelectorAll('[data-testid^="post-card-"]');
+          // Cards only: "post-card-<id>", not the parts named "post-card-title" and so on.
+          const cards = [...document.querySelectorAll('[data-testid^="post-card-"]')].filter((card) => /^post-card-\d+$/.test(card.getAttribute('data-testid')));
           mounted = Math.max(mounted, cards.length);
           for (const card of cards) seen.add(card.getAttribute('data-testid'));
           list.scrollTop += speed;

@@ -131,3 +131,25 @@ test('sharing a post card opens its share card, and closing that reports the pos
   // A post's report names the post; a channel is read only for shares the app itself sends.
   assert.deepEqual(sharesOf(api.state).reports, [{ entity: 'post', id: 2, member_id: member.id }]);
 });
+
+test('a first page that cannot be read ends on the error view with a retry, and is reported', async () => {
+  api.faults.push({ path: '/social/posts', method: 'GET', body: { data: [{ id: 'x' }] }, times: 1 });
+  const page = await memberPage('/social');
+  await page.getByTestId('error-view').getByText('خطایی رخ داد').waitFor({ timeout: TIMEOUT });
+  await waitFor(() => api.state.crashReports.length > 0, 'the crash report');
+  await page.getByTestId('error-retry').click();
+  await page.getByTestId('post-card-1').waitFor({ timeout: TIMEOUT });
+});
+
+test('a member restricted from publishing gets the dialog, never the composer, and may open a ticket', async () => {
+  const member = api.state.userByMobile(MEMBER_MOBILE);
+  member.status = 'restricted';
+  member.restrictions = ['publish'];
+  const page = await memberPage('/social');
+  await page.getByTestId('post-card-1').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('timeline-new-post').click();
+  await page.getByTestId('restricted-dialog').getByText('دسترسی محدود شده').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('restricted-ticket').click();
+  await page.waitForURL(/\/tickets\/new$/, { timeout: TIMEOUT });
+  assert.equal(await page.getByTestId('create-post-screen').count(), 0);
+});

@@ -23,9 +23,12 @@ async function demoPage(location) {
 test('the friends tab shows a timeline of cards, right to left, with Persian digits and pictures', async () => {
   const page = await demoPage('/social');
   await page.getByTestId('timeline-list').waitFor({ timeout: TIMEOUT });
-  const cards = page.locator('[data-testid^="post-card-"]');
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid^="post-card-"]').length >= 4, null, { timeout: TIMEOUT });
-  const first = cards.first();
+  await page.waitForFunction(
+    () => [...document.querySelectorAll('[data-testid^="post-card-"]')].filter((e) => /^post-card-\d+$/.test(e.dataset.testid)).length >= 4,
+    null,
+    { timeout: TIMEOUT },
+  );
+  const first = page.getByTestId('post-card-11');
   assert.match(await first.getByTestId('post-like-count').innerText(), /^[۰-۹.km]+$/);
   // The tabs read right to left: "ترند ها" (index 0) at the right, "ذخیره ها" at the left.
   const trend = await page.getByTestId('timeline-tab-0').boundingBox();

@@ -77,7 +77,6 @@ function morePosts(): JsonObject[] {
     is_trending: trending,
     dislike_count: 0,
     published_at: at,
-    share_url: `https://lorvanta.ir/sorvik/${id}`,
     categories: categoryIds.map((categoryId) => categoryOf(categoryId)),
   }));
 }
