@@ -5,6 +5,7 @@ import { Buffer } from 'node:buffer';
 import { HttpError, validationError } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { promoRoutes } from './promo.mjs';
+import { aboutRoutes } from './profile/about.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
 import { mediaRoutes } from './social/media.mjs';
 import { socialPostRoutes } from './social/posts.mjs';
@@ -277,6 +278,7 @@ export const routes = [
   ...mediaRoutes,
   ...promoRoutes,
   ...shareRoutes,
+  ...aboutRoutes,
   ...notificationPreferenceRoutes,
   ...ticketRoutes,
   ...leaderboardRoutes,

@@ -24,6 +24,7 @@ import { routesFor } from './routes.mjs';
 import { socialSnapshot } from './social/posts.mjs';
 import { FakeState } from './state.mjs';
 import { walletHook } from './wallet/wallet.mjs';
+import { profileHook } from './profile/about.mjs';
 
 export { DEFAULT_OTP_CODE } from './state.mjs';
 
@@ -193,7 +194,7 @@ export async function startFakeApi({ port = 0, host = '127.0.0.1', publicUrl, ..
       }
       default: {
         const body = method === 'POST' ? parseJsonObject(await readBody(req)) : {};
-        const answer = walletHook(state, method, path, body);
+        const answer = walletHook(state, method, path, body) ?? profileHook(state, method, path, body);
         if (!answer) throw notFound();
         if (answer.html !== undefined) {
           return send(res, answer.status, { ...headers, 'Content-Type': 'text/html; charset=utf-8', ...answer.headers }, answer.html);

@@ -3,6 +3,7 @@
 import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardDemoAnswers';
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
+import { profileDemoAnswers } from '@/features/profile/data/profileDemoAnswers';
 import { socialDemoAnswers } from '@/features/social/data/socialDemoAnswers';
 import { threadDemoAnswers } from '@/features/social/data/threadDemoAnswers';
 import { timelineDemoAnswers } from '@/features/social/data/timelineDemoAnswers';
@@ -11,6 +12,7 @@ import { ticketsDemoAnswers } from '@/features/tickets/data/ticketsDemoAnswers';
 import { walletDemoAnswers } from '@/features/wallet/data/walletDemoAnswers';
 
 registerDemoAnswers(walletDemoAnswers);
+registerDemoAnswers(profileDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);
 // Comments, series parts and campaign posts come before the timeline's empty comment list.

@@ -43,6 +43,16 @@ test("a post cover's picture, zoomed in, moves the way it is dragged", async () 
     area.width,
     { timeout: TIMEOUT },
   );
+  // Every notch has been applied: the picture keeps one size over several frames.
+  await page.waitForFunction(
+    () => {
+      const width = document.querySelector('[data-testid="cover-crop-area-picture"]').getBoundingClientRect().width;
+      const seen = (window.__cropWidths = [...(window.__cropWidths ?? []), width].slice(-10));
+      return seen.length === 10 && seen.every((w) => w === width);
+    },
+    null,
+    { timeout: TIMEOUT, polling: 'raf' },
+  );
 
   for (const dx of [40, -80]) {
     const before = await pictureX(page);

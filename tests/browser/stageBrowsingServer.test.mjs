@@ -208,10 +208,11 @@ describe('the library against the server', () => {
   test('with the server gone, each shelf shows the episodes kept on the device', async () => {
     api.faults.push({ path: '/me/stage/*', drop: true, always: true });
     const page = await openSignedIn('/stage/library', {
+      // The member's own kept list: kept episodes are listed per member.
       prefs: {
-        downloaded_episode_ids: JSON.stringify(['12', '7']),
-        episode_manifest_12: JSON.stringify({ pages: 12 }),
-        episode_manifest_7: JSON.stringify({ pages: 3, title: 'قسمت سوم: طوفان' }),
+        [`downloaded_episode_ids_member_${member().id}`]: JSON.stringify(['12', '7']),
+        episode_manifest_12: JSON.stringify({ pages: 12, member: member().id }),
+        episode_manifest_7: JSON.stringify({ pages: 3, title: 'قسمت سوم: طوفان', member: member().id }),
       },
     });
     const shelf = page.getByTestId('offline-shelf');

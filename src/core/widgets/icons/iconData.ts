@@ -115,6 +115,10 @@ export const ICON_DATA = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M10.03 15.76a3 3 0 0 0-1.8-1.8l-5.71-2.08a1 1 0 0 1 .1-1.8l17-7a1 1 0 0 1 1.3 1.3l-7 17a1 1 0 0 1-1.86-.04z\"/><path d=\"M20.7 3.3 9.34 14.66\"/></svg>",
   "assets/icons/share-07.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M12 2v13\"/><path d=\"m16 6-4-4-4 4\"/><path d=\"M4 12v8a2 2 0 0 0 2 2h12a2 2 0 0 0 2-2v-8\"/></svg>",
+  "assets/icons/social_bale.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\"><circle cx=\"12\" cy=\"12\" r=\"12\" fill=\"#2BB673\"/><path d=\"M7 6.5v6.2a5 5 0 1 0 5-5H9.6\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"2.2\" stroke-linecap=\"round\"/><circle cx=\"12\" cy=\"12.7\" r=\"1.6\" fill=\"#FFFFFF\"/></svg>",
+  "assets/icons/social_instagram.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\"><defs><linearGradient id=\"ig\" x1=\"0\" y1=\"1\" x2=\"1\" y2=\"0\"><stop offset=\"0\" stop-color=\"#FEC053\"/><stop offset=\"0.5\" stop-color=\"#F2203E\"/><stop offset=\"1\" stop-color=\"#5B2CB0\"/></linearGradient></defs><rect width=\"24\" height=\"24\" rx=\"6\" fill=\"url(#ig)\"/><rect x=\"5.5\" y=\"5.5\" width=\"13\" height=\"13\" rx=\"4\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"1.8\"/><circle cx=\"12\" cy=\"12\" r=\"3.1\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"1.8\"/><circle cx=\"16\" cy=\"8\" r=\"1\" fill=\"#FFFFFF\"/></svg>",
   "assets/icons/social_telegram.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\"><circle cx=\"12\" cy=\"12\" r=\"12\" fill=\"#229ED9\"/><path d=\"M5.5 11.6 17.3 7c.6-.2 1 .1.9.9l-2 9.4c-.1.6-.6.8-1.1.5l-3.1-2.3-1.5 1.4c-.2.2-.4.3-.7.3l.2-3.2 5.8-5.2c.3-.2-.1-.4-.4-.2L8.3 13l-3-.9c-.7-.2-.7-.6.2-.5z\" fill=\"#FFFFFF\"/></svg>",
   "assets/icons/social_x.svg":
@@ -161,6 +165,10 @@ export const ICON_DATA = {
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><circle cx=\"12\" cy=\"12\" r=\"10\"/><path d=\"m15 9-6 6\"/><path d=\"m9 9 6 6\"/></svg>",
   "assets/icons/x-close.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\" fill=\"none\" stroke=\"currentColor\" stroke-width=\"2\" stroke-linecap=\"round\" stroke-linejoin=\"round\"><path d=\"M18 6 6 18\"/><path d=\"m6 6 12 12\"/></svg>",
+  "assets/images/logo_mark.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"240\" height=\"200\" viewBox=\"0 0 240 200\"><path d=\"M120 62C96 46 60 40 20 44v120c40-4 76 2 100 18 24-16 60-22 100-18V44c-40-4-76 2-100 18z\" fill=\"none\" stroke=\"#17161B\" stroke-width=\"12\" stroke-linejoin=\"round\"/><path d=\"M120 62v120\" stroke=\"#17161B\" stroke-width=\"10\"/><path d=\"m120 4 7.6 15.4 17 2.5-12.3 12 2.9 16.9L120 42.8l-15.2 8 2.9-16.9-12.3-12 17-2.5z\" fill=\"#FFD600\"/></svg>",
+  "assets/images/logo_mark_dark.svg":
+    "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"240\" height=\"200\" viewBox=\"0 0 240 200\"><path d=\"M120 62C96 46 60 40 20 44v120c40-4 76 2 100 18 24-16 60-22 100-18V44c-40-4-76 2-100 18z\" fill=\"none\" stroke=\"#FFFFFF\" stroke-width=\"12\" stroke-linejoin=\"round\"/><path d=\"M120 62v120\" stroke=\"#FFFFFF\" stroke-width=\"10\"/><path d=\"m120 4 7.6 15.4 17 2.5-12.3 12 2.9 16.9L120 42.8l-15.2 8 2.9-16.9-12.3-12 17-2.5z\" fill=\"#FFD600\"/></svg>",
   "assets/images/niluk.svg":
     "<svg xmlns=\"http://www.w3.org/2000/svg\" width=\"24\" height=\"24\" viewBox=\"0 0 24 24\"><circle cx=\"12\" cy=\"12\" r=\"11\" fill=\"#E0A800\"/><circle cx=\"12\" cy=\"12\" r=\"9\" fill=\"#FFD600\"/><path d=\"M12 6 16 12 12 18 8 12z\" fill=\"#17161B\"/><path d=\"M12 9 14 12 12 15 10 12z\" fill=\"#FFD600\"/></svg>",
   "assets/images/shetab.svg":

@@ -79,6 +79,7 @@ export function WheelColumn({
             key={item.key}
             accessibilityRole="button"
             accessibilityState={{ selected: index === selectedIndex }}
+            aria-selected={index === selectedIndex}
             onPress={() => onSelect(index)}
             style={styles.item}
             testID={`${testID}-${item.key}`}

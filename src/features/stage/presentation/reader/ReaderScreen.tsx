@@ -212,9 +212,15 @@ export function ReaderScreen({
 
   const openPages = useCallback(async () => {
     if (!session.loaded) return;
-    const chosen = await openPagesGrid(episodeId, session.pageUrls, session.index);
+    addressKeeper.hold();
+    let chosen: number | undefined;
+    try {
+      chosen = await openPagesGrid(episodeId, session.pageUrls, session.index);
+    } finally {
+      addressKeeper.release();
+    }
     if (chosen !== undefined && !session.isDisposed) scrollToPage(chosen);
-  }, [episodeId, scrollToPage, session]);
+  }, [addressKeeper, episodeId, scrollToPage, session]);
 
   const toggleBars = useCallback(() => session.toggleBars(), [session]);
   const tapOnPages = useCallback(() => session.tapOnPages(), [session]);

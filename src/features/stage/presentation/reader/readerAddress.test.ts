@@ -31,3 +31,20 @@ test('nothing is written once the reader has gone', () => {
   jest.advanceTimersByTime(2_000);
   expect(written).toEqual([1]);
 });
+
+test('while a page above the reader is open nothing is written; the newest page follows a second after it closes', () => {
+  const written: number[] = [];
+  const keeper = new AddressPageKeeper((page) => written.push(page));
+  keeper.update(1);
+  keeper.hold();
+  jest.advanceTimersByTime(5_000);
+  keeper.update(2);
+  keeper.update(3);
+  jest.advanceTimersByTime(5_000);
+  expect(written).toEqual([1]);
+  keeper.release();
+  jest.advanceTimersByTime(999);
+  expect(written).toEqual([1]);
+  jest.advanceTimersByTime(1);
+  expect(written).toEqual([1, 3]);
+});

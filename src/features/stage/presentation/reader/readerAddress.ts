@@ -13,6 +13,7 @@ export class AddressPageKeeper {
   private lastWriteMs = -Infinity;
   private waiting: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private held = false;
 
   constructor(
     private readonly write: (page: number) => void,
@@ -23,12 +24,32 @@ export class AddressPageKeeper {
   /** The member is on the 1-based `page`. */
   update(page: number): void {
     this.waiting = page;
+    if (this.held) return;
     const wait = this.lastWriteMs + this.intervalMs - this.now();
     if (wait <= 0) this.flush();
     else this.timer ??= setTimeout(() => {
       this.timer = null;
       this.flush();
     }, wait);
+  }
+
+  /**
+   * A page opened above the reader (the pages grid) owns the address meanwhile: nothing is
+   * written until `release`, which writes the newest page.
+   */
+  hold(): void {
+    this.held = true;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  release(): void {
+    if (!this.held) return;
+    this.held = false;
+    // The page above takes its own history entry away as it closes: the address is written a
+    // full interval later, onto the reader's entry.
+    this.lastWriteMs = this.now();
+    if (this.waiting !== null) this.update(this.waiting);
   }
 
   /** The reader has gone: nothing more is written. */
