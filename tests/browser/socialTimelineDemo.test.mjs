@@ -41,6 +41,15 @@ test('the friends tab shows a timeline of cards, right to left, with Persian dig
     { timeout: TIMEOUT },
   );
   await page.getByTestId('category-campaign').getByText('کمپین').waitFor();
+
+  // The new-post button stands on the member's own posts, never on the saved ones.
+  await page.getByTestId('timeline-new-post').waitFor();
+  await page.getByTestId('timeline-tab-2').click();
+  await page.getByTestId('post-card-3').waitFor({ timeout: TIMEOUT });
+  await page.getByTestId('timeline-new-post').waitFor();
+  await page.getByTestId('timeline-tab-3').click();
+  await page.getByTestId('post-card-2').waitFor({ timeout: TIMEOUT });
+  assert.equal(await page.getByTestId('timeline-new-post').count(), 0);
   assert.deepEqual(app.errors, []);
 });
 

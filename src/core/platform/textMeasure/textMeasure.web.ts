@@ -1,37 +1,56 @@
 import type { TextFont, TextMeasure } from './types';
 
-let box: HTMLDivElement | null = null;
+let context: CanvasRenderingContext2D | null | undefined;
 
-/** One hidden block, reused: the text is set into it and its height read. */
-function measuringBox(): HTMLDivElement | null {
-  if (typeof document === 'undefined' || !document.body) return null;
-  if (box && box.isConnected) return box;
-  box = document.createElement('div');
-  box.setAttribute('aria-hidden', 'true');
-  box.dir = 'rtl';
-  Object.assign(box.style, {
-    position: 'absolute',
-    visibility: 'hidden',
-    top: '-10000px',
-    insetInlineStart: '0',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
-    textAlign: 'start',
-  });
-  document.body.appendChild(box);
-  return box;
+/** One drawing context for every measure: measuring text on it lays nothing of the page out. */
+function measuringContext(): CanvasRenderingContext2D | null {
+  if (context !== undefined) return context;
+  context = typeof document === 'undefined' ? null : document.createElement('canvas').getContext('2d');
+  return context;
 }
 
-/** The browser lays the text out in a hidden block of the same width and font. */
+/** The lines of one paragraph, broken at spaces as the browser breaks them; a word wider than the line goes on by letters. */
+function paragraphLines(paragraph: string, width: number, measure: (text: string) => number): number {
+  const words = paragraph.split(' ');
+  let lines = 1;
+  let line = '';
+  for (const word of words) {
+    const candidate = line === '' ? word : `${line} ${word}`;
+    if (measure(candidate) <= width) {
+      line = candidate;
+      continue;
+    }
+    if (line !== '') lines += 1;
+    line = word;
+    // A single word wider than the line is broken wherever it must be.
+    while (line.length > 1 && measure(line) > width) {
+      let fit = line.length - 1;
+      while (fit > 1 && measure(line.slice(0, fit)) > width) fit -= 1;
+      line = line.slice(fit);
+      lines += 1;
+    }
+  }
+  return lines;
+}
+
+/**
+ * The browser measures the text's words on a canvas in the same font and breaks them into
+ * lines of the width, so no part of the page is laid out again while cards are cut to size.
+ */
 export const textMeasure: TextMeasure = {
   lineCount(text, width, font: TextFont) {
-    const element = measuringBox();
-    if (!element || width <= 0) return null;
-    element.style.width = `${width}px`;
-    element.style.fontSize = `${font.fontSize}px`;
-    element.style.lineHeight = `${font.lineHeight}px`;
-    element.style.fontFamily = font.fontFamily;
-    element.textContent = text;
-    return Math.round(element.getBoundingClientRect().height / font.lineHeight);
+    const ctx = measuringContext();
+    if (!ctx || width <= 0) return null;
+    ctx.font = `${font.fontSize}px ${JSON.stringify(font.fontFamily)}`;
+    const widths = new Map<string, number>();
+    const measure = (part: string) => {
+      let known = widths.get(part);
+      if (known === undefined) {
+        known = ctx.measureText(part).width;
+        widths.set(part, known);
+      }
+      return known;
+    };
+    return text.split('\n').reduce((lines, paragraph) => lines + paragraphLines(paragraph, width, measure), 0);
   },
 };

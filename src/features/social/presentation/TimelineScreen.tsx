@@ -201,9 +201,10 @@ export function TimelineScreen({ deps }: TimelineScreenProps = {}) {
         renderItem={renderItem}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        initialNumToRender={6}
-        maxToRenderPerBatch={6}
-        windowSize={7}
+        initialNumToRender={5}
+        maxToRenderPerBatch={3}
+        updateCellsBatchingPeriod={60}
+        windowSize={5}
         removeClippedSubviews
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void model.refresh(tab)} />}
         ListFooterComponent={

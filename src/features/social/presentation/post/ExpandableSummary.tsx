@@ -9,6 +9,19 @@ import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { cutToFit, SEE_MORE_LINK } from './postRules';
 
 const MAX_LINES = 3;
+/** Cuts already worked out, so a card scrolled back into view lays nothing out again. */
+const CUTS = new Map<string, { shown: string; cut: boolean }>();
+const MAX_CUTS = 400;
+const MEASURE_MARGIN = 4;
+
+function rememberedCut(key: string, work: () => { shown: string; cut: boolean }): { shown: string; cut: boolean } {
+  const known = CUTS.get(key);
+  if (known) return known;
+  const cut = work();
+  if (CUTS.size >= MAX_CUTS) CUTS.delete(CUTS.keys().next().value as string);
+  CUTS.set(key, cut);
+  return cut;
+}
 
 /**
  * A text cut to three lines at the width the layout offers; a longer one ends with "… " and
@@ -22,7 +35,11 @@ export function ExpandableSummary({ text, style, testID }: { text: string; style
     if (width <= 0) return null;
     const font = { fontSize, lineHeight, fontFamily: fontFor(style.fontWeight) };
     if (textMeasure.lineCount('a', width, font) === null) return null;
-    return cutToFit(text, (candidate) => (textMeasure.lineCount(candidate, width, font) ?? 0) <= MAX_LINES);
+    // A little narrower than the box, so a measure a hair off the drawn text never spills a fourth line.
+    const measured = width - MEASURE_MARGIN;
+    return rememberedCut(`${width}|${fontSize}|${lineHeight}|${font.fontFamily}|${text}`, () =>
+      cutToFit(text, (candidate) => (textMeasure.lineCount(candidate, measured, font) ?? 0) <= MAX_LINES),
+    );
   }, [text, width, fontSize, lineHeight, style.fontWeight]);
 
   return (
