@@ -1,5 +1,4 @@
 import { failureMessage } from '@/core/loading';
-import { ApiException } from '@/core/network/apiException';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
 import type { SocialComment } from '../../data/socialModels';
@@ -125,7 +124,7 @@ export class PostCommentsModel extends ChangeNotifier {
     } catch (error) {
       if (this.isDisposed) return;
       this.change(tapped.id, () => tapped);
-      this.deps.toast.error(error instanceof ApiException ? error.message : failureMessage(error));
+      this.deps.toast.error(failureMessage(error));
     }
   }
 
