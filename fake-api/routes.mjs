@@ -9,6 +9,7 @@ import { aboutRoutes } from './profile/about.mjs';
 import { socialCampaignRoutes } from './social/activeCampaign.mjs';
 import { mediaRoutes } from './social/media.mjs';
 import { socialPostRoutes } from './social/posts.mjs';
+import { socialThreadRoutes } from './social/threads.mjs';
 import { stageRoutes } from './stage/routes.mjs';
 import { readerEpisodeRoutes } from './stage/readerEpisodes.mjs';
 import { shareRoutes } from './share/shares.mjs';
@@ -271,6 +272,8 @@ export const routes = [
   ...stageRoutes,
   ...readerEpisodeRoutes,
   ...socialCampaignRoutes,
+  // Before the posts': comments, replies and reactions, a series' and a campaign's posts.
+  ...socialThreadRoutes,
   ...socialPostRoutes,
   ...mediaRoutes,
   ...promoRoutes,

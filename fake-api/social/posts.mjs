@@ -453,15 +453,6 @@ export const socialPostRoutes = [
   { method: 'POST', path: /^\/social\/posts\/(\d+)\/reading-time$/, auth: 'optional', handle: readingTime },
   {
     method: 'GET',
-    path: /^\/social\/posts\/(\d+)\/comments$/,
-    auth: 'optional',
-    handle: (ctx) => {
-      findPost(ctx);
-      return { status: 200, body: { data: [] } };
-    },
-  },
-  {
-    method: 'GET',
     path: '/social/saved',
     auth: true,
     handle: (ctx) => {

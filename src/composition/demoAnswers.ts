@@ -5,6 +5,7 @@ import { leaderboardDemoAnswers } from '@/features/leaderboard/data/leaderboardD
 import { notificationsDemoAnswers } from '@/features/notifications/data/notificationsDemoAnswers';
 import { profileDemoAnswers } from '@/features/profile/data/profileDemoAnswers';
 import { socialDemoAnswers } from '@/features/social/data/socialDemoAnswers';
+import { threadDemoAnswers } from '@/features/social/data/threadDemoAnswers';
 import { timelineDemoAnswers } from '@/features/social/data/timelineDemoAnswers';
 import { STAGE_DEMO_ANSWERS } from '@/features/stage/data/stageDemoAnswers';
 import { ticketsDemoAnswers } from '@/features/tickets/data/ticketsDemoAnswers';
@@ -14,6 +15,8 @@ registerDemoAnswers(walletDemoAnswers);
 registerDemoAnswers(profileDemoAnswers);
 registerDemoAnswers(leaderboardDemoAnswers);
 registerDemoAnswers(notificationsDemoAnswers);
+// Comments, series parts and campaign posts come before the timeline's empty comment list.
+registerDemoAnswers(threadDemoAnswers);
 // The timeline's reads come before the composer's writes: they list the run's published posts too.
 registerDemoAnswers(timelineDemoAnswers);
 registerDemoAnswers(socialDemoAnswers);

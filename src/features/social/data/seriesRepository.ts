@@ -2,7 +2,7 @@ import { ApiClient } from '@/core/network/apiClient';
 import { isJsonObject, type JsonObject } from '@/core/network/envelope';
 import { isAbsent } from '@/core/network/jsonFields';
 
-import { SocialRecordError, SocialSeries } from './socialModels';
+import { SocialPost, SocialRecordError, SocialSeries } from './socialModels';
 import { idSegment, withQuery, type QueryValue } from './socialPaths';
 import type { ApiRequester } from './socialRepository';
 
@@ -46,6 +46,19 @@ export class SeriesRepository {
   async show(seriesId: number): Promise<SocialSeries> {
     const path = `/social/series/${idSegment(seriesId)}`;
     return SocialSeries.fromJson(seriesJsonOf((await this.api.request<unknown>((http) => http.get(path))).data));
+  }
+
+  /**
+   * Every post of a series, in the server's order (no paging): "data" when a list, or that
+   * object's own "data" list; else none. An element that is no object fails the call.
+   */
+  async posts(seriesId: number): Promise<SocialPost[]> {
+    const path = `/social/series/${idSegment(seriesId)}/posts`;
+    const body = (await this.api.request<unknown>((http) => http.get(path))).data;
+    return seriesItemsOf(body).map((item, index) => {
+      if (!isJsonObject(item)) throw new SocialRecordError('SocialPost', `element ${index} is not an object`);
+      return SocialPost.fromJson(item);
+    });
   }
 
   async create(series: NewSeries): Promise<SocialSeries> {

@@ -181,7 +181,7 @@ export function PostDetailScreen({ postId, onClose, deps, lifecycle = appLifecyc
             </Pressable>
           </View>
           <AppDivider height={17} />
-          <PostComments postId={post.id} comments={model.comments} />
+          <PostComments postId={post.id} comments={model.comments} onReload={() => model.load({ silent: true })} />
         </ScrollView>
       </>
     );

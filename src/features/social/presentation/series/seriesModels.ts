@@ -1,0 +1,99 @@
+import { failureMessage, latestOnly } from '@/core/loading';
+import { ChangeNotifier } from '@/core/utils/changeNotifier';
+
+import type { SeriesRepository } from '../../data/seriesRepository';
+import type { SocialPost, SocialSeries } from '../../data/socialModels';
+import { PostActions, type PostActionsDeps } from '../post/postActions';
+
+type ListRepository = Pick<SeriesRepository, 'list'>;
+
+/**
+ * The series of every member, or the member's own. A failure shows its text with a retry:
+ * the server's message, else the generic one (and a crash report), never an endless spinner.
+ */
+export class SeriesListModel extends ChangeNotifier {
+  series: readonly SocialSeries[] | null = null;
+  error: string | null = null;
+  loading = true;
+  private readonly loads = latestOnly();
+
+  constructor(
+    readonly mine: boolean,
+    private readonly repository: ListRepository,
+  ) {
+    super();
+  }
+
+  async load(): Promise<void> {
+    const isLatest = this.loads.begin();
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const series = await this.repository.list(this.mine);
+      if (this.isDisposed || !isLatest()) return;
+      this.series = series;
+    } catch (error) {
+      if (this.isDisposed || !isLatest()) return;
+      this.error = failureMessage(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+}
+
+export interface SeriesDetailDeps {
+  series: Pick<SeriesRepository, 'show' | 'posts'>;
+  actions: PostActionsDeps;
+}
+
+/**
+ * One series with its parts, the latest part first. Likes and saves go to the server first
+ * and the page shows their outcome by loading again; a like of a post runs once at a time.
+ */
+export class SeriesDetailModel extends ChangeNotifier {
+  series: SocialSeries | null = null;
+  /** The parts, in reverse order of the answer (the last part first). */
+  posts: readonly SocialPost[] | null = null;
+  error: string | null = null;
+  loading = true;
+  readonly actions: PostActions;
+  private readonly loads = latestOnly();
+
+  constructor(
+    readonly seriesId: number,
+    private readonly deps: SeriesDetailDeps,
+  ) {
+    super();
+    this.actions = new PostActions(
+      deps.actions,
+      () => ({ replace: () => undefined, isShown: () => !this.isDisposed, reload: () => void this.load() }),
+      { optimistic: false },
+    );
+  }
+
+  async load(): Promise<void> {
+    const isLatest = this.loads.begin();
+    this.loading = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const series = await this.deps.series.show(this.seriesId);
+      const posts = await this.deps.series.posts(this.seriesId);
+      if (this.isDisposed || !isLatest()) return;
+      this.series = series;
+      this.posts = [...posts].reverse();
+    } catch (error) {
+      if (this.isDisposed || !isLatest()) return;
+      this.error = failureMessage(error);
+    }
+    this.loading = false;
+    this.notifyListeners();
+  }
+
+  /** Whether the card at `index` may offer the next part: only the latest part, and only to its author. */
+  canContinue(index: number, memberId: number | null | undefined): boolean {
+    const post = this.posts?.[index];
+    return index === 0 && post !== undefined && memberId !== null && memberId !== undefined && memberId === post.userId;
+  }
+}
