@@ -87,7 +87,8 @@ test.each([
 });
 
 test('lists that page hold fewer than 20 items and carry last_page 1', () => {
-  const paged = ['/social/posts', '/social/series/1/posts', '/wallet/transactions', '/notifications'];
+  // A series' posts come whole (no paging), so they are not among these.
+  const paged = ['/social/posts', '/wallet/transactions', '/notifications'];
   for (const path of paged) {
     const body = respondWithFeatures(path, 'GET');
     expect((body.data as unknown[]).length).toBeLessThan(20);
