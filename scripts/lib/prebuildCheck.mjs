@@ -43,7 +43,8 @@ export async function checkAndroidPrebuild({ googleServicesFile = null } = {}) {
       ['notifee\'s local maven repository', /@notifee\/react-native\/android\/libs/.test(readFileSync(path.join(work, 'android/build.gradle'), 'utf8'))],
       ['the download notices\' small icon', existsSync(path.join(work, 'android/app/src/main/res/drawable/ic_notification.xml'))],
       // The update check opens these stores' links; Android 11+ only lets it when the manifest declares them.
-      ...['market', 'bazaar', 'myket'].map((scheme) => [
+      // The about page opens the server's Telegram links ("tg:") as well.
+      ...['market', 'bazaar', 'myket', 'tg'].map((scheme) => [
         `the "${scheme}:" store links among the manifest's queries`,
         new RegExp(`<queries>[\\s\\S]*android:scheme="${scheme}"[\\s\\S]*</queries>`).test(manifest),
       ]),

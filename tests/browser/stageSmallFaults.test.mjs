@@ -3,6 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
+import { stageOf } from '../../fake-api/stage/catalogue.mjs';
+
 import { closeAppWithFakeApi, memberToken, openApp, openAppWithFakeApi } from './support/browser.mjs';
 
 const TIMEOUT = 20000;
@@ -66,5 +68,24 @@ describe('against the fake API', () => {
     assert.ok(!overlaps(box, tabs), 'the notice is clear of the tabs');
     assert.ok(!overlaps(box, title), 'the notice is clear of the title');
     api.faults.clear();
+  });
+
+  test('the home\'s library card reads how far the bought work is read', async () => {
+    const user = api.state.userByMobile('09121111111');
+    const stage = stageOf(api.state);
+    const member = stage.member(user.id);
+    member.purchased.add(2);
+    const episode = stage.episodesOf(2)[0];
+    const page = Math.round(episode.page_count * 0.7);
+    member.lastPages.set(episode.id, { page, seconds: 60, at: new Date().toISOString() });
+    const percent = Math.round((page / episode.page_count) * 100);
+    const tab = await app.newPage({ token: memberToken(api, '09121111111') });
+    await tab.goto(`${app.url}/`);
+    const card = tab.getByTestId('home-library-card-2');
+    await card.waitFor({ timeout: TIMEOUT });
+    const digits = String(percent).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[d]);
+    await card.getByText(`${digits}٪ خوندی.`).waitFor({ timeout: TIMEOUT });
+    member.purchased.delete(2);
+    member.lastPages.delete(episode.id);
   });
 });

@@ -7,8 +7,7 @@ import { Platform } from 'react-native';
  *
  * The router never sees these entries: a move between two entries of one route (the same
  * router entry, told apart by our mark) is handled here and stopped before the router's own
- * listener, so neither back nor forward rebuilds the page beneath. This listener is added
- * when the module loads, before the router mounts and adds its own.
+ * listener, so neither back nor forward rebuilds the page beneath.
  */
 
 /** The mark of an overlay's entry in `history.state`, beside the router's own fields. */
@@ -33,7 +32,7 @@ export interface BrowserHistoryLike {
 }
 
 export interface PopStateSource {
-  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void, capture?: boolean): void;
 }
 
 export class OverlayHistory {
@@ -55,7 +54,9 @@ export class OverlayHistory {
     events: PopStateSource,
   ) {
     this.current = history.state as HistoryState;
-    events.addEventListener('popstate', this.onPopState);
+    // In the capture phase: at the window, capture listeners run before the others, so this
+    // one runs before the router's whenever either was added.
+    events.addEventListener('popstate', this.onPopState, true);
   }
 
   /** Someone else (the router) pushed an entry: kept when it may be lost to a back of ours. */

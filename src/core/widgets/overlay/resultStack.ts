@@ -23,6 +23,11 @@ export abstract class ResultStack<E extends { readonly id: number }> extends Cha
     return null;
   }
 
+  /** Whether entry `id` (on the stack) takes a step of the browser's history. */
+  protected takesHistoryEntry(_id: number): boolean {
+    return true;
+  }
+
   /** Closes entry `id` as back does; false when it stays. */
   protected dismissFromHistory(_id: number): boolean {
     return false;
@@ -46,7 +51,7 @@ export abstract class ResultStack<E extends { readonly id: number }> extends Cha
       this.entries = [...this.entries, make(id)];
       this.notifyListeners();
       const key = this.historyKey(id);
-      if (key !== null) overlayHistory?.opened(key, () => this.dismissFromHistory(id));
+      if (key !== null && this.takesHistoryEntry(id)) overlayHistory?.opened(key, () => this.dismissFromHistory(id));
     });
   }
 

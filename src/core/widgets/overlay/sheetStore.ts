@@ -15,6 +15,11 @@ export interface SheetOptions {
    * ("Wallet › <name>"); without one it is reported as "<screen> › Sheet".
    */
   trackingName?: string;
+  /**
+   * In the browser, whether the sheet is a step of the browser's history: back closes it
+   * (a sheet that stands for a page of its own, like the purchase sheet). Off by default.
+   */
+  historyEntry?: boolean;
 }
 
 export interface SheetEntry {
@@ -24,6 +29,7 @@ export interface SheetEntry {
   readonly presentation: 'sheet' | 'dialog';
   readonly trackingName?: string;
   readonly closing: boolean;
+  readonly historyEntry: boolean;
 }
 
 /** The sheet's slide out before it leaves the screen. */
@@ -41,6 +47,10 @@ export class SheetStore extends ResultStack<SheetEntry> {
 
   protected override historyName(): string {
     return 'sheet';
+  }
+
+  protected override takesHistoryEntry(id: number): boolean {
+    return this.entries.some((s) => s.id === id && s.historyEntry);
   }
 
   /** Back in the browser dismisses the sheet, unless it cannot be dismissed. */
@@ -65,6 +75,7 @@ export class SheetStore extends ResultStack<SheetEntry> {
       presentation: options.presentation ?? 'sheet',
       trackingName: options.trackingName,
       closing: false,
+      historyEntry: options.historyEntry ?? false,
     }));
   }
 

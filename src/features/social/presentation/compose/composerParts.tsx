@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Animated, FlatList, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BRAND } from '@/core/theme/appTheme';
@@ -138,6 +138,48 @@ function CategoryIcon({ category }: { category: SocialCategory }) {
   return <AppIcon path="assets/icons/tag-01.svg" size={24} color={theme.colors.onSurface} />;
 }
 
+/** One cell of the category grid; a pick fades its highlight in over 150 ms. */
+function CategoryCell({
+  category,
+  selected,
+  width,
+  onPress,
+}: {
+  category: SocialCategory;
+  selected: boolean;
+  width: number;
+  onPress: () => void;
+}) {
+  const theme = useAppTheme();
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(shown, { toValue: selected ? 1 : 0, duration: 150, useNativeDriver: false });
+    run.start();
+    return () => run.stop();
+  }, [shown, selected]);
+  const background = shown.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.surface, BRAND.yellow] });
+  const border = shown.interpolate({ inputRange: [0, 1], outputRange: [theme.colors.outlineVariant, BRAND.yellow] });
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      aria-selected={selected}
+      accessibilityLabel={category.name}
+      testID={`category-${category.id}`}
+    >
+      <Animated.View style={[styles.cell, { width, height: width / 0.9, backgroundColor: background, borderColor: border }]}>
+        <View style={styles.iconBox}>
+          <CategoryIcon category={category} />
+        </View>
+        <AppText numberOfLines={2} style={[styles.cellName, { color: selected ? BRAND.ink : theme.colors.onSurface }]}>
+          {category.name}
+        </AppText>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
 /**
  * The category sheet: a grid of four columns; each tap picks or drops a category at once
  * (`onToggle`), there is no confirm button. `selected` is read anew on every draw.
@@ -170,30 +212,9 @@ function CategorySheet({
         numColumns={4}
         columnWrapperStyle={styles.gridRow}
         contentContainerStyle={{ paddingBottom: insets.bottom + 24, gap: 10 }}
-        renderItem={({ item }) => {
-          const on = selected.includes(item.id);
-          return (
-            <Pressable
-              onPress={() => toggle(item.id)}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
-              accessibilityLabel={item.name}
-              testID={`category-${item.id}`}
-              style={[
-                styles.cell,
-                { width: cellWidth, height: cellWidth / 0.9 },
-                on ? { backgroundColor: BRAND.yellow } : { borderColor: theme.colors.outlineVariant, borderWidth: 1 },
-              ]}
-            >
-              <View style={styles.iconBox}>
-                <CategoryIcon category={item} />
-              </View>
-              <AppText numberOfLines={2} style={[styles.cellName, { color: on ? BRAND.ink : theme.colors.onSurface }]}>
-                {item.name}
-              </AppText>
-            </Pressable>
-          );
-        }}
+        renderItem={({ item }) => (
+          <CategoryCell category={item} selected={selected.includes(item.id)} width={cellWidth} onPress={() => toggle(item.id)} />
+        )}
       />
     </View>
   );
@@ -228,7 +249,7 @@ const styles = StyleSheet.create({
   handle: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#d6d6d6', alignSelf: 'center', marginTop: 10, marginBottom: 8 },
   sheetTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center', marginBottom: 14 },
   gridRow: { gap: 10 },
-  cell: { borderRadius: 14, alignItems: 'center', justifyContent: 'center', padding: 6, gap: 6 },
+  cell: { borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center', padding: 6, gap: 6 },
   iconBox: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   iconPicture: { width: 28, height: 28 },
   emoji: { fontSize: 26 },

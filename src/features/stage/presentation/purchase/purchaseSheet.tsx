@@ -381,7 +381,8 @@ export async function showPurchaseSheet(
         isOpen={() => open}
       />
     ),
-    { trackingName: 'Purchase' },
+    // In the browser the sheet is a step of back, as the page of its own it stands for.
+    { trackingName: 'Purchase', historyEntry: true },
   ).finally(() => sheetsOpen.delete(work.id));
   open = false;
   if (result !== undefined || sent.payment === null) return result;
