@@ -71,8 +71,9 @@ test('a comment, a reply to it from the post page, and an answer inside its thre
   await thread.getByTestId('social-thread-composer-input').fill('پاسخ در رشته');
   await thread.getByTestId('social-thread-composer-send').click();
   await waitFor(() => comments().filter((c) => c.parent_id === root.id).length === 2, 'the answer reaches the server');
-  assert.equal(comments().at(-1).body, 'پاسخ در رشته');
-  await thread.getByText('پاسخ در رشته', { exact: true }).waitFor({ timeout: TIMEOUT });
+  const answer = comments().at(-1);
+  assert.equal(answer.body, 'پاسخ در رشته');
+  await thread.getByTestId(`social-thread-reply-${answer.id}`).getByText('پاسخ در رشته').waitFor({ timeout: TIMEOUT });
 
   // Back on the post page, which loaded again: three replies.
   await thread.getByTestId('social-thread-back').click();
