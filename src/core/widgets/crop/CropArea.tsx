@@ -177,7 +177,7 @@ export function CropArea({
   );
   const wheel = Platform.OS === 'web' ? { onWheel: (e: { deltaY: number }) => gesture.wheel(e.deltaY) } : {};
   const picture = size && frame ? pictureLayout(size, frame, clampView(size, frame, view)) : null;
-  const origin = area && frame ? { left: (area.width - frame.width) / 2, top: (area.height - frame.height) / 2 } : null;
+  const origin = area && frame ? { x: (area.width - frame.width) / 2, y: (area.height - frame.height) / 2 } : null;
 
   return (
     <View
@@ -190,11 +190,11 @@ export function CropArea({
     >
       {area && frame && origin && picture ? (
         <>
-          <View pointerEvents="none" style={[styles.frame, { width: frame.width, height: frame.height, start: origin.left, top: origin.top }]}>
+          <View pointerEvents="none" style={[styles.frame, { width: frame.width, height: frame.height, start: origin.x, top: origin.y }]}>
             <Image
               source={{ uri }}
               contentFit="fill"
-              style={{ position: 'absolute', start: picture.left, top: picture.top, width: picture.width, height: picture.height }}
+              style={{ position: 'absolute', start: picture.x, top: picture.y, width: picture.width, height: picture.height }}
               testID={testID ? `${testID}-picture` : undefined}
             />
           </View>
@@ -213,17 +213,17 @@ function FrameOverlay({
 }: {
   area: Size;
   frame: Size;
-  origin: { left: number; top: number };
+  origin: { x: number; y: number };
   look: Required<CropAreaLook>;
 }) {
-  const { left, top } = origin;
+  const { x: left, y: top } = origin;
   const shade = { position: 'absolute', backgroundColor: look.shade } as const;
   const dot = { width: look.dot, height: look.dot, borderRadius: look.dot / 2 };
   const corners = [
-    { left, top },
-    { left: left + frame.width, top },
-    { left, top: top + frame.height },
-    { left: left + frame.width, top: top + frame.height },
+    { x: left, y: top },
+    { x: left + frame.width, y: top },
+    { x: left, y: top + frame.height },
+    { x: left + frame.width, y: top + frame.height },
   ];
   return (
     <View pointerEvents="none" style={StyleSheet.absoluteFill}>
@@ -236,7 +236,7 @@ function FrameOverlay({
         <View style={[styles.circle, { start: left, top, width: frame.width, height: frame.height, borderRadius: frame.width / 2 }]} />
       ) : null}
       {corners.map((corner, i) => (
-        <View key={i} style={[styles.handle, { start: corner.left - HANDLE_BOX / 2, top: corner.top - HANDLE_BOX / 2 }]}>
+        <View key={i} style={[styles.handle, { start: corner.x - HANDLE_BOX / 2, top: corner.y - HANDLE_BOX / 2 }]}>
           <View style={[styles.dot, dot]} />
         </View>
       ))}

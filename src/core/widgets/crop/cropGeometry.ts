@@ -54,12 +54,12 @@ export function clampView(image: Size, frame: Frame, view: CropView): CropView {
 }
 
 /** Where the picture is drawn, relative to the frame's top-left corner. */
-export function pictureLayout(image: Size, frame: Frame, view: CropView): { left: number; top: number; width: number; height: number } {
+export function pictureLayout(image: Size, frame: Frame, view: CropView): { x: number; y: number; width: number; height: number } {
   const box = frameSize(frame);
   const scale = displayScale(image, box, view.zoom);
   const width = image.width * scale;
   const height = image.height * scale;
-  return { left: box.width / 2 + view.offsetX - width / 2, top: box.height / 2 + view.offsetY - height / 2, width, height };
+  return { x: box.width / 2 + view.offsetX - width / 2, y: box.height / 2 + view.offsetY - height / 2, width, height };
 }
 
 /** The part of the picture, in its own pixels, that lies under the frame. */

@@ -111,8 +111,8 @@ describe('the crop frame', () => {
 
   test('at the start the picture just covers the frame, centred', () => {
     expect(pictureLayout(landscape, 300, { zoom: 1, offsetX: 0, offsetY: 0 })).toEqual({
-      left: -75,
-      top: 0,
+      x: -75,
+      y: 0,
       width: 450,
       height: 300,
     });
