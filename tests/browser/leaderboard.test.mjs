@@ -29,6 +29,19 @@ async function waitForCategory(page, key) {
   assert.fail(`the carousel never showed ${key} (shows ${await shownCategory(page)})`);
 }
 
+/**
+ * One arrow step: the carousel comes to rest on `key`, and stays there once the step's rows
+ * have loaded under it (a list that changes under a paging carousel must not move it).
+ */
+async function stepTo(page, arrow, key) {
+  await page.getByTestId(`leader-arrow-${arrow}`).click();
+  await waitForCategory(page, key);
+  await page.getByTestId('leader-entries-loading').waitFor({ state: 'detached', timeout: TIMEOUT });
+  await page.getByTestId('rank-row-1').waitFor({ timeout: TIMEOUT });
+  await page.waitForTimeout(400);
+  assert.equal(await shownCategory(page), key, `after the rows of ${key} loaded`);
+}
+
 /** The text of the ranked rows on screen, in order. */
 const shownRows = (page) => page.evaluate(() => [...document.querySelectorAll('[data-testid^="rank-row-"]')].map((row) => row.innerText));
 
@@ -118,24 +131,29 @@ describe('in demo mode', () => {
   });
   after(() => app?.close());
 
-  // Held back: in the browser build an arrow step sometimes leaves the carousel between two pages
-  // (about one run in three, on an idle machine too), a fault of the carousel still to be mended.
-  test('the carousel loops both ways from the default category, and the rows follow it', { skip: 'an arrow step sometimes stops the carousel between two pages' }, async () => {
+  test('the carousel loops both ways from the default category, and the rows follow it', async () => {
     const page = await app.newPage({ demoSession: true });
     await page.goto(`${app.url}/leaderboard`);
     await page.getByTestId('rank-row-own').waitFor({ timeout: TIMEOUT });
     await waitForCategory(page, 'niluk_receiver');
     const rowsBefore = await shownRows(page);
-    await page.getByTestId('leader-arrow-forward').click();
-    await waitForCategory(page, 'withdrawer');
-    await page.getByTestId('leader-arrow-forward').click();
-    await waitForCategory(page, 'stage_buyer');
-    await page.getByTestId('leader-arrow-back').click();
-    await waitForCategory(page, 'withdrawer');
-    await page.getByTestId('leader-arrow-back').click();
-    await waitForCategory(page, 'niluk_receiver');
+    await stepTo(page, 'forward', 'withdrawer');
+    await stepTo(page, 'forward', 'stage_buyer');
+    await stepTo(page, 'back', 'withdrawer');
+    await stepTo(page, 'back', 'niluk_receiver');
+    await stepTo(page, 'back', 'niluk_giver');
+    await stepTo(page, 'forward', 'niluk_receiver');
     await page.getByTestId('rank-row-own').waitFor({ timeout: TIMEOUT });
     assert.deepEqual(await shownRows(page), rowsBefore);
+    // A sideways scroll that stops between two pages comes to rest on the nearer one.
+    const carouselBox = await page.getByTestId('leader-carousel').boundingBox();
+    await page.mouse.move(carouselBox.x + carouselBox.width / 2, carouselBox.y + 60);
+    await page.mouse.wheel(carouselBox.width * 0.7, 0);
+    await waitForCategory(page, 'niluk_giver');
+    await page.mouse.wheel(-carouselBox.width * 0.3, 0);
+    await page.waitForTimeout(400);
+    await waitForCategory(page, 'niluk_giver');
+    await stepTo(page, 'forward', 'niluk_receiver');
     // A quick sideways drag over the rows moves to the neighbouring period: to the left, one back.
     const selectedPeriod = () => page.evaluate(() => document.querySelector('[data-testid^="period-"][aria-selected="true"]')?.dataset.testid);
     assert.equal(await selectedPeriod(), 'period-monthly');

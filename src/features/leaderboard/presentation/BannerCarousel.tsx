@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -36,6 +36,16 @@ const FALLBACK_PICTURES: Readonly<Record<string, number>> = {
  * stand in reverse page order.
  */
 const REVERSED = Platform.OS === 'web';
+
+/**
+ * Android's pager pages itself. The browser's paging is CSS scroll snapping, which snaps to the
+ * list's blank spacers too and, when the list swaps the pages it draws in the middle of a glide,
+ * can jump back to the list's first pixel. There the carousel does its own paging: when a scroll
+ * rests off a page, it glides on to the nearest one.
+ */
+const SETTLES_ITSELF = Platform.OS === 'web';
+/** How long a scroll stays still before it counts as at rest. */
+const REST_MS = 140;
 
 
 function Fallback({ categoryKey }: { categoryKey: string }) {
@@ -110,6 +120,19 @@ export function BannerCarousel({
   const count = categories.length;
   const pages = useMemo(() => carouselWindow(width, REVERSED), [width]);
   const { pageOfItem, itemOfPage } = pages;
+  const offset = useRef<number | null>(null);
+  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => {
+    if (restTimer.current !== null) clearTimeout(restTimer.current);
+  }, []);
+
+  /** At rest off a page, glides on to the nearest one. */
+  const settle = useCallback(() => {
+    restTimer.current = null;
+    if (offset.current === null || !(width > 0)) return;
+    const nearest = Math.round(offset.current / width) * width;
+    if (Math.abs(nearest - offset.current) > 1) list.current?.scrollToOffset({ offset: nearest, animated: true });
+  }, [width]);
 
   const showPage = useCallback(
     (next: number) => {
@@ -125,10 +148,15 @@ export function BannerCarousel({
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (!(width > 0)) return;
       // The scroll event's offset is Android's raw one, from the left edge: counted from the list's start.
-      const item = Math.round(scrolledFromStart(event.nativeEvent) / width);
-      showPage(pageOfItem(item));
+      const scrolled = scrolledFromStart(event.nativeEvent);
+      showPage(pageOfItem(Math.round(scrolled / width)));
+      if (SETTLES_ITSELF) {
+        offset.current = scrolled;
+        if (restTimer.current !== null) clearTimeout(restTimer.current);
+        restTimer.current = setTimeout(settle, REST_MS);
+      }
     },
-    [width, showPage, pageOfItem],
+    [width, showPage, pageOfItem, settle],
   );
   const renderItem = useCallback(
     ({ item }: { item: number }) => <BannerContent category={categories[categoryIndexOfPage(item, count)]} width={width} />,
@@ -152,7 +180,7 @@ export function BannerCarousel({
           <VirtualizedList<number>
             ref={list}
             horizontal
-            pagingEnabled
+            pagingEnabled={!SETTLES_ITSELF}
             showsHorizontalScrollIndicator={false}
             getItemCount={() => pages.count}
             getItem={(_data, index) => pageOfItem(index)}
