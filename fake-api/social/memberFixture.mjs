@@ -1,0 +1,41 @@
+// The set-up the social tests of the fake API share: the API started once for the file, reset
+// to its seeded state before every test with a fresh session of the seeded member.
+import { after, before, beforeEach } from 'node:test';
+
+import { startFakeApi } from '../server.mjs';
+
+/**
+ * Starts the fake API for the file's tests (`started` gets it) and returns `call(path, options)`,
+ * a request as the seeded member (`auth: false` sends no token; a `FormData` body goes as it is,
+ * any other as JSON) that answers `{ status, body }`: the JSON read, else the bytes.
+ */
+export function fakeApiAsMember(started, { mobile = '09121111111' } = {}) {
+  let api;
+  let token;
+
+  before(async () => {
+    api = await startFakeApi();
+    started(api);
+  });
+
+  after(() => api.close());
+
+  beforeEach(async () => {
+    await fetch(`${api.url}/__fake/reset`, { method: 'POST' });
+    const session = await (await fetch(`${api.url}/__fake/session`, { method: 'POST', body: JSON.stringify({ mobile }) })).json();
+    token = session.token;
+  });
+
+  return async function call(path, { method = 'GET', body, auth = true } = {}) {
+    const headers = { Accept: 'application/json' };
+    if (auth) headers.Authorization = `Bearer ${token}`;
+    let payload = body;
+    if (body !== undefined && !(body instanceof FormData)) {
+      headers['Content-Type'] = 'application/json';
+      payload = JSON.stringify(body);
+    }
+    const response = await fetch(`${api.baseUrl}${path}`, { method, headers, body: payload });
+    const type = response.headers.get('content-type') ?? '';
+    return { status: response.status, body: type.includes('json') ? await response.json() : Buffer.from(await response.arrayBuffer()) };
+  };
+}
