@@ -2,8 +2,9 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
+import { fakeApiAsMember } from '../testFixtures.mjs';
+
 import { mediaOf } from './media.mjs';
-import { fakeApiAsMember } from './memberFixture.mjs';
 import { socialOf } from './posts.mjs';
 
 let api;

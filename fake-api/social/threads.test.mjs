@@ -2,7 +2,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fakeApiAsMember } from './memberFixture.mjs';
+import { fakeApiAsMember } from '../testFixtures.mjs';
+
 import { addPosts, socialOf } from './posts.mjs';
 import { addComment, threadsOf } from './threads.mjs';
 

@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { fakeApiAsMember } from './memberFixture.mjs';
+import { fakeApiAsMember } from '../testFixtures.mjs';
+
 import { addPosts, socialOf, TAKE_BACK_CLOSED } from './posts.mjs';
 
 let api;

@@ -1,15 +1,35 @@
-// The set-up the social tests of the fake API share: the API started once for the file, reset
-// to its seeded state before every test with a fresh session of the seeded member.
+// The set-up the fake API's tests share: the API started once for the file and back to its
+// seeded state before every test, with a session of the seeded member.
 import { after, before, beforeEach } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { startFakeApi } from './server.mjs';
+
+const SEEDED_MEMBER_MOBILE = '09121111111';
 
 /**
- * Starts the fake API for the file's tests (`started` gets it) and returns `call(path, options)`,
+ * Starts the fake API for the file's tests (`started` gets it); before each test its state is
+ * reset and a session token issued to the seeded member (`issued` gets it).
+ */
+export function withSeededMember(started, issued) {
+  let api;
+  before(async () => {
+    api = await startFakeApi();
+    started(api);
+  });
+  after(() => api.close());
+  beforeEach(() => {
+    api.state.reset();
+    issued(api.state.issueToken(api.state.userByMobile(SEEDED_MEMBER_MOBILE).id));
+  });
+}
+
+/**
+ * Starts the fake API for the file's tests (`started` gets it); before each test it is reset
+ * over HTTP (state and queued faults) and the member signs in anew. Returns `call(path, options)`,
  * a request as the seeded member (`auth: false` sends no token; a `FormData` body goes as it is,
  * any other as JSON) that answers `{ status, body }`: the JSON read, else the bytes.
  */
-export function fakeApiAsMember(started, { mobile = '09121111111' } = {}) {
+export function fakeApiAsMember(started, { mobile = SEEDED_MEMBER_MOBILE } = {}) {
   let api;
   let token;
 
