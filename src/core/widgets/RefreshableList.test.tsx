@@ -3,11 +3,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferred, type Deferred } from '@/core/testing/deferred';
 
 import { AppText } from './kit/AppText';
-import { RefreshableList, usePullToRefresh, type ReloadingModel } from './RefreshableList';
+import { RefreshableList, type ReloadingModel } from './RefreshableList';
 
 /** A list screen over a model whose every load the test answers by hand. */
 class HeldModel implements ReloadingModel {
   loading = false;
+  error: string | null = null;
   isDisposed = false;
   held: Deferred<void> | null = null;
   async load() {
@@ -18,20 +19,15 @@ class HeldModel implements ReloadingModel {
   }
 }
 
-function Screen({ model, error = null }: { model: HeldModel; error?: string | null }) {
-  const { refreshing, refresh } = usePullToRefresh(model);
+function Screen({ model, data = ['a', 'b'] }: { model: HeldModel; data?: string[] }) {
   return (
     <RefreshableList
-      loading={model.loading}
-      refreshing={refreshing}
-      onRefresh={() => void refresh()}
-      error={error}
-      onRetry={() => void model.load()}
-      data={['a', 'b']}
+      model={model}
+      data={data}
       keyExtractor={(item) => item}
       renderItem={({ item }) => <AppText>{item}</AppText>}
       gap={8}
-      empty={{ icon: 'assets/icons/bell-01.svg', title: 'خالی' }}
+      empty={{ icon: 'assets/icons/bell-01.svg', title: 'اعلانی ندارید' }}
       testID="list"
     />
   );
@@ -60,27 +56,14 @@ test('a load that was not pulled shows the spinner; a failure shows its text wit
   const { rerender } = render(<Screen model={model} />);
   expect(screen.getByTestId('loading-view')).toBeTruthy();
   model.loading = false;
-  rerender(<Screen model={model} error="بارگذاری نشد" />);
+  model.error = 'بارگذاری نشد';
+  rerender(<Screen model={model} />);
   expect(screen.getByText('بارگذاری نشد')).toBeTruthy();
   fireEvent.press(screen.getByText('تلاش دوباره'));
   expect(model.loading).toBe(true);
 });
 
 test('an empty list shows its empty state', () => {
-  render(
-    <RefreshableList<string>
-      loading={false}
-      refreshing={false}
-      onRefresh={() => {}}
-      error={null}
-      onRetry={() => {}}
-      data={[]}
-      keyExtractor={(item) => item}
-      renderItem={({ item }) => <AppText>{item}</AppText>}
-      gap={12}
-      empty={{ icon: 'assets/icons/bell-01.svg', title: 'اعلانی ندارید' }}
-      testID="list"
-    />,
-  );
+  render(<Screen model={new HeldModel()} data={[]} />);
   expect(screen.getByText('اعلانی ندارید')).toBeTruthy();
 });

@@ -6,17 +6,21 @@ import { EmptyState } from '@/core/widgets/EmptyState';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
 
-/** A screen's model with one load (page 1 of a list). */
+/** A list screen's model: one load (page 1 of a list), its progress and its failure text. */
 export interface ReloadingModel {
   load(): Promise<void>;
   readonly isDisposed: boolean;
+  /** A load runs. */
+  readonly loading: boolean;
+  /** The failed load's text; null when nothing failed. */
+  readonly error: string | null;
 }
 
 /**
  * Pull to refresh over `model.load()`: `refreshing` is true from the pull until that load
  * ends, and stays as it was once the screen has gone.
  */
-export function usePullToRefresh(model: ReloadingModel): { refreshing: boolean; refresh: () => Promise<void> } {
+function usePullToRefresh(model: ReloadingModel): { refreshing: boolean; refresh: () => Promise<void> } {
   const [refreshing, setRefreshing] = useState(false);
   const refresh = useCallback(async () => {
     setRefreshing(true);
@@ -27,13 +31,8 @@ export function usePullToRefresh(model: ReloadingModel): { refreshing: boolean; 
 }
 
 export interface RefreshableListProps<T> {
-  /** A load runs; the spinner shows unless the member pulled to refresh (the list stays then). */
-  loading: boolean;
-  refreshing: boolean;
-  onRefresh: () => void;
-  /** The failed load's text, shown with a retry; null when nothing failed. */
-  error: string | null;
-  onRetry: () => void;
+  /** Loads the list; the screen's model, which redraws the screen when it changes. */
+  model: ReloadingModel;
   data: readonly T[];
   keyExtractor: (item: T) => string;
   renderItem: ListRenderItem<T>;
@@ -45,16 +44,12 @@ export interface RefreshableListProps<T> {
 }
 
 /**
- * A list screen's body: the spinner during a load, else the error with its retry, else the
- * virtualised list (padded, rows apart by `gap`, the empty state when it has no row) that
- * refreshes when pulled.
+ * A list screen's body: the spinner during a load (but for one the member pulled, which
+ * keeps the list), else the error with its retry, else the virtualised list (padded, rows
+ * apart by `gap`, the empty state when it has no row) that loads again when pulled.
  */
 export function RefreshableList<T>({
-  loading,
-  refreshing,
-  onRefresh,
-  error,
-  onRetry,
+  model,
   data,
   keyExtractor,
   renderItem,
@@ -62,9 +57,10 @@ export function RefreshableList<T>({
   empty,
   testID,
 }: RefreshableListProps<T>) {
+  const { refreshing, refresh } = usePullToRefresh(model);
   const separator = useCallback(() => <View style={{ height: gap }} />, [gap]);
-  if (loading && !refreshing) return <LoadingView />;
-  if (error !== null) return <ErrorView message={error} onRetry={onRetry} />;
+  if (model.loading && !refreshing) return <LoadingView />;
+  if (model.error !== null) return <ErrorView message={model.error} onRetry={() => void model.load()} />;
   return (
     <FlatList
       data={data}
@@ -73,7 +69,7 @@ export function RefreshableList<T>({
       ItemSeparatorComponent={separator}
       ListEmptyComponent={<EmptyState icon={empty.icon} title={empty.title} subtitle={empty.subtitle} />}
       contentContainerStyle={styles.list}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
       testID={testID}
     />
   );

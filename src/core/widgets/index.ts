@@ -18,7 +18,7 @@ export { GRADIENT_PALETTE, GradientPlaceholder, gradientPairIndex, stableTextHas
 export { LoadingView } from './LoadingView';
 export { LoadStateView, type EmptyContent, type LoadStateViewProps } from './LoadStateView';
 export { ProgressRing } from './ProgressRing';
-export { RefreshableList, usePullToRefresh, type RefreshableListProps, type ReloadingModel } from './RefreshableList';
+export { RefreshableList, type RefreshableListProps, type ReloadingModel } from './RefreshableList';
 export { BACK_LABEL, BackArrow, PageTopBar, closePage } from './PageTopBar';
 export { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
 export { UserAvatar, avatarInitial } from './UserAvatar';

@@ -14,7 +14,6 @@ import {
   PageTopBar,
   RefreshableList,
   pushOverlayPage,
-  usePullToRefresh,
   type IconPath,
 } from '@/core/widgets';
 import { type AppNotification, isUnread } from '@/features/notifications/data/appNotification';
@@ -78,7 +77,6 @@ export function NotificationsScreen() {
   const theme = useAppTheme();
   const controller = useNotificationsController();
   const model = useScreenModel(() => new NotificationsModel(new NotificationsRepository(), controller));
-  const { refreshing, refresh } = usePullToRefresh(model);
 
   useEffect(() => {
     void model.load();
@@ -122,11 +120,7 @@ export function NotificationsScreen() {
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="notifications-screen">
       <PageTopBar title="اعلانها" end={end} />
       <RefreshableList
-        loading={model.loading}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        error={model.error}
-        onRetry={() => void model.load()}
+        model={model}
         data={model.items}
         keyExtractor={keyOf}
         renderItem={renderItem}

@@ -11,7 +11,6 @@ import {
   CardListTile,
   PageTopBar,
   RefreshableList,
-  usePullToRefresh,
   type IconPath,
 } from '@/core/widgets';
 import type { Ticket } from '@/features/tickets/data/ticketModels';
@@ -66,7 +65,6 @@ const renderTile = ({ item }: ListRenderItemInfo<Ticket>) => <TicketTile ticket=
 export function TicketsScreen() {
   const theme = useAppTheme();
   const model = useScreenModel(() => new TicketsListModel(new TicketRepository()));
-  const { refreshing, refresh } = usePullToRefresh(model);
 
   useEffect(() => {
     void model.load();
@@ -89,11 +87,7 @@ export function TicketsScreen() {
         </Pressable>
       </View>
       <RefreshableList
-        loading={model.loading}
-        refreshing={refreshing}
-        onRefresh={() => void refresh()}
-        error={model.error}
-        onRetry={() => void model.load()}
+        model={model}
         data={model.value ?? []}
         keyExtractor={keyOf}
         renderItem={renderTile}
