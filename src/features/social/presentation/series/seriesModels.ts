@@ -1,4 +1,4 @@
-import { failureMessage, latestOnly } from '@/core/loading';
+import { failureMessage, latestOnly, OneLoadModel } from '@/core/loading';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 
 import type { SeriesRepository } from '../../data/seriesRepository';
@@ -11,34 +11,16 @@ type ListRepository = Pick<SeriesRepository, 'list'>;
  * The series of every member, or the member's own. A failure shows its text with a retry:
  * the server's message, else the generic one (and a crash report), never an endless spinner.
  */
-export class SeriesListModel extends ChangeNotifier {
-  series: readonly SocialSeries[] | null = null;
-  error: string | null = null;
-  loading = true;
-  private readonly loads = latestOnly();
-
+export class SeriesListModel extends OneLoadModel<readonly SocialSeries[]> {
   constructor(
     readonly mine: boolean,
-    private readonly repository: ListRepository,
+    repository: ListRepository,
   ) {
-    super();
+    super(() => repository.list(mine));
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.begin();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const series = await this.repository.list(this.mine);
-      if (this.isDisposed || !isLatest()) return;
-      this.series = series;
-    } catch (error) {
-      if (this.isDisposed || !isLatest()) return;
-      this.error = failureMessage(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+  get series(): readonly SocialSeries[] | null {
+    return this.value;
   }
 }
 
