@@ -7,6 +7,23 @@ import { startFakeApi } from './server.mjs';
 const SEEDED_MEMBER_MOBILE = '09121111111';
 
 /**
+ * Starts the fake API for the file's tests (`started` gets it) and puts it back to its seeded
+ * state, with no fault queued, before each test.
+ */
+export function withFakeApi(started) {
+  let api;
+  before(async () => {
+    api = await startFakeApi();
+    started(api);
+  });
+  after(() => api.close());
+  beforeEach(() => {
+    api.state.reset();
+    api.faults.clear();
+  });
+}
+
+/**
  * Starts the fake API for the file's tests (`started` gets it); before each test its state is
  * reset and a session token issued to the seeded member (`issued` gets it).
  */
