@@ -6,18 +6,23 @@ import { startFakeApi } from './server.mjs';
 
 const SEEDED_MEMBER_MOBILE = '09121111111';
 
-/**
- * Starts the fake API for the file's tests (`started` gets it) and puts it back to its seeded
- * state, with no fault queued, before each test.
- */
-export function withFakeApi(started) {
+/** The fake API started for the file's tests (`started` gets it), `eachTest` run before each of them, closed after the last. */
+function startedForFile(started, eachTest) {
   let api;
   before(async () => {
     api = await startFakeApi();
     started(api);
   });
   after(() => api.close());
-  beforeEach(() => {
+  beforeEach(() => eachTest(api));
+}
+
+/**
+ * Starts the fake API for the file's tests (`started` gets it) and puts it back to its seeded
+ * state, with no fault queued, before each test.
+ */
+export function withFakeApi(started) {
+  startedForFile(started, (api) => {
     api.state.reset();
     api.faults.clear();
   });
@@ -28,13 +33,7 @@ export function withFakeApi(started) {
  * reset and a session token issued to the seeded member (`issued` gets it).
  */
 export function withSeededMember(started, issued) {
-  let api;
-  before(async () => {
-    api = await startFakeApi();
-    started(api);
-  });
-  after(() => api.close());
-  beforeEach(() => {
+  startedForFile(started, (api) => {
     api.state.reset();
     issued(api.state.issueToken(api.state.userByMobile(SEEDED_MEMBER_MOBILE).id));
   });
@@ -50,18 +49,17 @@ export function fakeApiAsMember(started, { mobile = SEEDED_MEMBER_MOBILE } = {})
   let api;
   let token;
 
-  before(async () => {
-    api = await startFakeApi();
-    started(api);
-  });
-
-  after(() => api.close());
-
-  beforeEach(async () => {
-    await fetch(`${api.url}/__fake/reset`, { method: 'POST' });
-    const session = await (await fetch(`${api.url}/__fake/session`, { method: 'POST', body: JSON.stringify({ mobile }) })).json();
-    token = session.token;
-  });
+  startedForFile(
+    (opened) => {
+      api = opened;
+      started(opened);
+    },
+    async () => {
+      await fetch(`${api.url}/__fake/reset`, { method: 'POST' });
+      const session = await (await fetch(`${api.url}/__fake/session`, { method: 'POST', body: JSON.stringify({ mobile }) })).json();
+      token = session.token;
+    },
+  );
 
   return async function call(path, { method = 'GET', body, auth = true } = {}) {
     const headers = { Accept: 'application/json' };
