@@ -1,10 +1,11 @@
 import { ApiClient } from '@/core/network/apiClient';
+import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
 import { AppToast } from '@/core/widgets/appToast';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
 
 import type { SocialPost } from '../data/socialModels';
 import { SocialRepository } from '../data/socialRepository';
-import { askPostAction, confirmDeleteSheet, showPostActionsMenu, type PostMenuDeps, type PostMenuOptions } from './actionSheets';
+import { askPostAction, showPostActionsMenu, type PostMenuDeps, type PostMenuOptions } from './actionSheets';
 import { EditPostScreen } from './EditPostScreen';
 import { askReportReasonSheet } from './reportReasonSheet';
 

@@ -12,7 +12,7 @@ import type { ReplyInputHandle } from '@/core/widgets/commentThreadParts';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
 import type { StageComment } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
-import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
+import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
 import { toastCommentFailure } from './commentFailures';

@@ -23,7 +23,7 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { StageComment, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository, type ReactionResult } from '@/features/stage/data/stageRepository';
-import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
+import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
 import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
 import { toastCommentFailure } from '../comments/commentFailures';

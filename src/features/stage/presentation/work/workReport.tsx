@@ -4,7 +4,7 @@ import { failureMessage } from '@/core/loading';
 import { AppToast } from '@/core/widgets/appToast';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
-import { SheetActionTile, sheetGrabber } from '@/features/social/presentation/actionSheets';
+import { SheetActionTile, sheetGrabber } from '@/core/widgets/actionSheetParts';
 import { joinReportReasons, showReportViolationSheet } from '@/features/stage/presentation/ReportViolationSheet';
 
 export const REPORT_TITLE = 'گزارش تخلف';
