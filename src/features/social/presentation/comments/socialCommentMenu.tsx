@@ -2,11 +2,11 @@ import { failureMessage } from '@/core/loading';
 import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
 import { AppToast } from '@/core/widgets/appToast';
 import { showCommentActionSheet, showCommentEditSheet, type CommentActionRow } from '@/core/widgets/commentThread/commentSheets';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import type { SocialComment } from '../../data/socialModels';
 import type { SocialRepository } from '../../data/socialRepository';
 import { REPORT_SENT_MESSAGE } from '../actionSheets';
-import { askReportReasonSheet } from '../reportReasonSheet';
 import {
   commentMenuActions,
   ownsComment,

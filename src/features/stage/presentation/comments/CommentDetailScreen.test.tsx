@@ -7,14 +7,17 @@ import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { StageComment } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import { openCommentThread } from './CommentDetailScreen';
 import { fakeCommentCalls, lastText, setUpCommentTests } from './commentTestSupport';
 
 const mockSession = new SessionController();
 jest.mock('@/core/app/appNotifiers', () => ({ useSession: () => mockSession }));
-jest.mock('@/features/social/presentation/reportReasonSheet', () => ({ askReportReasonSheet: jest.fn() }));
+jest.mock('@/core/widgets/ReportViolationSheet', () => ({
+  ...jest.requireActual('@/core/widgets/ReportViolationSheet'),
+  askReportReasonSheet: jest.fn(),
+}));
 const askReasons = askReportReasonSheet as jest.MockedFunction<typeof askReportReasonSheet>;
 
 const ROOT = StageComment.fromJson({

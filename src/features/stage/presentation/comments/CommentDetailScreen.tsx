@@ -13,7 +13,7 @@ import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
 import type { StageComment } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import { toastCommentFailure } from './commentFailures';
 import {

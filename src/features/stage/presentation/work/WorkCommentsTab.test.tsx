@@ -8,7 +8,7 @@ import { toastStore } from '@/core/widgets/overlay/toastStore';
 import { memberText } from '@/core/widgets/kit/memberText';
 import { StageComment, StageWork } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import { fakeCommentCalls, lastText, setUpCommentTests } from '../comments/commentTestSupport';
 
@@ -16,7 +16,10 @@ import { WorkCommentsTab } from './WorkCommentsTab';
 
 const mockSession = new SessionController();
 jest.mock('@/core/app/appNotifiers', () => ({ useSession: () => mockSession }));
-jest.mock('@/features/social/presentation/reportReasonSheet', () => ({ askReportReasonSheet: jest.fn() }));
+jest.mock('@/core/widgets/ReportViolationSheet', () => ({
+  ...jest.requireActual('@/core/widgets/ReportViolationSheet'),
+  askReportReasonSheet: jest.fn(),
+}));
 const askReasons = askReportReasonSheet as jest.MockedFunction<typeof askReportReasonSheet>;
 
 const WORK = StageWork.fromJson({ id: 5, slug: 'w', title: 'اثر' });

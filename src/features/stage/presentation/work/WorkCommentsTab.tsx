@@ -24,7 +24,7 @@ import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { StageComment, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository, type ReactionResult } from '@/features/stage/data/stageRepository';
 import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import { toastCommentFailure } from '../comments/commentFailures';
 import {
