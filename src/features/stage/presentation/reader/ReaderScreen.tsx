@@ -62,8 +62,9 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 /** The download strip, redrawn on its own figures only (a page done never redraws the page list). */
 function ReaderDownloadBar({ model }: { model: DownloadBarModel }) {
   const bar = useDownloadBar(model);
+  const close = useCallback(() => model.dismiss(), [model]);
   if (!bar.visible || bar.dismissed) return null;
-  return <DownloadBar done={bar.done} total={bar.total} onClose={() => model.dismiss()} />;
+  return <DownloadBar done={bar.done} total={bar.total} onClose={close} />;
 }
 
 /** The scrubber at the current page: a new page redraws it alone, not the reader around it. */
