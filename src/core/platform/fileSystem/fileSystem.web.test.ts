@@ -182,6 +182,8 @@ class FakeCacheStorage {
   readonly caches = new Map<string, Map<string, Blob>>();
   keyListings = 0;
   matches = 0;
+  /** Every write and removal that reached it, in order ("put <url>", "delete <url>"). */
+  readonly log: string[] = [];
   /** While set, every put of a picture file (or its temporary file) waits for it. */
   putGate: Promise<void> | null = null;
 
@@ -201,9 +203,13 @@ class FakeCacheStorage {
       put: async (url: string, response: Response) => {
         const blob = await response.blob();
         if (/\.(img|tmp)$/.test(url)) await this.putGate;
+        this.log.push(`put ${url}`);
         held.set(url, blob);
       },
-      delete: async (url: string) => held.delete(url),
+      delete: async (url: string) => {
+        this.log.push(`delete ${url}`);
+        return held.delete(url);
+      },
       keys: async () => {
         this.keyListings += 1;
         return [...held.keys()].map((url) => ({ url }));
@@ -279,6 +285,35 @@ describe('over Cache Storage', () => {
     stores.push(after);
     await after.getFile(server.url('/pic/behind.png'));
     expect(server.requests).toHaveLength(1);
+  });
+
+  test('a downloaded picture reaches Cache Storage once, at its own path: its temporary file is never written', async () => {
+    const config = { storeKey: 'web_once', stalePeriodMs: 60_000, maxEntries: 10 };
+    const files = pageLoad();
+    const store = new PictureStore(config, { fileSystem: files });
+    // Pictures and their temporary files, not the folder's marker or the store's index.
+    const writes = () => storage.log.filter((line) => line.includes('/web_once/') && !line.includes('/index.') && /\.(img|tmp)$/.test(line));
+    await store.getFile(server.url('/pic/once-a.png'));
+    await store.getFile(server.url('/pic/once-b.png'));
+    await store.close();
+    expect(writes()).toHaveLength(2);
+    expect(writes().every((line) => line.startsWith('put ') && line.endsWith('.img'))).toBe(true);
+    // Both are there after a reload, and the store serves them without a request.
+    const after = new PictureStore(config, { fileSystem: pageLoad() });
+    stores.push(after);
+    await after.getFile(server.url('/pic/once-a.png'));
+    await after.getFile(server.url('/pic/once-b.png'));
+    expect(server.requests).toHaveLength(2);
+  });
+
+  test('a file removed after it was written is removed from Cache Storage', async () => {
+    const files = pageLoad();
+    const path = files.join(files.appSupportDir(), 'img', 'gone', 'a.img');
+    await files.makeDirectory(files.join(files.appSupportDir(), 'img', 'gone'));
+    await files.writeText(path, 'picture a');
+    await files.deletePath(path);
+    expect(storage.log.filter((line) => line.includes('/gone/a.img'))).toEqual([expect.stringMatching(/^put /), expect.stringMatching(/^delete /)]);
+    expect(await pageLoad().exists(path)).toBe(false);
   });
 
   test('whether a file is there is answered from the paths listed at open, kept as files are written', async () => {

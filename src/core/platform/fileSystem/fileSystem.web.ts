@@ -52,6 +52,8 @@ class CacheStorageBackend implements Backend {
    */
   private readonly pending = new Map<string, Blob | null>();
   private writes: Promise<void> = Promise.resolve();
+  /** Paths whose write was passed over for a later one (a downloaded file moved before it was stored). */
+  private readonly unwritten = new Set<string>();
   /**
    * The stored paths, listed once when the cache opens and kept as this page writes: whether a
    * file is there is answered without asking Cache Storage (each ask reads a whole response,
@@ -85,13 +87,32 @@ class CacheStorageBackend implements Backend {
     }
   }
 
-  private enqueue(path: string, value: Blob | null, write: (cache: Cache | null) => Promise<unknown>): Promise<void> {
+  private enqueue(
+    path: string,
+    value: Blob | null,
+    write: (cache: Cache | null) => Promise<unknown>,
+    deferred = false,
+  ): Promise<void> {
     this.pending.set(path, value);
     this.remember(path, value);
     const done = this.writes
       .then(async () => {
-        await write(await this.open());
+        // A deferred write waits one task, so that a change made to the path right after (a
+        // download moved into place) can make it needless.
+        if (deferred) await new Promise((resolve) => setTimeout(resolve, 0));
         const known = await this.knownPaths();
+        if (this.pending.get(path) !== value) {
+          // A later write of the path, queued behind this one, decides what is stored: this one
+          // never reaches storage.
+          if (value) this.unwritten.add(path);
+          return;
+        }
+        if (!value && this.unwritten.delete(path) && known && !known.has(path)) {
+          // Its only write was passed over: there is nothing stored to remove.
+          return;
+        }
+        this.unwritten.delete(path);
+        await write(await this.open());
         if (value) known?.add(path);
         else known?.delete(path);
       })
@@ -141,8 +162,11 @@ class CacheStorageBackend implements Backend {
     return (await cache.match(this.requestFor(path))) !== undefined;
   }
   async put(path: string, blob: Blob, behind = false) {
-    const written = this.enqueue(path, blob, (cache) =>
-      cache ? cache.put(this.requestFor(path), new Response(blob)) : this.fallback.put(path, blob),
+    const written = this.enqueue(
+      path,
+      blob,
+      (cache) => (cache ? cache.put(this.requestFor(path), new Response(blob)) : this.fallback.put(path, blob)),
+      behind,
     );
     if (!behind) await written;
   }

@@ -147,12 +147,19 @@ export function DownloadBar({ done, total, onClose }: { done: number; total: num
       <AppText style={[styles.downloadText, KEEP_SPACES]} numberOfLines={1}>
         {downloadBarText(done, total)}
       </AppText>
-      <Pressable onPress={onClose} hitSlop={hitSlopFor(24)} accessibilityRole="button" accessibilityLabel="بستن" testID="reader-download-close">
-        <AppIcon path="assets/icons/x-close.svg" size={18} color="#FFFFFF" />
-      </Pressable>
+      <DownloadBarClose onClose={onClose} />
     </View>
   );
 }
+
+/** The strip's close control, drawn once: a page done redraws only the ring and the figures. */
+const DownloadBarClose = memo(function DownloadBarClose({ onClose }: { onClose(): void }) {
+  return (
+    <Pressable onPress={onClose} hitSlop={hitSlopFor(24)} accessibilityRole="button" accessibilityLabel="بستن" testID="reader-download-close">
+      <AppIcon path="assets/icons/x-close.svg" size={18} color="#FFFFFF" />
+    </Pressable>
+  );
+});
 
 // Bottom bar button ------------------------------------------------------------------------------
 

@@ -42,7 +42,7 @@ import {
   visibleItems,
   type PageLayout,
 } from './readerMath';
-import { BottomNavItem, DownloadBar, PAYWALL_HEIGHT, PageScrubber, PreviewPaywall } from './ReaderOverlays';
+import { BottomNavItem, DownloadBar, PAYWALL_HEIGHT, PageScrubber, PreviewPaywall, type PageScrubberProps } from './ReaderOverlays';
 import { ReaderPage } from './ReaderPage';
 import { DownloadBarModel, useDownloadBar } from './readerPageCache';
 import { AddressPageKeeper, replaceAddressPage } from './readerAddress';
@@ -62,8 +62,15 @@ const easeInOut = (t: number) => (t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 
 /** The download strip, redrawn on its own figures only (a page done never redraws the page list). */
 function ReaderDownloadBar({ model }: { model: DownloadBarModel }) {
   const bar = useDownloadBar(model);
+  const close = useCallback(() => model.dismiss(), [model]);
   if (!bar.visible || bar.dismissed) return null;
-  return <DownloadBar done={bar.done} total={bar.total} onClose={() => model.dismiss()} />;
+  return <DownloadBar done={bar.done} total={bar.total} onClose={close} />;
+}
+
+/** The scrubber at the current page: a new page redraws it alone, not the reader around it. */
+function CurrentPageScrubber({ session, ...props }: Omit<PageScrubberProps, 'current'> & { session: ReaderSession }) {
+  const current = useSyncExternalStore(session.place.subscribe, () => session.index, () => session.index);
+  return <PageScrubber current={current} {...props} />;
 }
 
 /** The reader's session, made with the screen, opened while it is shown and closed with it. */
@@ -105,7 +112,7 @@ export function ReaderScreen({
   const session = useReaderSession(
     () => new ReaderSession({ episodeId, startPage, repository: repository ?? new StageRepository() }),
   );
-  const { loaded, index, barsVisible, pdf, zoomed, ratios, ratiosVersion, pageUrls, pageCount, isPreview, offline } = session;
+  const { loaded, barsVisible, pdf, zoomed, ratios, ratiosVersion, pageUrls, pageCount, isPreview, offline } = session;
   const [listSize, setListSize] = useState<{ width: number; height: number } | null>(null);
 
   const listRef = useRef<FlatList<number>>(null);
@@ -124,8 +131,10 @@ export function ReaderScreen({
   const [addressKeeper] = useState(() => new AddressPageKeeper((page) => replaceAddressPage(episodeId, page)));
   useEffect(() => () => addressKeeper.dispose(), [addressKeeper]);
   useEffect(() => {
-    if (loaded) addressKeeper.update(index + 1);
-  }, [addressKeeper, index, loaded]);
+    if (!loaded) return undefined;
+    addressKeeper.update(session.index + 1);
+    return session.place.subscribe(() => addressKeeper.update(session.index + 1));
+  }, [addressKeeper, loaded, session]);
 
   // Layout and the current page -------------------------------------------------------------------
 
@@ -249,7 +258,7 @@ export function ReaderScreen({
           measure={!ratios.isKnown(item)}
           onMeasured={onMeasured}
           onControlPressIn={claimTap}
-          reach={session}
+          reach={session.reach}
         />
       );
     },
@@ -380,8 +389,8 @@ export function ReaderScreen({
         <ReaderDownloadBar model={session.bar} />
       </View>
       {barsVisible && scrubberCount > 1 ? (
-        <PageScrubber
-          current={index}
+        <CurrentPageScrubber
+          session={session}
           count={scrubberCount}
           top={insets.top + 64}
           bottom={insets.bottom + 100}

@@ -30,6 +30,17 @@ export const TAP_SETTLE_MS = 120;
 
 const NO_PAGES: readonly string[] = Object.freeze([]);
 
+/**
+ * Tells of a new current page on its own, apart from the rest of the session: while the member
+ * scrolls, a new page redraws only what shows the page (the scrubber, the pages that fetch
+ * their own pictures), never the whole reader.
+ */
+class PlaceNotifier extends ChangeNotifier {
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
 export type PdfState =
   | { status: 'none' }
   | { status: 'loading' }
@@ -87,6 +98,23 @@ export class ReaderSession extends ChangeNotifier {
   readonly ratios = new RatioTable();
   /** The download strip's figures, kept apart so that a page done redraws the strip alone. */
   readonly bar = new DownloadBarModel();
+  /** Notifies when `index` changes (the session's own listeners are not told of a new page). */
+  readonly place = new PlaceNotifier();
+  /**
+   * Which pages fetch their own pictures, for the page views: it changes with the session (the
+   * fill's end) and with the current page.
+   */
+  readonly reach = {
+    subscribe: (listener: () => void): (() => void) => {
+      const fromSession = this.subscribe(listener);
+      const fromPlace = this.place.subscribe(listener);
+      return () => {
+        fromSession();
+        fromPlace();
+      };
+    },
+    pageFetchesItself: (index: number): boolean => this.pageFetchesItself(index),
+  };
 
   readonly episodeId: number;
   private readonly startPage: number | null;
@@ -201,6 +229,7 @@ export class ReaderSession extends ChangeNotifier {
     this.releasePause?.();
     this.releasePause = null;
     if (this.finished) ClarityTracking.event('episode_finished');
+    this.place.dispose();
     this.dispose();
   }
 
@@ -300,6 +329,7 @@ export class ReaderSession extends ChangeNotifier {
     this.loading = false;
     this.error = null;
     this.notifyListeners();
+    this.place.changed();
   }
 
   // The PDF document ------------------------------------------------------------------------------
@@ -365,7 +395,7 @@ export class ReaderSession extends ChangeNotifier {
   private setIndex(next: number): void {
     if (next === this.index) return;
     this.index = next;
-    this.notifyListeners();
+    this.place.changed();
   }
 
   /** The page list scrolled to show `current` as the page being read (null: none). */
