@@ -85,3 +85,37 @@ test('search finds canned posts by their text and opens them', async () => {
   await page.getByTestId('social-search-row-6').click();
   await page.getByTestId('post-title').getByText('کتابخانه نیمه شب').waitFor({ timeout: TIMEOUT });
 });
+
+test('a quick sideways fling over the posts moves to the neighbouring tab, and none past the last', async () => {
+  const page = await demoPage('/social');
+  await page.getByTestId('post-card-5').waitFor({ timeout: TIMEOUT });
+  const selectedTab = () => page.evaluate(() => document.querySelector('[data-testid^="timeline-tab-"][aria-selected="true"]')?.dataset.testid);
+  async function fling(dx) {
+    const body = await page.getByTestId('timeline-body').boundingBox();
+    const x = body.x + body.width / 2 - dx / 2;
+    // Over a post's cover picture, as a member would.
+    const y = body.y + 60;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx, y + 2, { steps: 4 });
+    await page.mouse.up();
+  }
+  async function expectTab(testId) {
+    for (let i = 0; i < 100 && (await selectedTab()) !== testId; i++) await page.waitForTimeout(50);
+    assert.equal(await selectedTab(), testId);
+  }
+  // Right to left, the next tab lies to the left: a fling to the right shows it.
+  await fling(200);
+  await expectTab('timeline-tab-2');
+  await page.getByTestId('post-card-3').waitFor({ timeout: TIMEOUT });
+  await fling(-200);
+  await expectTab('timeline-tab-1');
+  await fling(-200);
+  await expectTab('timeline-tab-0');
+  await fling(-200);
+  await page.waitForTimeout(300);
+  await expectTab('timeline-tab-0');
+  // A fling is no tap: no post opened under it.
+  assert.equal(await page.getByTestId('post-detail-screen').count(), 0);
+  assert.deepEqual(app.errors, []);
+});

@@ -72,6 +72,8 @@ function ArtworkAttempt({ source, url, pictureKey, contentFit, placeholder, erro
         // The file is already on disk; expo-image's own disk cache would only hold a second copy.
         cachePolicy="memory"
         transition={0}
+        // A mouse drag over a picture in the browser pages a carousel or flings a tab, never drags the picture away.
+        draggable={false}
         accessibilityLabel={accessibilityLabel ?? ''}
         onLoad={() => setDecoded(true)}
         onError={() => setUndrawable(drawnAs)}

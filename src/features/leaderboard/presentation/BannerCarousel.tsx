@@ -51,7 +51,7 @@ const REST_MS = 140;
 function Fallback({ categoryKey }: { categoryKey: string }) {
   const picture = FALLBACK_PICTURES[categoryKey];
   if (picture !== undefined) {
-    return <Image source={picture} contentFit="contain" style={StyleSheet.absoluteFill} testID={`leader-fallback-${categoryKey}`} />;
+    return <Image source={picture} contentFit="contain" draggable={false} style={StyleSheet.absoluteFill} testID={`leader-fallback-${categoryKey}`} />;
   }
   return (
     <View style={StyleSheet.absoluteFill} testID={`leader-gradient-${categoryKey}`}>
@@ -172,7 +172,7 @@ export function BannerCarousel({
       onLayout={onLayout}
       // A sideways drag here pages the carousel: the period fling of the screen around it never takes it.
       onMoveShouldSetResponder={() => true}
-      onResponderTerminationRequest={() => true}
+      onResponderTerminationRequest={() => false}
       testID="leader-carousel"
     >
       {width > 0 && count > 0 ? (

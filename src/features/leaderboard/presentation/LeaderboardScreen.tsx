@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { FlatList, PanResponder, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSession } from '@/core/app/appNotifiers';
@@ -8,12 +8,13 @@ import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { AppText, ButtonSpinner, EmptyState, ErrorView, LoadingView } from '@/core/widgets';
+import { useSidewaysFling } from '@/core/widgets/sidewaysFling';
 import { LEADERBOARD_PERIODS, type LeaderboardPeriod } from '@/features/leaderboard/data/leaderboardModels';
 import { LeaderboardRepository } from '@/features/leaderboard/data/leaderboardRepository';
 
 import { BannerCarousel } from './BannerCarousel';
 import { LeaderboardModel } from './leaderboardModel';
-import { buildRankRows, initialCarouselPage, PERIOD_LABELS, periodAfterFling, type RankRowItem } from './leaderboardRows';
+import { buildRankRows, initialCarouselPage, PERIOD_LABELS, periodAfterStep, type RankRowItem } from './leaderboardRows';
 import { RankRow } from './RankRow';
 
 function PeriodTabs({ period, onSelect }: { period: LeaderboardPeriod; onSelect(period: LeaderboardPeriod): void }) {
@@ -65,20 +66,15 @@ export function LeaderboardScreen() {
     }
   }, [model]);
 
-  // A quick horizontal fling below the carousel moves to the neighbouring period.
-  const fling = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
-        // Once a drag is known to be sideways, the list under it does not take it back.
-        onPanResponderTerminationRequest: () => false,
-        onPanResponderRelease: (_e, g) => {
-          // The responder measures points per millisecond.
-          const next = periodAfterFling(model.period, g.vx * 1000);
-          if (next) model.selectPeriod(next);
-        },
-      }),
-    [model],
+  // A quick sideways fling below the carousel moves to the neighbouring period.
+  const fling = useSidewaysFling(
+    useCallback(
+      (step: -1 | 1) => {
+        const next = periodAfterStep(model.period, step);
+        if (next) model.selectPeriod(next);
+      },
+      [model],
+    ),
   );
 
   const onPageChanged = useCallback((index: number) => model.selectCategory(index), [model]);
@@ -129,7 +125,7 @@ export function LeaderboardScreen() {
         </View>
       );
     body = (
-      <View style={styles.fill} {...fling.panHandlers}>
+      <View style={styles.fill} {...fling}>
         <FlatList
           data={listState === null ? rows : []}
           keyExtractor={keyOf}

@@ -1,6 +1,7 @@
+import { flingStep } from '@/core/widgets/sidewaysFling';
 import { LeaderboardCategory, LeaderboardEntry } from '@/features/leaderboard/data/leaderboardModels';
 
-import { buildRankRows, carouselWindow, categoryIndexOfPage, defaultCategoryIndex, initialCarouselPage, periodAfterFling } from './leaderboardRows';
+import { buildRankRows, carouselWindow, categoryIndexOfPage, defaultCategoryIndex, initialCarouselPage, periodAfterStep } from './leaderboardRows';
 
 const entry = (rank: number, userId = 100 + rank) => new LeaderboardEntry(rank, userId, `u${userId}`, null, null, rank * 10);
 const ranks = (...list: number[]) => list.map((rank) => entry(rank));
@@ -53,7 +54,8 @@ test.each([
   ['monthly', -120, 'weekly'],
   ['monthly', 120, 'yearly'],
 ] as const)('a fling on %s at %i points a second goes to %p', (period, velocity, next) => {
-  expect(periodAfterFling(period, velocity)).toBe(next);
+  const step = flingStep(velocity);
+  expect(step === null ? null : periodAfterStep(period, step)).toBe(next);
 });
 
 describe('the pager list', () => {

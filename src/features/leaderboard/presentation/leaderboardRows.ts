@@ -73,17 +73,9 @@ export function defaultCategoryIndex(categories: readonly LeaderboardCategory[])
   return index < 0 ? 0 : index;
 }
 
-/** A horizontal fling needs this speed (points per second) to change the period. */
-export const PERIOD_FLING_SPEED = 120;
-
-/**
- * The period a horizontal drag ending at `velocityX` leads to: a fling to the left (negative)
- * goes one period back, any other fling one forward, a slower drag nowhere; null at either end.
- */
-export function periodAfterFling(period: LeaderboardPeriod, velocityX: number): LeaderboardPeriod | null {
-  if (Math.abs(velocityX) < PERIOD_FLING_SPEED) return null;
-  const next = LEADERBOARD_PERIODS.indexOf(period) + (velocityX < 0 ? -1 : 1);
-  return LEADERBOARD_PERIODS[next] ?? null;
+/** The neighbouring period a sideways fling steps to (see `flingStep`); null at either end. */
+export function periodAfterStep(period: LeaderboardPeriod, step: -1 | 1): LeaderboardPeriod | null {
+  return LEADERBOARD_PERIODS[LEADERBOARD_PERIODS.indexOf(period) + step] ?? null;
 }
 
 export const PERIOD_LABELS: Readonly<Record<LeaderboardPeriod, string>> = {

@@ -25,6 +25,7 @@ import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppChip } from '@/core/widgets/kit/AppChip';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { useSidewaysFling } from '@/core/widgets/sidewaysFling';
 
 import type { SocialCategory, SocialPost } from '../data/socialModels';
 import { SocialRepository } from '../data/socialRepository';
@@ -153,6 +154,8 @@ export function TimelineScreen({ deps }: TimelineScreenProps = {}) {
 
   const tab = model.tab;
   const state = model.tabs[tab];
+  // A quick sideways fling over the posts moves to the neighbouring tab (none past either end).
+  const fling = useSidewaysFling(useCallback((step: -1 | 1) => model.selectTab(model.tab + step), [model]));
   const posts = state.posts ?? [];
 
   const openNewPost = useCallback(async () => {
@@ -234,7 +237,9 @@ export function TimelineScreen({ deps }: TimelineScreenProps = {}) {
       </Pressable>
       {model.categories.length > 0 ? <CategoryRow model={model} /> : null}
       <TabBar model={model} />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} {...fling} testID="timeline-body">
+        {body}
+      </View>
       {showFab ? (
         <Pressable
           onPress={() => void openNewPost()}
