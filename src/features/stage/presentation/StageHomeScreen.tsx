@@ -62,6 +62,22 @@ export function StageHomeScreen() {
     // The location is read so that the check runs again once the page has been opened.
   }, [focused, model, pathname]);
 
+  // Sections that arrived before the home was first drawn (the load start-up began) are drawn
+  // in the task after the first frame: the shell and the loading view are on screen at once,
+  // not once the whole home has rendered.
+  const [holdingSections, setHoldingSections] = useState(() => preloaded !== null && !preloaded.loading);
+  useEffect(() => {
+    if (!holdingSections) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHoldingSections(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [holdingSections]);
+
   const refreshQuietly = useCallback(() => void model.refreshQuietly(), [model]);
   const sections = useMemo(() => homeSections(model.content), [model.content]);
 
@@ -104,7 +120,7 @@ export function StageHomeScreen() {
   );
 
   const body = (
-    <LoadStateView loading={model.loading} error={model.error} onRetry={() => void model.load()}>
+    <LoadStateView loading={model.loading || holdingSections} error={model.error} onRetry={() => void model.load()}>
       {() => (
         <FlatList
           data={sections}
