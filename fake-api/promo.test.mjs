@@ -1,10 +1,10 @@
 // Promotional sheets, the store-review settings, and the language of every message the fake
 // API answers. Run: node --test fake-api/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { DEFAULT_STORE_REVIEW_CONFIG, promoOf } from './promo.mjs';
-import { startFakeApi } from './server.mjs';
+import { withFakeApi } from './testFixtures.mjs';
 
 let api;
 
@@ -40,18 +40,7 @@ const PROMO = {
   trigger_delay_seconds: 0,
 };
 
-before(async () => {
-  api = await startFakeApi();
-});
-
-after(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  api.state.reset();
-  api.faults.clear();
-});
+withFakeApi((started) => (api = started));
 
 describe('promotional sheets', () => {
   it('answers no promotion for a trigger without one', async () => {

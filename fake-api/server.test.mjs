@@ -2,11 +2,12 @@
 // Run: node --test fake-api/
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { UNAUTHENTICATED_MESSAGE } from './http.mjs';
 import { multipartBoundary, parseMultipart } from './multipart.mjs';
 import { startFakeApi } from './server.mjs';
+import { withFakeApi } from './testFixtures.mjs';
 
 const NEW_MOBILE = '09351234567';
 const ORIGIN = 'http://localhost:8081';
@@ -39,18 +40,7 @@ async function signIn(mobile = NEW_MOBILE, extra = {}) {
   return data;
 }
 
-before(async () => {
-  api = await startFakeApi();
-});
-
-after(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  api.state.reset();
-  api.faults.clear();
-});
+withFakeApi((started) => (api = started));
 
 describe('start-up', () => {
   it('listens on 127.0.0.1 and gives the API base URL', () => {

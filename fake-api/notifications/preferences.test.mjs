@@ -1,20 +1,13 @@
 // Notification preferences of the fake API over real HTTP.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { withSeededMember } from '../testFixtures.mjs';
 
 let api;
 let token;
 
-before(async () => {
-  api = await startFakeApi();
-});
-after(() => api.close());
-beforeEach(() => {
-  api.state.reset();
-  token = api.state.issueToken(api.state.userByMobile('09121111111').id);
-});
+withSeededMember((started) => (api = started), (issued) => (token = issued));
 
 const call = async (method, body) => {
   const response = await fetch(`${api.baseUrl}/me/notification-preferences`, {

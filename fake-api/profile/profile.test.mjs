@@ -1,21 +1,14 @@
 // The member, profile, referral and about paths of the fake API over real HTTP.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { withSeededMember } from '../testFixtures.mjs';
 import { DEFAULT_SOCIAL_LINKS } from './about.mjs';
 
 let api;
 let token;
 
-before(async () => {
-  api = await startFakeApi();
-});
-after(() => api.close());
-beforeEach(() => {
-  api.state.reset();
-  token = api.state.issueToken(api.state.userByMobile('09121111111').id);
-});
+withSeededMember((started) => (api = started), (issued) => (token = issued));
 
 async function call(method, path, body, auth = token) {
   const response = await fetch(`${api.baseUrl}${path}`, {

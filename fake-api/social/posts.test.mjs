@@ -1,41 +1,14 @@
 // The social posts, series, categories and media uploads of the fake API over real HTTP.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { fakeApiAsMember } from '../testFixtures.mjs';
 
 import { mediaOf } from './media.mjs';
 import { socialOf } from './posts.mjs';
 
 let api;
-let token;
-
-before(async () => {
-  api = await startFakeApi();
-});
-
-after(() => api.close());
-
-beforeEach(async () => {
-  await fetch(`${api.url}/__fake/reset`, { method: 'POST' });
-  const session = await (
-    await fetch(`${api.url}/__fake/session`, { method: 'POST', body: JSON.stringify({ mobile: '09121111111' }) })
-  ).json();
-  token = session.token;
-});
-
-async function call(path, { method = 'GET', body, auth = true } = {}) {
-  const headers = { Accept: 'application/json' };
-  if (auth) headers.Authorization = `Bearer ${token}`;
-  let payload = body;
-  if (body !== undefined && !(body instanceof FormData)) {
-    headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const response = await fetch(`${api.baseUrl}${path}`, { method, headers, body: payload });
-  const type = response.headers.get('content-type') ?? '';
-  return { status: response.status, body: type.includes('json') ? await response.json() : Buffer.from(await response.arrayBuffer()) };
-}
+const call = fakeApiAsMember((started) => (api = started));
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 4]);
 

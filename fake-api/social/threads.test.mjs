@@ -1,35 +1,14 @@
 // The fake API's comments, replies and reactions, a series' posts and the campaign's posts over real HTTP.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { fakeApiAsMember } from '../testFixtures.mjs';
 
 import { addPosts, socialOf } from './posts.mjs';
 import { addComment, threadsOf } from './threads.mjs';
 
 let api;
-let token;
-
-before(async () => {
-  api = await startFakeApi();
-});
-
-after(() => api.close());
-
-beforeEach(async () => {
-  await fetch(`${api.url}/__fake/reset`, { method: 'POST' });
-  const session = await (
-    await fetch(`${api.url}/__fake/session`, { method: 'POST', body: JSON.stringify({ mobile: '09121111111' }) })
-  ).json();
-  token = session.token;
-});
-
-async function call(path, { method = 'GET', body } = {}) {
-  const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
-  if (body !== undefined) headers['Content-Type'] = 'application/json';
-  const response = await fetch(`${api.baseUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return { status: response.status, body: await response.json() };
-}
+const call = fakeApiAsMember((started) => (api = started));
 
 test('a comment and its reply come back on the post, with counts and the edit window for the author', async () => {
   const posted = await call('/social/posts/1/comments', { method: 'POST', body: { body: 'سلام' } });

@@ -1,9 +1,9 @@
 // The stage catalogue of the fake API over real HTTP.
 // Run: node --test fake-api/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { withFakeApi } from '../testFixtures.mjs';
 
 import { registerStageSeed, stageOf } from './catalogue.mjs';
 
@@ -27,18 +27,7 @@ function member() {
   return { id: user.id, token: api.state.issueToken(user.id) };
 }
 
-before(async () => {
-  api = await startFakeApi();
-});
-
-after(async () => {
-  await api.close();
-});
-
-beforeEach(() => {
-  api.state.reset();
-  api.faults.clear();
-});
+withFakeApi((started) => (api = started));
 
 describe('the catalogue', () => {
   it('pages the works by 20, newest first, with the paging meta', async () => {

@@ -1,22 +1,15 @@
 // Support tickets of the fake API over real HTTP.
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { withSeededMember } from '../testFixtures.mjs';
 
 import { RESTRICTED_MESSAGE, ticketsOf } from './tickets.mjs';
 
 let api;
 let token;
 
-before(async () => {
-  api = await startFakeApi();
-});
-after(() => api.close());
-beforeEach(() => {
-  api.state.reset();
-  token = api.state.issueToken(api.state.userByMobile('09121111111').id);
-});
+withSeededMember((started) => (api = started), (issued) => (token = issued));
 
 async function call(method, path, body) {
   const response = await fetch(`${api.baseUrl}${path}`, {

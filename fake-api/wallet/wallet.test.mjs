@@ -1,9 +1,9 @@
 // The wallet of the fake API over real HTTP.
 // Run: node --test fake-api/
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { startFakeApi } from '../server.mjs';
+import { withFakeApi } from '../testFixtures.mjs';
 
 let api;
 
@@ -35,16 +35,7 @@ const balance = async (token) => (await call('/wallet', { token })).data.wallet.
 const history = async (token, page = 1) => (await call(`/wallet/transactions?page=${page}`, { token })).data;
 const hook = (path, json) => call(path, { method: 'POST', json, base: api.url });
 
-before(async () => {
-  api = await startFakeApi();
-});
-after(async () => {
-  await api.close();
-});
-beforeEach(() => {
-  api.state.reset();
-  api.faults.clear();
-});
+withFakeApi((started) => (api = started));
 
 describe('summary and history', () => {
   it('starts at the stage\'s coins with an opening entry, and follows a purchase of a work', async () => {

@@ -2,27 +2,19 @@
 // reading one notification and all of them, and the preferences kept by the server or put
 // back when it refuses.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { preferencesOf } from '../../fake-api/notifications/preferences.mjs';
-import { BUILDS, closeAppWithFakeApi, memberToken, openApp, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
-
-const MEMBER_MOBILE = '09121111111';
-const TIMEOUT = 20000;
+import { MEMBER_MOBILE, openDemoPage, openMemberPage, withDemoApp, withFakeApiApp } from './support/suites.mjs';
+import { TIMEOUT } from './support/waits.mjs';
 
 describe('against the server', () => {
   let api;
   let app;
 
-  before(async () => ({ api, app } = await openAppWithFakeApi()));
-  after(() => closeAppWithFakeApi({ app, api }));
-  afterEach(() => resetFakeApi(api));
+  withFakeApiApp((opened) => ({ api, app } = opened));
 
-  const openSignedIn = async (location) => {
-    const page = await app.newPage({ token: memberToken(api, MEMBER_MOBILE) });
-    await page.goto(`${app.url}${location}`);
-    return page;
-  };
+  const openSignedIn = (location) => openMemberPage({ api, app }, location);
   const item = (id, extra = {}) => ({ id, title: `اعلان ${id}`, body: `متن اعلان ${id}`, type: 'system', sent_at: '2024-03-20T10:35:00.000000Z', read_at: null, ...extra });
 
   test('an unread notification shows its dot; opening it marks it read; mark all read clears the rest', async () => {
@@ -87,14 +79,10 @@ describe('against the server', () => {
 describe('in demo mode', () => {
   let app;
 
-  before(async () => {
-    app = await openApp({ build: BUILDS.standard });
-  });
-  after(() => app?.close());
+  withDemoApp((opened) => (app = opened));
 
   test('the canned notifications list, with two unread, and the preferences page', async () => {
-    const page = await app.newPage({ demoSession: true });
-    await page.goto(`${app.url}/notifications`);
+    const page = await openDemoPage(app, '/notifications');
     await page.getByTestId('notification-3').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.locator('[data-testid^="notification-unread-"]').count(), 2);
     await page.getByTestId('notifications-preferences').click();

@@ -4,30 +4,22 @@
 // sign-out leaving nothing of the member behind. In demo mode: the profile tab, the referral
 // page and the about page.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { drawPicture } from '../../scripts/generate-demo-media.mjs';
-import { closeAppWithFakeApi, openApp, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
+import { newMemberSignIn, openDemoPage, withDemoApp, withFakeApiApp } from './support/suites.mjs';
+import { TIMEOUT } from './support/waits.mjs';
 
-const TIMEOUT = 20000;
 const IBAN = '710570029971601460641001';
 const PICTURE = { name: 'me.png', mimeType: 'image/png', buffer: drawPicture({ kind: 'cover', id: 3 }) };
 
 let api;
 let app;
 
-before(async () => ({ api, app } = await openAppWithFakeApi()));
-after(() => closeAppWithFakeApi({ app, api }));
-afterEach(() => resetFakeApi(api));
+withFakeApiApp((opened) => ({ api, app } = opened));
 
-let mobiles = 0;
-async function signedIn(fields = {}) {
-  mobiles += 1;
-  const user = api.state.addUser({ mobile: `0938${String(1000000 + mobiles).slice(1)}0`, username: `profile${mobiles}`, ...fields });
-  const token = api.state.issueToken(user.id);
-  const page = await app.newPage({ token });
-  return { user, token, page };
-}
+const newMember = newMemberSignIn({ mobilePrefix: '0938', username: 'profile' });
+const signedIn = (fields = {}) => newMember({ api, app }, fields);
 
 async function call(pathName, token) {
   const response = await fetch(`${api.baseUrl}${pathName}`, { headers: { Accept: 'application/json', Authorization: `Bearer ${token}` } });
@@ -169,14 +161,10 @@ describe('the profile', () => {
 
 describe('demo mode', () => {
   let demo;
-  before(async () => {
-    demo = await openApp();
-  });
-  after(() => demo?.close());
+  withDemoApp((opened) => (demo = opened));
 
   test('the profile tab, the referral page with its code and figures, and the about page', async () => {
-    const page = await demo.newPage({ demoSession: true });
-    await page.goto(`${demo.url}/profile`);
+    const page = await openDemoPage(demo, '/profile');
     await page.getByTestId('profile-name').getByText('کاربر آزمایشی').waitFor({ timeout: TIMEOUT });
     assert.equal(await text(page, 'profile-username'), '@demo_user');
     await page.getByTestId('profile-referral').click();

@@ -3,41 +3,19 @@
 // (shown only once the server answered), report a comment (sent, and a refusal's message
 // shown), a malformed comments page that still ends the thread's spinner.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { addPosts, socialOf } from '../../fake-api/social/posts.mjs';
 import { addComment, threadsOf } from '../../fake-api/social/threads.mjs';
-import { closeAppWithFakeApi, memberToken, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
-
-const MEMBER_MOBILE = '09121111111';
-const TIMEOUT = 20000;
+import { openMemberPage, withFakeApiApp } from './support/suites.mjs';
+import { persian, TIMEOUT, waitForToast as toast, waitUntil as waitFor } from './support/waits.mjs';
 
 let api;
 let app;
 
-before(async () => ({ api, app } = await openAppWithFakeApi()));
-after(() => closeAppWithFakeApi({ app, api }));
-afterEach(() => resetFakeApi(api));
+withFakeApiApp((opened) => ({ api, app } = opened));
 
-async function memberPage(location) {
-  const page = await app.newPage({ token: memberToken(api, MEMBER_MOBILE) });
-  await page.goto(`${app.url}${location}`);
-  return page;
-}
-
-async function toast(page, text) {
-  await page.getByTestId('toast').getByText(text, { exact: true }).waitFor({ timeout: TIMEOUT });
-}
-
-const persian = (n) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[d]);
-
-async function waitFor(check, what) {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`never: ${what}`);
-}
+const memberPage = (location) => openMemberPage({ api, app }, location);
 
 const comments = () => threadsOf(api.state).comments;
 

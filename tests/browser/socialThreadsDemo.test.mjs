@@ -1,24 +1,16 @@
 // In demo mode: a post's canned comments with a reply, a comment written and liked, its thread;
 // the demo series with its three parts; the campaign with its countdown and posts.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { BUILDS, openApp } from './support/browser.mjs';
-
-const TIMEOUT = 20000;
+import { openDemoPage, withDemoApp } from './support/suites.mjs';
+import { TIMEOUT } from './support/waits.mjs';
 
 let app;
 
-before(async () => {
-  app = await openApp({ build: BUILDS.standard });
-});
-after(() => app?.close());
+withDemoApp((opened) => (app = opened));
 
-async function demoPage(location) {
-  const page = await app.newPage({ demoSession: true });
-  await page.goto(`${app.url}${location}`);
-  return page;
-}
+const demoPage = (location) => openDemoPage(app, location);
 
 test('comments on a demo post: the canned ones, a new one, a like, and the thread', async () => {
   const page = await demoPage('/social/posts/1');

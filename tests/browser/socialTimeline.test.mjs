@@ -2,41 +2,19 @@
 // within their window, a post deleted from its page leaving the timeline, a late search answer
 // that never replaces a newer one, and a post card's share reported to the server.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { sharesOf } from '../../fake-api/share/shares.mjs';
 import { addPosts, socialOf } from '../../fake-api/social/posts.mjs';
-import { closeAppWithFakeApi, memberToken, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
-
-const MEMBER_MOBILE = '09121111111';
-const TIMEOUT = 20000;
+import { MEMBER_MOBILE, openMemberPage, withFakeApiApp } from './support/suites.mjs';
+import { persian, TIMEOUT, waitForToast as toast, waitUntil as waitFor } from './support/waits.mjs';
 
 let api;
 let app;
 
-before(async () => ({ api, app } = await openAppWithFakeApi()));
-after(() => closeAppWithFakeApi({ app, api }));
-afterEach(() => resetFakeApi(api));
+withFakeApiApp((opened) => ({ api, app } = opened));
 
-async function memberPage(location) {
-  const page = await app.newPage({ token: memberToken(api, MEMBER_MOBILE) });
-  await page.goto(`${app.url}${location}`);
-  return page;
-}
-
-async function toast(page, text) {
-  await page.getByTestId('toast').getByText(text, { exact: true }).waitFor({ timeout: TIMEOUT });
-}
-
-const persian = (n) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[d]);
-
-async function waitFor(check, what) {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  assert.fail(`never: ${what}`);
-}
+const memberPage = (location) => openMemberPage({ api, app }, location);
 
 test('coins given with the amount sheet show at once, and are taken back within their window', async () => {
   const page = await memberPage('/social/posts/1');

@@ -1,24 +1,16 @@
 // The friends tab in demo mode: a timeline of canned posts with their pictures, a card that
 // opens its post, likes and saves that change the card (and stay after the refresh), and search.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
-import { BUILDS, openApp } from './support/browser.mjs';
-
-const TIMEOUT = 20000;
+import { openDemoPage, withDemoApp } from './support/suites.mjs';
+import { TIMEOUT } from './support/waits.mjs';
 
 let app;
 
-before(async () => {
-  app = await openApp({ build: BUILDS.standard });
-});
-after(() => app?.close());
+withDemoApp((opened) => (app = opened));
 
-async function demoPage(location) {
-  const page = await app.newPage({ demoSession: true });
-  await page.goto(`${app.url}${location}`);
-  return page;
-}
+const demoPage = (location) => openDemoPage(app, location);
 
 test('the friends tab shows a timeline of cards, right to left, with Persian digits and pictures', async () => {
   const page = await demoPage('/social');

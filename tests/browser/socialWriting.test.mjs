@@ -2,30 +2,23 @@
 // and cropped cover, editing its title, continuing it as a series part (the attach step failing
 // once and retried), and a report the server refuses.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { mediaOf } from '../../fake-api/social/media.mjs';
 import { socialOf } from '../../fake-api/social/posts.mjs';
 import { drawPicture } from '../../scripts/generate-demo-media.mjs';
-import { closeAppWithFakeApi, memberToken, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
+import { openMemberPage, withFakeApiApp } from './support/suites.mjs';
+import { TIMEOUT, waitForToast as toast } from './support/waits.mjs';
 
-const MEMBER_MOBILE = '09121111111';
-const TIMEOUT = 20000;
 /** A landscape picture, so the crop page opens in 4:3. */
 const PICTURE = { name: 'picked.png', mimeType: 'image/png', buffer: drawPicture({ kind: 'banner', id: 3 }) };
 
 let api;
 let app;
 
-before(async () => ({ api, app } = await openAppWithFakeApi()));
-after(() => closeAppWithFakeApi({ app, api }));
-afterEach(() => resetFakeApi(api));
+withFakeApiApp((opened) => ({ api, app } = opened));
 
-async function memberPage(location) {
-  const page = await app.newPage({ token: memberToken(api, MEMBER_MOBILE) });
-  await page.goto(`${app.url}${location}`);
-  return page;
-}
+const memberPage = (location) => openMemberPage({ api, app }, location);
 
 /** Picks the test picture for the cover box `boxId` and confirms the crop page. */
 async function pickCover(page, boxId, { portrait = false } = {}) {
@@ -40,10 +33,6 @@ async function pickCover(page, boxId, { portrait = false } = {}) {
   await page.waitForFunction((el) => el && el.getAttribute('aria-disabled') !== 'true', await confirm.elementHandle(), { timeout: TIMEOUT });
   await confirm.click();
   await page.getByTestId('cover-crop-page').waitFor({ state: 'detached', timeout: TIMEOUT });
-}
-
-async function toast(page, text) {
-  await page.getByTestId('toast').getByText(text, { exact: true }).waitFor({ timeout: TIMEOUT });
 }
 
 /** Writes and publishes a post of two sections; answers the post as the server keeps it. */

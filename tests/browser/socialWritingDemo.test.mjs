@@ -1,19 +1,16 @@
 // Writing a post in demo mode: the whole path answered on the device, down to the success toast.
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { test } from 'node:test';
 
 import { drawPicture } from '../../scripts/generate-demo-media.mjs';
-import { openApp } from './support/browser.mjs';
+import { withDemoApp } from './support/suites.mjs';
+import { TIMEOUT } from './support/waits.mjs';
 
-const TIMEOUT = 20000;
 const PICTURE = { name: 'picked.png', mimeType: 'image/png', buffer: drawPicture({ kind: 'cover', id: 2 }) };
 
 let app;
 
-before(async () => {
-  app = await openApp();
-});
-after(() => app?.close());
+withDemoApp((opened) => (app = opened));
 
 test('a post written and published in demo mode shows the success path and leads the timeline\'s answers', async () => {
   const page = await app.newPage({ demoSession: true });

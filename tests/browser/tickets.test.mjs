@@ -2,13 +2,12 @@
 // its thread with a reply, closing and rating it, the restricted-account dialog, and the
 // demo list and FAQ.
 import assert from 'node:assert/strict';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { ticketsOf } from '../../fake-api/tickets/tickets.mjs';
-import { BUILDS, closeAppWithFakeApi, memberToken, openApp, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
+import { MEMBER_MOBILE, openDemoPage, openMemberPage, withDemoApp, withFakeApiApp } from './support/suites.mjs';
+import { TIMEOUT } from './support/waits.mjs';
 
-const MEMBER_MOBILE = '09121111111';
-const TIMEOUT = 20000;
 // A 1 × 1 PNG.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -16,15 +15,9 @@ describe('against the server', () => {
   let api;
   let app;
 
-  before(async () => ({ api, app } = await openAppWithFakeApi()));
-  after(() => closeAppWithFakeApi({ app, api }));
-  afterEach(() => resetFakeApi(api));
+  withFakeApiApp((opened) => ({ api, app } = opened));
 
-  const openSignedIn = async (location) => {
-    const page = await app.newPage({ token: memberToken(api, MEMBER_MOBILE) });
-    await page.goto(`${app.url}${location}`);
-    return page;
-  };
+  const openSignedIn = (location) => openMemberPage({ api, app }, location);
 
   async function fillNewTicket(page, text) {
     await page.getByTestId('tickets-new').click();
@@ -124,14 +117,10 @@ describe('against the server', () => {
 describe('in demo mode', () => {
   let app;
 
-  before(async () => {
-    app = await openApp({ build: BUILDS.standard });
-  });
-  after(() => app?.close());
+  withDemoApp((opened) => (app = opened));
 
   test('the tickets list, the FAQ and an answer page', async () => {
-    const page = await app.newPage({ demoSession: true });
-    await page.goto(`${app.url}/tickets`);
+    const page = await openDemoPage(app, '/tickets');
     await page.getByTestId('ticket-12').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByTestId('ticket-12').getByTestId('ticket-status').textContent(), 'باز');
     assert.equal(await page.getByTestId('ticket-7').getByTestId('ticket-status').textContent(), 'بسته');
@@ -148,8 +137,7 @@ describe('in demo mode', () => {
   });
 
   test('a thread opens and is closed', async () => {
-    const page = await app.newPage({ demoSession: true });
-    await page.goto(`${app.url}/tickets/12`);
+    const page = await openDemoPage(app, '/tickets/12');
     await page.getByTestId('ticket-solved-panel').waitFor({ timeout: TIMEOUT });
     await page.getByTestId('ticket-solved').click();
     await page.getByTestId('ticket-rating-panel').waitFor({ timeout: TIMEOUT });

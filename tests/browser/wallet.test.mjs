@@ -4,30 +4,22 @@
 import assert from 'node:assert/strict';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { after, afterEach, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { walletOf } from '../../fake-api/wallet/wallet.mjs';
-import { closeAppWithFakeApi, openApp, openAppWithFakeApi, resetFakeApi } from './support/browser.mjs';
+import { newMemberSignIn, openDemoPage, withDemoApp, withFakeApiApp } from './support/suites.mjs';
+import { TIMEOUT } from './support/waits.mjs';
 
-const TIMEOUT = 20000;
 const OUTPUT = path.resolve('.test-output', 'wallet');
 
 let api;
 let app;
 
-before(async () => ({ api, app } = await openAppWithFakeApi()));
-after(() => closeAppWithFakeApi({ app, api }));
-afterEach(() => resetFakeApi(api));
+withFakeApiApp((opened) => ({ api, app } = opened));
 
-let mobiles = 0;
+const newMember = newMemberSignIn({ mobilePrefix: '0937', username: 'wallet' });
 /** A new member with the stage's 1000 starting coins, and a tab signed in as them. */
-async function signedIn(fields = {}) {
-  mobiles += 1;
-  const user = api.state.addUser({ mobile: `0937${String(1000000 + mobiles).slice(1)}0`, username: `wallet${mobiles}`, ...fields });
-  const token = api.state.issueToken(user.id);
-  const page = await app.newPage({ token });
-  return { user, token, page };
-}
+const signedIn = (fields = {}) => newMember({ api, app }, fields);
 
 async function call(pathName, { method = 'GET', token, json } = {}) {
   const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
@@ -182,14 +174,10 @@ describe('history, refund, receipt and gift', () => {
 
 describe('demo mode', () => {
   let demo;
-  before(async () => {
-    demo = await openApp();
-  });
-  after(() => demo?.close());
+  withDemoApp((opened) => (demo = opened));
 
   test('the wallet tab and the history: every figure agrees, and a charge settles at once', async () => {
-    const page = await demo.newPage({ demoSession: true });
-    await page.goto(`${demo.url}/wallet`);
+    const page = await openDemoPage(demo, '/wallet');
     await page.getByTestId('wallet-balance').waitFor({ timeout: TIMEOUT });
     assert.equal(await page.getByTestId('wallet-balance').textContent(), '۲٬۵۰۰ نیلوک');
     assert.equal(await page.getByTestId('wallet-toman').textContent(), '۲٬۵۰۰٬۰۰۰ تومان');

@@ -5,6 +5,7 @@
  * - `useScreenModel(make)`: the screen's own model, made once, disposed with the screen, redrawn on change.
  * - `LoadModel`: one load that is not paged (loading, failed, done); only the newest reload's outcome counts;
  *   a quiet one keeps what is shown while it reloads and when it fails.
+ * - `OneLoadModel`: the same as fields a screen reads (`loading`, `value`, the failure's text in `error`).
  * - `PagedModel`: a list loaded page by page (page 1, 2, ...; a short page ends it); every reload is a new
  *   generation, so a next page of an older load never mixes in.
  * - `NewestSearchModel`: search as the member types, after a pause; only the newest wanted answer shows.
@@ -20,5 +21,6 @@
 export { latestOnly, type IsLatest, type LatestOnly } from './latestOnly';
 export { failureMessage, pixelsToEnd, reportUnexpected, useScreenModel } from './loadGuards';
 export { LoadModel, type LoadState } from './loadModel';
+export { OneLoadModel } from './oneLoadModel';
 export { NewestSearchModel, SEARCH_DEBOUNCE_MS, type NewestSearchOptions } from './newestSearchModel';
 export { DEFAULT_PAGE_SIZE, PagedModel, type ListPage, type PagedOptions } from './pagedModel';

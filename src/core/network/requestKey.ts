@@ -14,3 +14,24 @@ export function newRequestKey(): string {
   ).join('');
   return `${Date.now().toString(36)}-${random}`;
 }
+
+/**
+ * The key of the change last sent, kept while its outcome is unknown: the same change sent
+ * again (the same `what`) carries the same key, so the server does it once; another change
+ * gets a new key.
+ */
+export class PendingRequestKey {
+  private sent: { what: string; key: string } | null = null;
+
+  /** The key for the change `what`. */
+  keyFor(what: string): string {
+    if (this.sent?.what === what) return this.sent.key;
+    this.sent = { what, key: newRequestKey() };
+    return this.sent.key;
+  }
+
+  /** The outcome is known (an answer came, or a refusal with a status): the next change is a new one. */
+  clear(): void {
+    this.sent = null;
+  }
+}

@@ -5,6 +5,7 @@ export { AppToast, PAYMENT_NOT_DONE_MESSAGE } from './appToast';
 export { BankAvatar } from './BankAvatar';
 export { ButtonSpinner } from './ButtonSpinner';
 export { CachedArtwork } from './CachedArtwork';
+export { CardListTile } from './CardListTile';
 export { digitsOnly, toLatinDigits } from './digitInput';
 export {
   CONNECTIVITY_MESSAGE,
@@ -17,6 +18,7 @@ export { GRADIENT_PALETTE, GradientPlaceholder, gradientPairIndex, stableTextHas
 export { LoadingView } from './LoadingView';
 export { LoadStateView, type EmptyContent, type LoadStateViewProps } from './LoadStateView';
 export { ProgressRing } from './ProgressRing';
+export { RefreshableList, type RefreshableListProps, type ReloadingModel } from './RefreshableList';
 export { BACK_LABEL, BackArrow, PageTopBar, closePage } from './PageTopBar';
 export { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet, type PhotoSource } from './photoSourceSheet';
 export { UserAvatar, avatarInitial } from './UserAvatar';

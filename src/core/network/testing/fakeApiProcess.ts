@@ -117,3 +117,18 @@ export async function startFakeApiProcess(): Promise<FakeApiProcess> {
     },
   };
 }
+
+/**
+ * The fake API in a child process for the tests of the enclosing suite: started before them
+ * (`started` gets it), put back to its seeded state before each test (before the suite's own
+ * `beforeEach`), and closed after the last.
+ */
+export function withFakeApiProcess(started: (api: FakeApiProcess) => void): void {
+  let api: FakeApiProcess | undefined;
+  beforeAll(async () => {
+    api = await startFakeApiProcess();
+    started(api);
+  }, 30_000);
+  afterAll(() => api?.close());
+  beforeEach(() => api!.reset());
+}

@@ -1,23 +1,14 @@
 /** Demo mode's leaderboard answers read under the leaderboard's strict records. */
-import { ApiClient } from '@/core/network/apiClient';
-import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
-import { MockMode } from '@/core/storage/mockMode';
+import { demoApiClient, withDemoMode } from '@/core/testing/demoMode';
 
 import { leaderboardDemoAnswers } from './leaderboardDemoAnswers';
 import { LEADERBOARD_PERIODS } from './leaderboardModels';
 import { LeaderboardRepository } from './leaderboardRepository';
 
-const repository = new LeaderboardRepository(new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } }));
+const repository = new LeaderboardRepository(demoApiClient());
 
-beforeAll(() => {
-  registerDemoAnswers(leaderboardDemoAnswers);
-  MockMode.enabled = true;
-});
-afterAll(() => {
-  MockMode.enabled = false;
-});
-beforeEach(resetMockState);
+withDemoMode([leaderboardDemoAnswers], resetMockState);
 
 test('every category and period reads, with the demo member placed as each period says', async () => {
   const categories = await repository.categories();

@@ -1,22 +1,13 @@
 /** Demo mode's notification answers read under the notifications' strict readers. */
-import { ApiClient } from '@/core/network/apiClient';
-import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
-import { MockMode } from '@/core/storage/mockMode';
+import { demoApiClient, withDemoMode } from '@/core/testing/demoMode';
 
 import { isUnread } from './appNotification';
 import { notificationsDemoAnswers, resetNotificationsDemo } from './notificationsDemoAnswers';
 import { NotificationsRepository } from './notificationsRepository';
 
-const repository = new NotificationsRepository(new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } }));
+const repository = new NotificationsRepository(demoApiClient());
 
-beforeAll(() => {
-  registerDemoAnswers(notificationsDemoAnswers);
-  MockMode.enabled = true;
-});
-afterAll(() => {
-  MockMode.enabled = false;
-});
-beforeEach(resetNotificationsDemo);
+withDemoMode([notificationsDemoAnswers], resetNotificationsDemo);
 
 test('the list reads, two items unread; marking one and then all read is kept for the run', async () => {
   expect((await repository.list()).filter(isUnread).map((i) => i.id)).toEqual([3, 2]);

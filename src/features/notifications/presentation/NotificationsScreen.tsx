@@ -1,9 +1,8 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useNotificationsController } from '@/features/notifications/notificationsContext';
 import { useScreenModel } from '@/core/loading';
-import { BRAND } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { calendarFields } from '@/core/utils/dateTime';
 import { Formatters } from '@/core/utils/formatters';
@@ -11,10 +10,9 @@ import {
   AppIcon,
   AppText,
   AppToast,
-  EmptyState,
-  ErrorView,
-  LoadingView,
+  CardListTile,
   PageTopBar,
+  RefreshableList,
   pushOverlayPage,
   type IconPath,
 } from '@/core/widgets';
@@ -59,47 +57,26 @@ function NotificationDetailPage({ item, onClose }: { item: AppNotification; onCl
 }
 
 function NotificationTile({ item, onPress }: { item: AppNotification; onPress(): void }) {
-  const theme = useAppTheme();
   const hasTitle = item.title !== null;
   return (
-    <Pressable
-      accessibilityRole="button"
+    <CardListTile
+      icon={notificationIcon(item.type)}
+      title={item.title ?? item.body}
+      subtitle={hasTitle ? item.body : null}
+      dotTestID={isUnread(item) ? `notification-unread-${item.id}` : null}
       onPress={onPress}
       testID={`notification-${item.id}`}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: theme.card.background, borderColor: theme.colors.outlineVariant },
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      <AppIcon path={notificationIcon(item.type)} size={24} color={theme.colors.onSurface} />
-      <View style={styles.tileText}>
-        <View style={styles.firstLine}>
-          <AppText numberOfLines={1} style={styles.tileTitle}>
-            {hasTitle ? item.title : item.body}
-          </AppText>
-          {isUnread(item) ? <View style={styles.dot} testID={`notification-unread-${item.id}`} /> : null}
-        </View>
-        {hasTitle ? (
-          <AppText numberOfLines={1} style={[styles.tileBody, { color: theme.colors.outline }]}>
-            {item.body}
-          </AppText>
-        ) : null}
-      </View>
-      <AppIcon path="assets/icons/chevron-left.svg" size={20} color={theme.colors.outline} />
-    </Pressable>
+    />
   );
 }
 
 const keyOf = (item: AppNotification) => String(item.id);
-const Gap = () => <View style={styles.gap} />;
 
 /** The member's notifications (page 1): open one to read it, mark all read, or set which kinds come. */
 export function NotificationsScreen() {
   const theme = useAppTheme();
   const controller = useNotificationsController();
   const model = useScreenModel(() => new NotificationsModel(new NotificationsRepository(), controller));
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     void model.load();
@@ -119,11 +96,6 @@ export function NotificationsScreen() {
     ({ item }: ListRenderItemInfo<AppNotification>) => <NotificationTile item={item} onPress={() => void open(item)} />,
     [open],
   );
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await model.load();
-    if (!model.isDisposed) setRefreshing(false);
-  }, [model]);
 
   const end = (
     <View style={styles.actions}>
@@ -144,42 +116,24 @@ export function NotificationsScreen() {
     </View>
   );
 
-  let body;
-  if (model.loading && !refreshing) body = <LoadingView />;
-  else if (model.error !== null) body = <ErrorView message={model.error} onRetry={() => void model.load()} />;
-  else {
-    body = (
-      <FlatList
-        data={model.items}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        ItemSeparatorComponent={Gap}
-        ListEmptyComponent={<EmptyState icon="assets/icons/bell-01.svg" title="اعلانی ندارید" />}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        testID="notifications-list"
-      />
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="notifications-screen">
       <PageTopBar title="اعلانها" end={end} />
-      {body}
+      <RefreshableList
+        model={model}
+        data={model.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        gap={12}
+        empty={{ icon: 'assets/icons/bell-01.svg', title: 'اعلانی ندارید' }}
+        testID="notifications-list"
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  list: { flexGrow: 1, padding: 16 },
-  gap: { height: 12 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
-  pressed: { opacity: 0.8 },
-  tileText: { flex: 1, gap: 4 },
-  firstLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  tileTitle: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
-  tileBody: { fontSize: 12 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND.red },
   actions: { flexDirection: 'row', alignItems: 'center' },
   readAll: { paddingHorizontal: 8, paddingVertical: 10 },
   readAllLabel: { fontSize: 13, fontWeight: '600' },

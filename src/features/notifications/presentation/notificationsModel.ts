@@ -1,4 +1,4 @@
-import { failureMessage, latestOnly } from '@/core/loading';
+import { failureMessage, latestOnly, OneLoadModel } from '@/core/loading';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { type AppNotification, isUnread, markedRead } from '@/features/notifications/data/appNotification';
 import type { NotificationPreferences, NotificationsRepository } from '@/features/notifications/data/notificationsRepository';
@@ -111,35 +111,16 @@ type PreferencesRepository = Pick<NotificationsRepository, 'preferences' | 'upda
  * The preferences page's state. A switch shows its new position at once and goes back, with
  * the server's message, when the server refuses it; each switch sends its own request.
  */
-export class NotificationPreferencesModel extends ChangeNotifier {
-  preferences: NotificationPreferences | null = null;
-  error: string | null = null;
-  loading = true;
-
-  private readonly loads = latestOnly();
-
+export class NotificationPreferencesModel extends OneLoadModel<NotificationPreferences> {
   constructor(
     private readonly repository: PreferencesRepository,
     private readonly showError: (message: string) => void,
   ) {
-    super();
+    super(() => repository.preferences());
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.begin();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const preferences = await this.repository.preferences();
-      if (this.isDisposed || !isLatest()) return;
-      this.preferences = preferences;
-    } catch (error) {
-      if (this.isDisposed || !isLatest()) return;
-      this.error = failureMessage(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+  get preferences(): NotificationPreferences | null {
+    return this.value;
   }
 
   async toggle(key: string, value: boolean): Promise<void> {
@@ -155,7 +136,7 @@ export class NotificationPreferencesModel extends ChangeNotifier {
   }
 
   private put(key: string, value: boolean): void {
-    this.preferences = Object.freeze({ ...this.preferences, [key]: value });
+    this.value = Object.freeze({ ...this.value, [key]: value });
     this.notifyListeners();
   }
 }

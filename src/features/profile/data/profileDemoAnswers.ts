@@ -1,5 +1,5 @@
 import { cannedData, type JsonObject } from '@/core/network/mock/cannedData';
-import { anyMethod, get, type DemoAnswer, type DemoRequest } from '@/core/network/mock/demoAnswers';
+import { anyMethod, get, sentObject, type DemoAnswer, type DemoRequest } from '@/core/network/mock/demoAnswers';
 
 /**
  * The profile in demo mode: the member's edits are kept for the run (and read back by "/me"),
@@ -23,22 +23,10 @@ function demoMember(): JsonObject {
   return member;
 }
 
-function sentObject(request: DemoRequest): Record<string, unknown> {
-  let body = request.body;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      body = null;
-    }
-  }
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 const EDITABLE = ['full_name', 'username', 'email', 'birth_date'] as const;
 
 function updateMember(request: DemoRequest): JsonObject {
-  const sent = sentObject(request);
+  const sent = sentObject(request) ?? {};
   const next: JsonObject = { ...(changes ?? {}) };
   for (const key of EDITABLE) {
     const value = sent[key];

@@ -4,9 +4,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Bank } from '@/core/data/bankRepository';
 import { ApiException } from '@/core/network/apiException';
 import { recordingPauseHolders } from '@/core/telemetry/recordingPause';
-import { AppToast } from '@/core/widgets/appToast';
+import { recordToasts } from '@/core/testing/recordToasts';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
-import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 
 import { BankAccount } from '../data/profileModels';
 import type { ProfileRepository } from '../data/profileRepository';
@@ -16,15 +15,7 @@ import { ShebaScreen } from './ShebaScreen';
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const FULL = '710570029971601460641001';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(AppToast, 'show').mockImplementation((message) => void toasts.push(message));
-});
-afterEach(() => {
-  sheetStore.dismissAll();
-  jest.restoreAllMocks();
-});
+const toasts = recordToasts();
 
 function fakeRepository(initial: BankAccount[]) {
   let accounts = [...initial];

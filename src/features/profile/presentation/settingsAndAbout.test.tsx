@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SOCIAL_LINKS } from '@/core/config/buildConfig';
+import { recordToasts } from '@/core/testing/recordToasts';
 import { ThemeController } from '@/core/theme/themeController';
 import { AppThemeProvider } from '@/core/theme/useAppTheme';
-import { AppToast } from '@/core/widgets/appToast';
 
 import { AboutModel, type AboutDeps } from './about/aboutModel';
 import { SettingsScreen } from './SettingsScreen';
@@ -46,12 +46,7 @@ describe('settings', () => {
 });
 
 describe('about', () => {
-  let toasts: string[];
-  beforeEach(() => {
-    toasts = [];
-    jest.spyOn(AppToast, 'show').mockImplementation((message) => void toasts.push(message));
-  });
-  afterEach(() => jest.restoreAllMocks());
+  const toasts = recordToasts();
 
   function modelWith(overrides: Partial<AboutDeps>) {
     const opened: string[] = [];

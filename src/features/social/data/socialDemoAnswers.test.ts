@@ -3,29 +3,20 @@
  * Demo mode answers the social timeline's writes on the device; every answer the composer,
  * the editor and series creation read must read under the strict social records.
  */
-import { ApiClient } from '@/core/network/apiClient';
-import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
-import { MockMode } from '@/core/storage/mockMode';
+import { demoApiClient, withDemoMode } from '@/core/testing/demoMode';
 
 import { uploadCoverMedia, uploadSeriesCover } from './mediaUpload';
 import { SeriesRepository } from './seriesRepository';
 import { resetSocialDemo, socialDemoAnswers } from './socialDemoAnswers';
 import { SocialRepository } from './socialRepository';
 
-const api = new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } });
+const api = demoApiClient();
 const social = new SocialRepository(api, { event: () => undefined });
 const series = new SeriesRepository(api);
 const readFile = async () => new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' });
 
-beforeAll(() => {
-  registerDemoAnswers(socialDemoAnswers);
-  MockMode.enabled = true;
-});
-afterAll(() => {
-  MockMode.enabled = false;
-});
-beforeEach(() => {
+withDemoMode([socialDemoAnswers], () => {
   resetMockState();
   resetSocialDemo();
 });

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
 import { LocalServer, sendJson } from '@/core/network/testing/localServer';
-import { startFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
+import { withFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
 
 import { mediaIdOf, POST_MEDIA_ID_PLACES, SERIES_MEDIA_ID_PLACES, uploadCoverMedia, uploadMediaFile, uploadSeriesCover, type FormFileReader } from './mediaUpload';
 import { SeriesRepository } from './seriesRepository';
@@ -30,12 +30,8 @@ describe('against the fake API', () => {
   const urls = async () => (await api.requests()).map((r) => `${r.method} ${r.url.replace(/^\/api/, '')}`);
   const snapshot = async () => (await api.hook('/__fake/social')).body;
 
-  beforeAll(async () => {
-    api = await startFakeApiProcess();
-  }, 30_000);
-  afterAll(() => api.close());
+  withFakeApiProcess((started) => (api = started));
   beforeEach(async () => {
-    await api.reset();
     const { token } = await api.signIn('09121111111');
     client = api.client(token);
     events = [];

@@ -3,10 +3,8 @@
  * Demo mode's comments, series parts and campaign posts read under the strict social records,
  * and the run's comments, edits and reactions show in later answers.
  */
-import { ApiClient } from '@/core/network/apiClient';
-import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
-import { MockMode } from '@/core/storage/mockMode';
+import { demoApiClient, withDemoMode } from '@/core/testing/demoMode';
 
 import { SeriesRepository } from './seriesRepository';
 import { socialDemoAnswers } from './socialDemoAnswers';
@@ -14,20 +12,11 @@ import { SocialRepository } from './socialRepository';
 import { resetThreadDemo, threadDemoAnswers } from './threadDemoAnswers';
 import { resetTimelineDemo, timelineDemoAnswers } from './timelineDemoAnswers';
 
-const api = new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } });
+const api = demoApiClient();
 const social = new SocialRepository(api, { event: () => undefined });
 const series = new SeriesRepository(api);
 
-beforeAll(() => {
-  registerDemoAnswers(threadDemoAnswers);
-  registerDemoAnswers(timelineDemoAnswers);
-  registerDemoAnswers(socialDemoAnswers);
-  MockMode.enabled = true;
-});
-afterAll(() => {
-  MockMode.enabled = false;
-});
-beforeEach(() => {
+withDemoMode([threadDemoAnswers, timelineDemoAnswers, socialDemoAnswers], () => {
   resetMockState();
   resetThreadDemo();
   resetTimelineDemo();

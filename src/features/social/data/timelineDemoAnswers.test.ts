@@ -4,27 +4,17 @@
  * under the strict social records, each post answers by its own id, and the run's likes and
  * saves show in later answers.
  */
-import { ApiClient } from '@/core/network/apiClient';
-import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
 import { resetMockState } from '@/core/network/mock/mockState';
-import { MockMode } from '@/core/storage/mockMode';
+import { demoApiClient, withDemoMode } from '@/core/testing/demoMode';
 
 import { resetSocialDemo, socialDemoAnswers } from './socialDemoAnswers';
 import { SocialRepository } from './socialRepository';
 import { resetTimelineDemo, timelineDemoAnswers } from './timelineDemoAnswers';
 
-const api = new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } });
+const api = demoApiClient();
 const social = new SocialRepository(api, { event: () => undefined });
 
-beforeAll(() => {
-  registerDemoAnswers(timelineDemoAnswers);
-  registerDemoAnswers(socialDemoAnswers);
-  MockMode.enabled = true;
-});
-afterAll(() => {
-  MockMode.enabled = false;
-});
-beforeEach(() => {
+withDemoMode([timelineDemoAnswers, socialDemoAnswers], () => {
   resetMockState();
   resetSocialDemo();
   resetTimelineDemo();

@@ -1,12 +1,13 @@
 import { ApiClient } from '@/core/network/apiClient';
+import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
 import { AppToast } from '@/core/widgets/appToast';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import type { SocialPost } from '../data/socialModels';
 import { SocialRepository } from '../data/socialRepository';
-import { askPostAction, confirmDeleteSheet, showPostActionsMenu, type PostMenuDeps, type PostMenuOptions } from './actionSheets';
+import { askPostAction, showPostActionsMenu, type PostMenuDeps, type PostMenuOptions } from './actionSheets';
 import { EditPostScreen } from './EditPostScreen';
-import { askReportReasonSheet } from './reportReasonSheet';
 
 /** Opens the post editor above every screen; true once it saved. */
 export function openPostEditor(post: SocialPost): Promise<boolean | undefined> {

@@ -14,23 +14,16 @@ import {
   workJsonOfShelfItem,
   workJsonOfShowAnswer,
 } from './stageRepository';
-import { startFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
+import { withFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
 
 let api: FakeApiProcess;
 let token: string;
 let events: string[];
 let repo: StageRepository;
 
-beforeAll(async () => {
-  api = await startFakeApiProcess();
-});
-
-afterAll(async () => {
-  await api.close();
-});
+withFakeApiProcess((started) => (api = started));
 
 beforeEach(async () => {
-  await api.reset();
   token = (await api.signIn()).token;
   events = [];
   repo = new StageRepository(api.client(token), { event: (name) => events.push(name) });

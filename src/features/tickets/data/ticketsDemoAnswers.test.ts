@@ -1,24 +1,15 @@
 /** Demo mode's ticket answers read under the tickets' strict records. */
-import { ApiClient } from '@/core/network/apiClient';
-import { registerDemoAnswers } from '@/core/network/mock/demoAnswers';
-import { MockMode } from '@/core/storage/mockMode';
+import { demoApiClient, withDemoMode } from '@/core/testing/demoMode';
 
 import { TicketRepository } from './ticketRepository';
 import { resetTicketsDemo, ticketsDemoAnswers } from './ticketsDemoAnswers';
 
-const repository = new TicketRepository(new ApiClient({ baseUrl: 'https://api.invalid/api', secureStorage: { readToken: async () => 'demo' } }), {
+const repository = new TicketRepository(demoApiClient(), {
   event: () => undefined,
   readFile: async (_path, _name, type) => new Blob([new Uint8Array([1])], { type }),
 });
 
-beforeAll(() => {
-  registerDemoAnswers(ticketsDemoAnswers);
-  MockMode.enabled = true;
-});
-afterAll(() => {
-  MockMode.enabled = false;
-});
-beforeEach(resetTicketsDemo);
+withDemoMode([ticketsDemoAnswers], resetTicketsDemo);
 
 test('topics, the list and every thread read; closing is kept for the run', async () => {
   expect((await repository.categories()).length).toBeGreaterThan(0);

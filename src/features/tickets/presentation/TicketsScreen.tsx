@@ -1,11 +1,18 @@
-import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 
 import { useScreenModel } from '@/core/loading';
 import { pushLocation } from '@/core/routing/pushLocation';
 import { argb, BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppIcon, AppText, EmptyState, ErrorView, LoadingView, PageTopBar, type IconPath } from '@/core/widgets';
+import {
+  AppIcon,
+  AppText,
+  CardListTile,
+  PageTopBar,
+  RefreshableList,
+  type IconPath,
+} from '@/core/widgets';
 import type { Ticket } from '@/features/tickets/data/ticketModels';
 import { TicketRepository } from '@/features/tickets/data/ticketRepository';
 import { FAQ_LOCATION, ticketLocation } from '@/features/tickets/ticketLocations';
@@ -38,54 +45,29 @@ function StatusPill({ closed }: { closed: boolean }) {
 }
 
 function TicketTile({ ticket }: { ticket: Ticket }) {
-  const theme = useAppTheme();
   return (
-    <Pressable
-      accessibilityRole="button"
+    <CardListTile
+      icon={topicIcon(ticket.categoryLabel)}
+      title={ticket.subject}
+      subtitle={ticketSubtitle(ticket)}
+      dotTestID={ticket.isClosed ? null : `ticket-open-dot-${ticket.id}`}
+      trailing={<StatusPill closed={ticket.isClosed} />}
       onPress={() => pushLocation(ticketLocation(ticket.id))}
       testID={`ticket-${ticket.id}`}
-      style={({ pressed }) => [
-        styles.tile,
-        { backgroundColor: theme.card.background, borderColor: theme.colors.outlineVariant },
-        pressed ? styles.pressed : null,
-      ]}
-    >
-      <AppIcon path={topicIcon(ticket.categoryLabel)} size={24} color={theme.colors.onSurface} />
-      <View style={styles.tileText}>
-        <View style={styles.subjectLine}>
-          <AppText numberOfLines={1} style={styles.subject}>
-            {ticket.subject}
-          </AppText>
-          {ticket.isClosed ? null : <View style={styles.dot} testID={`ticket-open-dot-${ticket.id}`} />}
-        </View>
-        <AppText numberOfLines={1} style={[styles.subtitle, { color: theme.colors.outline }]}>
-          {ticketSubtitle(ticket)}
-        </AppText>
-      </View>
-      <StatusPill closed={ticket.isClosed} />
-      <AppIcon path="assets/icons/chevron-left.svg" size={20} color={theme.colors.outline} />
-    </Pressable>
+    />
   );
 }
 
 const keyOf = (ticket: Ticket) => String(ticket.id);
 const renderTile = ({ item }: ListRenderItemInfo<Ticket>) => <TicketTile ticket={item} />;
-const Gap = () => <View style={styles.gap} />;
 
 /** "/tickets": the member's support tickets, the FAQ and a new ticket. */
 export function TicketsScreen() {
   const theme = useAppTheme();
   const model = useScreenModel(() => new TicketsListModel(new TicketRepository()));
-  const [refreshing, setRefreshing] = useState(false);
 
   useEffect(() => {
     void model.load();
-  }, [model]);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await model.load();
-    if (!model.isDisposed) setRefreshing(false);
   }, [model]);
 
   const newTicket = useCallback(async () => {
@@ -93,23 +75,6 @@ export function TicketsScreen() {
     if (created === true && !model.isDisposed) void model.load();
   }, [model]);
 
-  let body;
-  if (model.loading && !refreshing) body = <LoadingView />;
-  else if (model.error !== null) body = <ErrorView message={model.error} onRetry={() => void model.load()} />;
-  else {
-    body = (
-      <FlatList
-        data={model.value ?? []}
-        keyExtractor={keyOf}
-        renderItem={renderTile}
-        ItemSeparatorComponent={Gap}
-        ListEmptyComponent={<EmptyState icon="assets/icons/headphones.svg" title="تیکتی وجود ندارد" />}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} />}
-        testID="tickets-list"
-      />
-    );
-  }
   return (
     <View style={[styles.page, { backgroundColor: theme.background }]} testID="tickets-screen">
       <PageTopBar title="پشتیبانی" centerTitle backIcon="assets/icons/chevron-right.svg" />
@@ -121,7 +86,15 @@ export function TicketsScreen() {
           <ButtonLabel icon="assets/icons/message-plus-square.svg" label="ثبت تیکت" color={BRAND.ink} />
         </Pressable>
       </View>
-      {body}
+      <RefreshableList
+        model={model}
+        data={model.value ?? []}
+        keyExtractor={keyOf}
+        renderItem={renderTile}
+        gap={8}
+        empty={{ icon: 'assets/icons/headphones.svg', title: 'تیکتی وجود ندارد' }}
+        testID="tickets-list"
+      />
     </View>
   );
 }
@@ -132,15 +105,6 @@ const styles = StyleSheet.create({
   button: { flex: 1, minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 10 },
   buttonLabel: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   buttonText: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
-  list: { flexGrow: 1, padding: 16 },
-  gap: { height: 8 },
-  tile: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14, borderRadius: 14, borderWidth: 1 },
-  pressed: { opacity: 0.8 },
-  tileText: { flex: 1, gap: 4 },
-  subjectLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  subject: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND.red },
-  subtitle: { fontSize: 12 },
   pill: { borderWidth: 1, borderRadius: 10, paddingHorizontal: 10, paddingVertical: 3 },
   pillText: { fontSize: 12, fontWeight: '700' },
 });

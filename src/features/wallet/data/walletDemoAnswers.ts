@@ -1,5 +1,5 @@
 import { cannedData, type JsonObject } from '@/core/network/mock/cannedData';
-import { get, post, type DemoAnswer, type DemoRequest } from '@/core/network/mock/demoAnswers';
+import { get, post, sentObject, type DemoAnswer, type DemoRequest } from '@/core/network/mock/demoAnswers';
 
 /**
  * The wallet in demo mode: the canned balance and history, kept for the run so that what a
@@ -68,19 +68,6 @@ function addEntry(kind: string, amount: number, description: string, extra: Json
   return entry;
 }
 
-/** The body sent, as an object (a caller may have written it out as JSON text). */
-function sentObject(request: DemoRequest): Record<string, unknown> {
-  let body = request.body;
-  if (typeof body === 'string') {
-    try {
-      body = JSON.parse(body);
-    } catch {
-      body = null;
-    }
-  }
-  return typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
-}
-
 function wholeNumber(value: unknown): number | null {
   return typeof value === 'number' && Number.isSafeInteger(value) ? value : null;
 }
@@ -121,7 +108,7 @@ function refund(request: DemoRequest): JsonObject {
 
 function addAccount(request: DemoRequest): JsonObject {
   const state = demoWallet();
-  const sheba = String(sentObject(request).sheba ?? '').trim().toUpperCase();
+  const sheba = String(sentObject(request)?.sheba ?? '').trim().toUpperCase();
   if (!IBAN.test(sheba) || state.accounts.some((account) => account.sheba === sheba)) return REFUSED;
   const account = accountJson(state.nextAccount++, sheba, state.accounts.length === 0);
   state.accounts.push(account);
@@ -140,7 +127,7 @@ function deleteAccount(request: DemoRequest): JsonObject {
 
 function withdraw(request: DemoRequest): JsonObject {
   const state = demoWallet();
-  const sent = sentObject(request);
+  const sent = sentObject(request) ?? {};
   const amount = wholeNumber(sent.coin_amount);
   const sheba = String(sent.sheba ?? '');
   if (amount === null || amount < 50 || amount > balance() || !state.accounts.some((a) => a.sheba === sheba)) return REFUSED;
@@ -169,7 +156,7 @@ export const walletDemoAnswers: readonly DemoAnswer[] = [
     // Settles at once: no payment page in demo mode.
     fits: post((p) => p === '/wallet/charge'),
     answer: (request) => {
-      const coins = wholeNumber(sentObject(request).coin_amount);
+      const coins = wholeNumber(sentObject(request)?.coin_amount);
       const purchase = demoWallet().nextPurchase++;
       if (coins !== null && coins > 0) addEntry('charge', coins, 'شارژ کیف پول (نسخه نمایشی)');
       return { purchase_id: purchase, gateway_ref: `DEMO${purchase}`, wallet: summary() };
@@ -187,7 +174,7 @@ export const walletDemoAnswers: readonly DemoAnswer[] = [
   {
     fits: post((p) => p === '/wallet/gift'),
     answer: (request) => {
-      const sent = sentObject(request);
+      const sent = sentObject(request) ?? {};
       const amount = wholeNumber(sent.amount);
       if (amount === null || amount < 1 || amount > balance()) return REFUSED;
       addEntry('gift', -amount, `هدیه به ${String(sent.recipient ?? '')}`);

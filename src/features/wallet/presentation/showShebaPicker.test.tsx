@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
 import { recordingPauseHolders } from '@/core/telemetry/recordingPause';
-import { AppToast } from '@/core/widgets/appToast';
+import { recordToasts } from '@/core/testing/recordToasts';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 
@@ -14,15 +14,7 @@ import { showShebaPicker } from './showShebaPicker';
 const FULL = '710570029971601460641001';
 const existing = new BankAccount('IR110000000000000000000001', 'ملت', null, 'IR1100****0001', true);
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(AppToast, 'show').mockImplementation((message) => void toasts.push(message));
-});
-afterEach(() => {
-  sheetStore.dismissAll();
-  jest.restoreAllMocks();
-});
+const toasts = recordToasts();
 
 function repositoryWith(add: (sheba: string) => Promise<BankAccount>, list: () => Promise<BankAccount[]> = async () => [existing]) {
   const added: string[] = [];

@@ -2,9 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
 import { AuthUser } from '@/core/session/authUser';
-import { AppToast } from '@/core/widgets/appToast';
+import { recordToasts } from '@/core/testing/recordToasts';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
-import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 
 import type { ProfileChanges } from '../../data/profileRepository';
 
@@ -12,15 +11,7 @@ import { EditProfileModel, type EditProfileDeps } from './editProfileModel';
 import type { JalaliDay } from './jalaliBirthDate';
 import { showJalaliPicker } from './JalaliPickerSheet';
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(AppToast, 'show').mockImplementation((message) => void toasts.push(message));
-});
-afterEach(() => {
-  sheetStore.dismissAll();
-  jest.restoreAllMocks();
-});
+const toasts = recordToasts();
 
 function modelFor(user: AuthUser | null, overrides: Partial<EditProfileDeps> = {}) {
   const sent: ProfileChanges[] = [];

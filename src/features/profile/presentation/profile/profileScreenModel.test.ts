@@ -1,7 +1,7 @@
 import { ApiException } from '@/core/network/apiException';
 import type { PickedImage } from '@/core/platform/imagePicker/types';
 import { AuthUser } from '@/core/session/authUser';
-import { AppToast } from '@/core/widgets/appToast';
+import { recordToasts } from '@/core/testing/recordToasts';
 
 import { nameLine, profileAvatarFileName, profileInitial, ProfileScreenModel, type ProfileScreenDeps } from './profileScreenModel';
 
@@ -24,12 +24,7 @@ test('avatars are named by the time', () => {
   expect(profileAvatarFileName(1718000000123)).toBe('profile_avatar_1718000000123.jpg');
 });
 
-let toasts: string[];
-beforeEach(() => {
-  toasts = [];
-  jest.spyOn(AppToast, 'show').mockImplementation((message) => void toasts.push(message));
-});
-afterEach(() => jest.restoreAllMocks());
+const toasts = recordToasts();
 
 const PICKED: PickedImage = { uri: 'blob:picked', width: 400, height: 300 };
 

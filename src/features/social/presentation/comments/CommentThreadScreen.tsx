@@ -1,28 +1,13 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { useSession } from '@/core/app/appNotifiers';
 import { useScreenModel } from '@/core/loading';
-import { withOpacity } from '@/core/theme/appTheme';
-import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
-import {
-  DISLIKE_ACTIVE_COLOR,
-  LIKE_ACTIVE_COLOR,
-  ReplyComposer,
-  ThreadReaction,
-  type ReplyInputHandle,
-} from '@/core/widgets/commentThreadParts';
-import { AppDivider } from '@/core/widgets/kit/AppDivider';
-import { AppText } from '@/core/widgets/kit/AppText';
-import { ltrProps, LTR_STYLE } from '@/core/widgets/kit/LtrRow';
-import { handleText, memberText } from '@/core/widgets/kit/memberText';
-import { LoadingView } from '@/core/widgets/LoadingView';
+import { CommentThreadPage } from '@/core/widgets/commentThread/CommentThreadPage';
+import { CommentThreadTile } from '@/core/widgets/commentThread/CommentThreadTile';
+import type { ReplyInputHandle } from '@/core/widgets/commentThreadParts';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
-import { BackArrow } from '@/core/widgets/PageTopBar';
-import { UserAvatar } from '@/core/widgets/UserAvatar';
 
 import type { SocialComment } from '../../data/socialModels';
 import { SocialRepository } from '../../data/socialRepository';
@@ -31,69 +16,6 @@ import { showSocialCommentMenu, type SocialCommentMenuOptions } from './socialCo
 
 export const THREAD_TITLE = 'نظرات';
 export const NO_REPLIES_TEXT = 'هنوز پاسخی ثبت نشده — اولین پاسخ را بنویس';
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
-function ThreadTile({
-  comment,
-  isRoot,
-  onLike,
-  onDislike,
-  onReply,
-  onMenu,
-}: {
-  comment: SocialComment;
-  isRoot: boolean;
-  onLike: () => void;
-  onDislike: () => void;
-  onReply: () => void;
-  onMenu: () => void;
-}) {
-  const theme = useAppTheme();
-  const ink = theme.colors.onSurface;
-  return (
-    <View style={[styles.tile, isRoot ? null : styles.reply]} testID={isRoot ? 'social-thread-root' : `social-thread-reply-${comment.id}`}>
-      <View {...ltrProps()} style={[styles.tileHead, LTR_STYLE]}>
-        <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="بیشتر" hitSlop={8} testID={`social-thread-menu-${comment.id}`}>
-          <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
-        </Pressable>
-        <View style={styles.fill} />
-        <AppText style={[styles.handle, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
-          {handleText(comment.userName)}
-        </AppText>
-        <UserAvatar imageUrl={comment.userAvatar} name={comment.userName} size={isRoot ? 40 : 34} />
-      </View>
-      <AppText style={[styles.body, { color: ink }]}>{memberText(comment.body)}</AppText>
-      <View {...ltrProps()} style={[styles.reactions, LTR_STYLE]}>
-        <ThreadReaction
-          icon="assets/icons/corner-up-left.svg"
-          label="پاسخ"
-          accessibilityLabel={`پاسخ به ${comment.userName}`}
-          onPress={onReply}
-          testID={`social-thread-reply-to-${comment.id}`}
-        />
-        <View style={styles.fill} />
-        <ThreadReaction
-          icon="assets/icons/thumbs-down.svg"
-          count={comment.dislikeCount}
-          active={comment.isDisliked}
-          activeColor={DISLIKE_ACTIVE_COLOR}
-          onPress={onDislike}
-          accessibilityLabel="نپسندیدم"
-          testID={`social-thread-dislike-${comment.id}`}
-        />
-        <ThreadReaction
-          icon="assets/icons/thumbs-up.svg"
-          count={comment.likeCount}
-          active={comment.isLiked}
-          activeColor={LIKE_ACTIVE_COLOR}
-          onPress={onLike}
-          accessibilityLabel="پسندیدم"
-          testID={`social-thread-like-${comment.id}`}
-        />
-      </View>
-    </View>
-  );
-}
 
 export interface CommentThreadScreenProps {
   postId: number;
@@ -111,9 +33,7 @@ export interface CommentThreadScreenProps {
  * likes and dislikes are sent first; the thread shows them after reading itself again.
  */
 export function CommentThreadScreen({ postId, comment, onClose, onChangedFlag, repository: given }: CommentThreadScreenProps) {
-  const theme = useAppTheme();
   const session = useSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [repository] = useState(() => given ?? new SocialRepository());
   const model = useScreenModel(() => new CommentThreadModel(postId, comment, { repository, toast: AppToast }));
   const input = useRef<ReplyInputHandle>(null);
@@ -144,9 +64,14 @@ export function CommentThreadScreen({ postId, comment, onClose, onChangedFlag, r
       isShown: () => !model.isDisposed,
     });
   const tile = (target: SocialComment, isRoot: boolean) => (
-    <ThreadTile
+    <CommentThreadTile
       comment={target}
+      avatarUrl={target.userAvatar}
       isRoot={isRoot}
+      rows="leftToRight"
+      idPrefix="social-thread"
+      likeLabel="پسندیدم"
+      dislikeLabel="نپسندیدم"
       onLike={() => void model.react(target, true)}
       onDislike={() => void model.react(target, false)}
       onReply={() => replyTo(target)}
@@ -154,57 +79,25 @@ export function CommentThreadScreen({ postId, comment, onClose, onChangedFlag, r
     />
   );
 
-  const root = model.root;
-  const ink = theme.colors.onSurface;
   return (
-    <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="social-thread-screen">
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background }]}>
-        <BackArrow onPress={() => onClose(model.changed)} testID="social-thread-back" />
-        <AppText
-          accessibilityRole="header"
-          style={[styles.barTitle, { color: theme.appBar.titleStyle.color, fontSize: theme.appBar.titleStyle.fontSize }]}
-        >
-          {THREAD_TITLE}
-        </AppText>
-      </View>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        {model.loading ? (
-          <View style={styles.fill}>
-            <LoadingView />
-          </View>
-        ) : (
-          <FlatList
-            style={styles.fill}
-            data={root.replies}
-            keyExtractor={(reply) => String(reply.id)}
-            keyboardShouldPersistTaps="handled"
-            ListHeaderComponent={
-              <View>
-                {tile(root, true)}
-                <AppDivider height={12} />
-              </View>
-            }
-            ListEmptyComponent={
-              <AppText style={[styles.noReplies, { color: withOpacity(ink, 0.55) }]} testID="social-thread-no-replies">
-                {NO_REPLIES_TEXT}
-              </AppText>
-            }
-            renderItem={({ item }) => tile(item, false)}
-          />
-        )}
-        <View style={{ paddingBottom: insets.bottom }}>
-          <ReplyComposer
-            ref={input}
-            value={text}
-            onChangeText={setText}
-            replyingTo={model.replyHandle ?? root.userName}
-            sending={model.sending}
-            onSend={() => void send()}
-            testID="social-thread-composer"
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+    <CommentThreadPage
+      testID="social-thread-screen"
+      idPrefix="social-thread"
+      title={THREAD_TITLE}
+      noRepliesText={NO_REPLIES_TEXT}
+      onBack={() => onClose(model.changed)}
+      loading={model.loading}
+      root={model.root}
+      renderTile={tile}
+      inputRef={input}
+      composer={{
+        value: text,
+        onChangeText: setText,
+        replyingTo: model.replyHandle,
+        sending: model.sending,
+        onSend: () => void send(),
+      }}
+    />
   );
 }
 
@@ -229,17 +122,3 @@ export async function openSocialCommentThread(postId: number, comment: SocialCom
   );
   return closedWith ?? changed;
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  fill: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barTitle: { flex: 1, fontWeight: '700', paddingHorizontal: 4 },
-  tile: { paddingHorizontal: 16, paddingVertical: 12 },
-  reply: { paddingStart: 16 + 24 },
-  tileHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  handle: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
-  body: { fontSize: 14, lineHeight: 24, marginTop: 8, textAlign: 'justify' },
-  reactions: { flexDirection: 'row', alignItems: 'center', gap: 22, marginTop: 8 },
-  noReplies: { textAlign: 'center', fontSize: 13, paddingVertical: 24, paddingHorizontal: 16 },
-});

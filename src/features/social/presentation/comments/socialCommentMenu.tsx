@@ -1,18 +1,12 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-
 import { failureMessage } from '@/core/loading';
-import { useAppTheme } from '@/core/theme/useAppTheme';
-import { AppModal } from '@/core/widgets/appModal';
+import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
 import { AppToast } from '@/core/widgets/appToast';
-import { AppButton } from '@/core/widgets/kit/AppButton';
-import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
-import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
+import { showCommentActionSheet, showCommentEditSheet, type CommentActionRow } from '@/core/widgets/commentThread/commentSheets';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import type { SocialComment } from '../../data/socialModels';
 import type { SocialRepository } from '../../data/socialRepository';
-import { confirmDeleteSheet, REPORT_SENT_MESSAGE, SheetActionTile, sheetGrabber } from '../actionSheets';
-import { askReportReasonSheet } from '../reportReasonSheet';
+import { REPORT_SENT_MESSAGE } from '../actionSheets';
 import {
   commentMenuActions,
   ownsComment,
@@ -26,7 +20,7 @@ export const EDIT_COMMENT_TITLE = 'ویرایش کامنت';
 export const EDIT_COMMENT_CONFIRM = 'تایید و ویرایش';
 export const DELETE_COMMENT_TITLE = 'حذف کامنت';
 
-const ROWS: Record<SocialCommentAction, { label: string; icon: string }> = {
+const ROWS: Record<SocialCommentAction, CommentActionRow> = {
   edit: { label: 'ویرایش', icon: 'assets/icons/edit-01.svg' },
   delete: { label: 'حذف', icon: 'assets/icons/trash-01.svg' },
   report: { label: 'گزارش تخلف', icon: 'assets/icons/alert-triangle.svg' },
@@ -34,52 +28,19 @@ const ROWS: Record<SocialCommentAction, { label: string; icon: string }> = {
 
 /** A comment's action sheet: one row per action; the chosen word, or undefined when dismissed. */
 export function askSocialCommentAction(actions: readonly SocialCommentAction[]): Promise<SocialCommentAction | undefined> {
-  return showBottomSheet<SocialCommentAction>(
-    (close) => (
-      <View style={styles.menu} testID="social-comment-menu">
-        {sheetGrabber()}
-        {actions.map((action) => (
-          <SheetActionTile
-            key={action}
-            icon={ROWS[action].icon}
-            label={ROWS[action].label}
-            onPress={() => close(action)}
-            testID={`social-comment-menu-${action}`}
-          />
-        ))}
-      </View>
-    ),
-    { trackingName: 'SocialCommentActions' },
-  );
-}
-
-const EDIT_LINE_HEIGHT = 24;
-
-function EditSheet({ text: initial, close }: { text: string; close: CloseSheet<string> }) {
-  const theme = useAppTheme();
-  const [text, setText] = useState(initial);
-  return (
-    <View style={styles.edit} testID="social-comment-edit-sheet">
-      {AppModal.sheetHeader(EDIT_COMMENT_TITLE)}
-      <AppTextInput
-        value={text}
-        onChangeText={setText}
-        multiline
-        autoFocus
-        numberOfLines={4}
-        labelBackground={theme.bottomSheet.background}
-        inputStyle={{ lineHeight: EDIT_LINE_HEIGHT, minHeight: EDIT_LINE_HEIGHT * 4, maxHeight: EDIT_LINE_HEIGHT * 6, textAlignVertical: 'top' }}
-        containerStyle={styles.editField}
-        testID="social-comment-edit-input"
-      />
-      <AppButton label={EDIT_COMMENT_CONFIRM} fullWidth onPress={() => close(text)} style={styles.editButton} testID="social-comment-edit-save" />
-    </View>
-  );
+  return showCommentActionSheet(actions, ROWS, { idPrefix: 'social-comment', trackingName: 'SocialCommentActions' });
 }
 
 /** The edit sheet, holding `text`; the text confirmed (untrimmed), or undefined when dismissed. */
 export function askSocialCommentEdit(text: string): Promise<string | undefined> {
-  return showBottomSheet<string>((close) => <EditSheet text={text} close={close} />);
+  return showCommentEditSheet({
+    body: text,
+    title: EDIT_COMMENT_TITLE,
+    confirmLabel: EDIT_COMMENT_CONFIRM,
+    minLines: 4,
+    maxLines: 6,
+    idPrefix: 'social-comment',
+  });
 }
 
 export interface SocialCommentMenuDeps {
@@ -151,10 +112,3 @@ export async function showSocialCommentMenu(options: SocialCommentMenuOptions): 
     if (isShown()) deps.toast.error(failureMessage(error));
   }
 }
-
-const styles = StyleSheet.create({
-  menu: { paddingBottom: 12 },
-  edit: { paddingHorizontal: 20, paddingBottom: 16 },
-  editField: { marginTop: 12 },
-  editButton: { marginTop: 16, minHeight: 50 },
-});

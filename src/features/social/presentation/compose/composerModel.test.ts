@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
+import { withFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
 import { AuthUser } from '@/core/session/authUser';
 
 import { mediaIdOf, POST_MEDIA_ID_PLACES, uploadMediaFile, type FormFileReader } from '../../data/mediaUpload';
@@ -101,12 +101,8 @@ describe('ComposerModel against the fake API', () => {
 
   const snapshot = async () => (await api.hook('/__fake/social')).body;
 
-  beforeAll(async () => {
-    api = await startFakeApiProcess();
-  }, 30_000);
-  afterAll(() => api.close());
+  withFakeApiProcess((started) => (api = started));
   beforeEach(async () => {
-    await api.reset();
     const session = await api.signIn('09121111111');
     member = AuthUser.fromJson(session.user);
     const client = api.client(session.token);

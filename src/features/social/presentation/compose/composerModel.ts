@@ -12,9 +12,12 @@ import {
   loadMaxSections,
   maxSectionsMessage,
   newSectionKey,
+  pickSectionCover,
   publishFailureMessage,
   titleValid,
   toggleCategory,
+  withoutSection,
+  withSectionChanged,
 } from './composerRules';
 
 export const PUBLISHED_MESSAGE = 'روایت منتشر شد';
@@ -144,7 +147,7 @@ export class ComposerModel extends ChangeNotifier {
   }
 
   setSectionText(key: string, text: string): void {
-    this.sections = this.sections.map((section) => (section.key === key ? { ...section, text } : section));
+    this.sections = withSectionChanged(this.sections, key, { text });
     this.changed();
   }
 
@@ -175,17 +178,16 @@ export class ComposerModel extends ChangeNotifier {
   }
 
   removeSection(index: number): void {
-    if (index <= 0 || index >= this.sections.length) return;
-    this.sections = this.sections.filter((_, i) => i !== index);
+    const rest = withoutSection(this.sections, index);
+    if (rest === null) return;
+    this.sections = rest;
     this.changed();
   }
 
   async pickSectionImage(index: number): Promise<void> {
-    const key = this.sections[index]?.key;
-    if (key === undefined) return;
-    const picture = await this.deps.pickCover(() => this.shown);
-    if (picture === null || !this.shown) return;
-    this.sections = this.sections.map((section) => (section.key === key ? { ...section, picture } : section));
+    const picked = await pickSectionCover(this.sections, index, (isShown) => this.deps.pickCover(isShown), () => this.shown);
+    if (picked === null) return;
+    this.sections = withSectionChanged(this.sections, picked.key, { picture: picked.picture });
     this.changed();
   }
 

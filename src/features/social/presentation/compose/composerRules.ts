@@ -123,3 +123,32 @@ export function newSectionKey(): string {
   sectionKeys += 1;
   return `section-${sectionKeys}`;
 }
+
+/** `sections` with the one keyed `key` changed by `change`. */
+export function withSectionChanged<S extends { readonly key: string }>(sections: readonly S[], key: string, change: Partial<S>): S[] {
+  return sections.map((section) => (section.key === key ? { ...section, ...change } : section));
+}
+
+/** `sections` without the one at `index`; null for the first section (it always stays) or an index past the end. */
+export function withoutSection<S>(sections: readonly S[], index: number): S[] | null {
+  if (index <= 0 || index >= sections.length) return null;
+  return sections.filter((_, i) => i !== index);
+}
+
+/**
+ * Lets the member choose and crop a cover for the section at `index`: that section's key and
+ * the picture's path, or null when there is no such section, nothing was chosen, or the form
+ * has gone meanwhile.
+ */
+export async function pickSectionCover(
+  sections: readonly { readonly key: string }[],
+  index: number,
+  pickCover: (isShown: () => boolean) => Promise<string | null>,
+  isShown: () => boolean,
+): Promise<{ key: string; picture: string } | null> {
+  const key = sections[index]?.key;
+  if (key === undefined) return null;
+  const picture = await pickCover(isShown);
+  if (picture === null || !isShown()) return null;
+  return { key, picture };
+}

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { startFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
+import { withFakeApiProcess, type FakeApiProcess } from '@/core/network/testing/fakeApiProcess';
 
 import { mediaIdOf, POST_MEDIA_ID_PLACES, uploadMediaFile, type FormFileReader } from '../../data/mediaUpload';
 import { SocialPost } from '../../data/socialModels';
@@ -24,12 +24,8 @@ describe('EditorModel', () => {
 
   const patches = async () => (await api.hook('/__fake/social')).body.patches.map((p: { body: unknown }) => p.body);
 
-  beforeAll(async () => {
-    api = await startFakeApiProcess();
-  }, 30_000);
-  afterAll(() => api.close());
+  withFakeApiProcess((started) => (api = started));
   beforeEach(async () => {
-    await api.reset();
     const { token } = await api.signIn('09121111111');
     const client = api.client(token);
     social = new SocialRepository(client, { event: () => undefined });

@@ -11,7 +11,10 @@ import {
   loadMaxSections,
   maxSectionsMessage,
   newSectionKey,
+  pickSectionCover,
   titleValid,
+  withoutSection,
+  withSectionChanged,
 } from './composerRules';
 
 export interface EditorSection {
@@ -110,7 +113,7 @@ export class EditorModel extends ChangeNotifier {
   }
 
   setSectionText(key: string, text: string): void {
-    this.sections = this.sections.map((section) => (section.key === key ? { ...section, text } : section));
+    this.sections = withSectionChanged(this.sections, key, { text });
     this.changed();
   }
 
@@ -125,17 +128,16 @@ export class EditorModel extends ChangeNotifier {
   }
 
   removeSection(index: number): void {
-    if (index <= 0 || index >= this.sections.length) return;
-    this.sections = this.sections.filter((_, i) => i !== index);
+    const rest = withoutSection(this.sections, index);
+    if (rest === null) return;
+    this.sections = rest;
     this.changed();
   }
 
   async pickSectionImage(index: number): Promise<void> {
-    const key = this.sections[index]?.key;
-    if (key === undefined) return;
-    const picture = await this.deps.pickCover(() => this.shown);
-    if (picture === null || !this.shown) return;
-    this.sections = this.sections.map((section) => (section.key === key ? { ...section, newPicture: picture } : section));
+    const picked = await pickSectionCover(this.sections, index, (isShown) => this.deps.pickCover(isShown), () => this.shown);
+    if (picked === null) return;
+    this.sections = withSectionChanged(this.sections, picked.key, { newPicture: picked.picture });
     this.changed();
   }
 

@@ -1,5 +1,4 @@
-import { failureMessage, latestOnly } from '@/core/loading';
-import { ChangeNotifier } from '@/core/utils/changeNotifier';
+import { OneLoadModel } from '@/core/loading';
 
 import type { SeriesRepository } from '../../data/seriesRepository';
 import type { SocialPost, SocialSeries } from '../../data/socialModels';
@@ -11,34 +10,16 @@ type ListRepository = Pick<SeriesRepository, 'list'>;
  * The series of every member, or the member's own. A failure shows its text with a retry:
  * the server's message, else the generic one (and a crash report), never an endless spinner.
  */
-export class SeriesListModel extends ChangeNotifier {
-  series: readonly SocialSeries[] | null = null;
-  error: string | null = null;
-  loading = true;
-  private readonly loads = latestOnly();
-
+export class SeriesListModel extends OneLoadModel<readonly SocialSeries[]> {
   constructor(
     readonly mine: boolean,
-    private readonly repository: ListRepository,
+    repository: ListRepository,
   ) {
-    super();
+    super(() => repository.list(mine));
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.begin();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const series = await this.repository.list(this.mine);
-      if (this.isDisposed || !isLatest()) return;
-      this.series = series;
-    } catch (error) {
-      if (this.isDisposed || !isLatest()) return;
-      this.error = failureMessage(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+  get series(): readonly SocialSeries[] | null {
+    return this.value;
   }
 }
 
@@ -51,20 +32,18 @@ export interface SeriesDetailDeps {
  * One series with its parts, the latest part first. Likes and saves go to the server first
  * and the page shows their outcome by loading again; a like of a post runs once at a time.
  */
-export class SeriesDetailModel extends ChangeNotifier {
-  series: SocialSeries | null = null;
-  /** The parts, in reverse order of the answer (the last part first). */
-  posts: readonly SocialPost[] | null = null;
-  error: string | null = null;
-  loading = true;
+export class SeriesDetailModel extends OneLoadModel<{ series: SocialSeries; posts: readonly SocialPost[] }> {
   readonly actions: PostActions;
-  private readonly loads = latestOnly();
 
   constructor(
     readonly seriesId: number,
-    private readonly deps: SeriesDetailDeps,
+    deps: SeriesDetailDeps,
   ) {
-    super();
+    super(async () => {
+      const series = await deps.series.show(seriesId);
+      const posts = await deps.series.posts(seriesId);
+      return { series, posts: [...posts].reverse() };
+    });
     this.actions = new PostActions(
       deps.actions,
       () => ({ replace: () => undefined, isShown: () => !this.isDisposed, reload: () => void this.load() }),
@@ -72,23 +51,13 @@ export class SeriesDetailModel extends ChangeNotifier {
     );
   }
 
-  async load(): Promise<void> {
-    const isLatest = this.loads.begin();
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const series = await this.deps.series.show(this.seriesId);
-      const posts = await this.deps.series.posts(this.seriesId);
-      if (this.isDisposed || !isLatest()) return;
-      this.series = series;
-      this.posts = [...posts].reverse();
-    } catch (error) {
-      if (this.isDisposed || !isLatest()) return;
-      this.error = failureMessage(error);
-    }
-    this.loading = false;
-    this.notifyListeners();
+  get series(): SocialSeries | null {
+    return this.value?.series ?? null;
+  }
+
+  /** The parts, in reverse order of the answer (the last part first). */
+  get posts(): readonly SocialPost[] | null {
+    return this.value?.posts ?? null;
   }
 
   /** Whether the card at `index` may offer the next part: only the latest part, and only to its author. */

@@ -1,23 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
-import { AuthUser } from '@/core/session/authUser';
 import { SessionController } from '@/core/session/sessionController';
 import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
-import { pageStore } from '@/core/widgets/overlay/pageStore';
-import { sheetStore } from '@/core/widgets/overlay/sheetStore';
-import { toastStore } from '@/core/widgets/overlay/toastStore';
 import { handleText, memberText } from '@/core/widgets/kit/memberText';
 import { StageComment } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import { openCommentThread } from './CommentDetailScreen';
+import { fakeCommentCalls, lastText, setUpCommentTests } from './commentTestSupport';
 
 const mockSession = new SessionController();
 jest.mock('@/core/app/appNotifiers', () => ({ useSession: () => mockSession }));
-jest.mock('@/features/social/presentation/reportReasonSheet', () => ({ askReportReasonSheet: jest.fn() }));
+jest.mock('@/core/widgets/ReportViolationSheet', () => ({
+  ...jest.requireActual('@/core/widgets/ReportViolationSheet'),
+  askReportReasonSheet: jest.fn(),
+}));
 const askReasons = askReportReasonSheet as jest.MockedFunction<typeof askReportReasonSheet>;
 
 const ROOT = StageComment.fromJson({
@@ -30,19 +30,7 @@ const ROOT = StageComment.fromJson({
   replies: [{ id: 2, user: { id: 8, username: 'ali' }, body: 'پاسخ علی', like_count: 0 }],
 });
 
-function fakeRepository() {
-  return {
-    commentThread: jest.fn(async (_workId: number, _id: number): Promise<StageComment | null> => ROOT),
-    postComment: jest.fn(async () => ROOT),
-    likeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    unlikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    dislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    undislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    editComment: jest.fn(async () => ROOT),
-    deleteComment: jest.fn(async () => undefined),
-    report: jest.fn(async (_workId: number, _reason: string) => undefined),
-  };
-}
+const fakeRepository = () => fakeCommentCalls(ROOT);
 
 async function open(repository: ReturnType<typeof fakeRepository>) {
   render(<AppOverlays />);
@@ -51,20 +39,7 @@ async function open(repository: ReturnType<typeof fakeRepository>) {
   });
 }
 
-const reactionText = (id: string) => {
-  const texts = screen.getByTestId(id).findAll((node) => typeof node.props.children === 'string');
-  return texts[texts.length - 1].props.children as string;
-};
-
-beforeEach(() => {
-  mockSession.user = new AuthUser({ id: 8, username: 'ali' });
-  askReasons.mockReset();
-});
-afterEach(() => {
-  pageStore.closeAll();
-  sheetStore.dismissAll();
-  toastStore.clear();
-});
+setUpCommentTests(mockSession, () => askReasons.mockReset());
 
 test('shows the root and its replies once the thread loads', async () => {
   const repository = fakeRepository();
@@ -83,12 +58,12 @@ test('a like shows at once, then the server counts', async () => {
 
   await act(async () => fireEvent.press(screen.getByTestId('thread-like-1')));
   // liked a disliked comment: one more like, one less dislike, before any answer
-  expect(reactionText('thread-like-1')).toBe('۴');
-  expect(reactionText('thread-dislike-1')).toBe('۰');
+  expect(lastText('thread-like-1')).toBe('۴');
+  expect(lastText('thread-dislike-1')).toBe('۰');
   expect(repository.likeComment).toHaveBeenCalledWith(1);
 
   await act(async () => answer.resolve({ likeCount: 10, dislikeCount: 0, isLiked: true, isDisliked: false }));
-  expect(reactionText('thread-like-1')).toBe('۱۰');
+  expect(lastText('thread-like-1')).toBe('۱۰');
 });
 
 test('a refused like puts the counts back and shows the message', async () => {
@@ -96,8 +71,8 @@ test('a refused like puts the counts back and shows the message', async () => {
   repository.likeComment.mockRejectedValueOnce(new ApiException('ابتدا وارد شوید'));
   await open(repository);
   await act(async () => fireEvent.press(screen.getByTestId('thread-like-1')));
-  expect(reactionText('thread-like-1')).toBe('۳');
-  expect(reactionText('thread-dislike-1')).toBe('۱');
+  expect(lastText('thread-like-1')).toBe('۳');
+  expect(lastText('thread-dislike-1')).toBe('۱');
   expect(screen.getByText('ابتدا وارد شوید')).toBeTruthy();
 });
 

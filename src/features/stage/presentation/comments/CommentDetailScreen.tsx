@@ -1,33 +1,19 @@
-import { useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, Keyboard, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
 
 import { useSession } from '@/core/app/appNotifiers';
 import { latestOnly } from '@/core/loading';
 import type { SessionController } from '@/core/session/sessionController';
-import { withOpacity } from '@/core/theme/appTheme';
-import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useMounted } from '@/core/utils/useMounted';
-import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
-import {
-  DISLIKE_ACTIVE_COLOR,
-  LIKE_ACTIVE_COLOR,
-  ReplyComposer,
-  ThreadReaction,
-  type ReplyInputHandle,
-} from '@/core/widgets/commentThreadParts';
-import { AppDivider } from '@/core/widgets/kit/AppDivider';
-import { AppText } from '@/core/widgets/kit/AppText';
-import { handleText, memberText } from '@/core/widgets/kit/memberText';
-import { LoadingView } from '@/core/widgets/LoadingView';
+import { CommentThreadPage } from '@/core/widgets/commentThread/CommentThreadPage';
+import { CommentThreadTile } from '@/core/widgets/commentThread/CommentThreadTile';
+import type { ReplyInputHandle } from '@/core/widgets/commentThreadParts';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
-import { BackArrow } from '@/core/widgets/PageTopBar';
-import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { StageComment } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
-import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import { toastCommentFailure } from './commentFailures';
 import {
@@ -48,7 +34,6 @@ export const NO_REPLIES_TEXT = 'هنوز پاسخی ثبت نشده — اولی
 export const THREAD_REPORT_TOAST = 'گزارش ثبت شد';
 
 const THREAD_MENU_LABELS = { edit: 'ویرایش', delete: 'حذف', report: 'گزارش تخلف' } as const;
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export interface StageCommentMenuOptions {
   comment: StageComment;
@@ -97,62 +82,6 @@ export async function showStageCommentMenu({
   }
 }
 
-function ThreadTile({
-  comment,
-  isRoot,
-  onLike,
-  onDislike,
-  onReply,
-  onMenu,
-}: {
-  comment: StageComment;
-  isRoot: boolean;
-  onLike: () => void;
-  onDislike: () => void;
-  onReply: () => void;
-  onMenu: () => void;
-}) {
-  const theme = useAppTheme();
-  const ink = theme.colors.onSurface;
-  const labels = reactionLabels(comment);
-  return (
-    <View style={[styles.tile, isRoot ? null : styles.reply]} testID={isRoot ? 'thread-root' : `thread-reply-${comment.id}`}>
-      <View style={styles.tileHead}>
-        <UserAvatar imageUrl={comment.avatarUrl} name={comment.userName} size={isRoot ? 40 : 34} />
-        <AppText style={[styles.handle, { color: ink }]} numberOfLines={1} ellipsizeMode="tail">
-          {handleText(comment.userName)}
-        </AppText>
-        <View style={styles.fill} />
-        <Pressable onPress={onMenu} accessibilityRole="button" accessibilityLabel="بیشتر" hitSlop={8} testID={`thread-menu-${comment.id}`}>
-          <AppIcon path="assets/icons/dots-vertical.svg" size={20} color={withOpacity(ink, 0.6)} />
-        </Pressable>
-      </View>
-      <AppText style={[styles.body, { color: ink }]}>{memberText(comment.body)}</AppText>
-      <View style={styles.reactions}>
-        <ThreadReaction icon="assets/icons/corner-up-left.svg" label="پاسخ" accessibilityLabel={`پاسخ به ${comment.userName}`} onPress={onReply} testID={`thread-reply-to-${comment.id}`} />
-        <ThreadReaction
-          icon="assets/icons/thumbs-down.svg"
-          count={comment.dislikeCount}
-          active={comment.isDisliked}
-          activeColor={DISLIKE_ACTIVE_COLOR}
-          onPress={onDislike}
-          accessibilityLabel={labels.dislike}
-          testID={`thread-dislike-${comment.id}`}
-        />
-        <ThreadReaction
-          icon="assets/icons/thumbs-up.svg"
-          count={comment.likeCount}
-          active={comment.isLiked}
-          activeColor={LIKE_ACTIVE_COLOR}
-          onPress={onLike}
-          accessibilityLabel={labels.like}
-          testID={`thread-like-${comment.id}`}
-        />
-      </View>
-    </View>
-  );
-}
-
 export interface CommentDetailScreenProps {
   workId: number;
   /** The top-level comment as the opener had it; shown until the thread's own load answers. */
@@ -167,9 +96,7 @@ export interface CommentDetailScreenProps {
  * refuses), and each comment's menu. A full page pushed above the shell, without a route.
  */
 export function CommentDetailScreen({ workId, root: givenRoot, onClose, repository: givenRepository }: CommentDetailScreenProps) {
-  const theme = useAppTheme();
   const session = useSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const [repository] = useState(() => givenRepository ?? new StageRepository());
   const shown = useMounted();
   const input = useRef<ReplyInputHandle>(null);
@@ -259,67 +186,44 @@ export function CommentDetailScreen({ workId, root: givenRoot, onClose, reposito
   const menu = (comment: StageComment) =>
     void showStageCommentMenu({ comment, onChanged: reload, repository, workId, session, isShown: () => shown.current });
 
-  const tile = (comment: StageComment, isRoot: boolean) => (
-    <ThreadTile
-      comment={comment}
-      isRoot={isRoot}
-      onLike={() => void react(comment, true)}
-      onDislike={() => void react(comment, false)}
-      onReply={() => replyTo(comment)}
-      onMenu={() => menu(comment)}
-    />
-  );
+  const tile = (comment: StageComment, isRoot: boolean) => {
+    const labels = reactionLabels(comment);
+    return (
+      <CommentThreadTile
+        comment={comment}
+        avatarUrl={comment.avatarUrl}
+        isRoot={isRoot}
+        rows="natural"
+        idPrefix="thread"
+        likeLabel={labels.like}
+        dislikeLabel={labels.dislike}
+        onLike={() => void react(comment, true)}
+        onDislike={() => void react(comment, false)}
+        onReply={() => replyTo(comment)}
+        onMenu={() => menu(comment)}
+      />
+    );
+  };
 
-  const ink = theme.colors.onSurface;
   return (
-    <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="comment-thread-screen">
-      <View style={[styles.bar, { backgroundColor: theme.appBar.background }]}>
-        <BackArrow onPress={onClose} testID="thread-back" />
-        <AppText
-          accessibilityRole="header"
-          style={[styles.barTitle, { color: theme.appBar.titleStyle.color, fontSize: theme.appBar.titleStyle.fontSize }]}
-        >
-          {THREAD_TITLE}
-        </AppText>
-      </View>
-      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        {loading ? (
-          <View style={styles.fill}>
-            <LoadingView />
-          </View>
-        ) : (
-          <FlatList
-            style={styles.fill}
-            data={root.replies}
-            keyExtractor={(reply) => String(reply.id)}
-            keyboardShouldPersistTaps="handled"
-            ListHeaderComponent={
-              <View>
-                {tile(root, true)}
-                <AppDivider height={12} />
-              </View>
-            }
-            ListEmptyComponent={
-              <AppText style={[styles.noReplies, { color: withOpacity(ink, 0.55) }]} testID="thread-no-replies">
-                {NO_REPLIES_TEXT}
-              </AppText>
-            }
-            renderItem={({ item }) => tile(item, false)}
-          />
-        )}
-        <View style={{ paddingBottom: insets.bottom }}>
-          <ReplyComposer
-            ref={input}
-            value={text}
-            onChangeText={setText}
-            replyingTo={replyTarget ?? root.userName}
-            sending={sending}
-            onSend={() => void send()}
-            testID="thread-composer"
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </View>
+    <CommentThreadPage
+      testID="comment-thread-screen"
+      idPrefix="thread"
+      title={THREAD_TITLE}
+      noRepliesText={NO_REPLIES_TEXT}
+      onBack={onClose}
+      loading={loading}
+      root={root}
+      renderTile={tile}
+      inputRef={input}
+      composer={{
+        value: text,
+        onChangeText: setText,
+        replyingTo: replyTarget,
+        sending,
+        onSend: () => void send(),
+      }}
+    />
   );
 }
 
@@ -329,17 +233,3 @@ export async function openCommentThread(workId: number, root: StageComment, repo
     <CommentDetailScreen workId={workId} root={root} repository={repository} onClose={() => close()} />
   ), { trackingName: 'CommentThread' });
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1 },
-  fill: { flex: 1 },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  barTitle: { flex: 1, fontWeight: '700', paddingHorizontal: 4 },
-  tile: { paddingHorizontal: 16, paddingVertical: 12 },
-  reply: { paddingStart: 16 + 24 },
-  tileHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  handle: { flexShrink: 1, fontSize: 14, fontWeight: '700' },
-  body: { fontSize: 14, lineHeight: 24, marginTop: 8, textAlign: 'justify' },
-  reactions: { flexDirection: 'row', alignItems: 'center', gap: 22, marginTop: 8 },
-  noReplies: { textAlign: 'center', fontSize: 13, paddingVertical: 24, paddingHorizontal: 16 },
-});

@@ -1,23 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { ApiException } from '@/core/network/apiException';
-import { AuthUser } from '@/core/session/authUser';
 import { SessionController } from '@/core/session/sessionController';
 import { deferred } from '@/core/testing/deferred';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
-import { pageStore } from '@/core/widgets/overlay/pageStore';
-import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
 import { memberText } from '@/core/widgets/kit/memberText';
 import { StageComment, StageWork } from '@/features/stage/data/stageModels';
 import type { ReactionResult, StageRepository } from '@/features/stage/data/stageRepository';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
+
+import { fakeCommentCalls, lastText, setUpCommentTests } from '../comments/commentTestSupport';
 
 import { WorkCommentsTab } from './WorkCommentsTab';
 
 const mockSession = new SessionController();
 jest.mock('@/core/app/appNotifiers', () => ({ useSession: () => mockSession }));
-jest.mock('@/features/social/presentation/reportReasonSheet', () => ({ askReportReasonSheet: jest.fn() }));
+jest.mock('@/core/widgets/ReportViolationSheet', () => ({
+  ...jest.requireActual('@/core/widgets/ReportViolationSheet'),
+  askReportReasonSheet: jest.fn(),
+}));
 const askReasons = askReportReasonSheet as jest.MockedFunction<typeof askReportReasonSheet>;
 
 const WORK = StageWork.fromJson({ id: 5, slug: 'w', title: 'اثر' });
@@ -29,15 +31,7 @@ const COMMENTS = [
 function fakeRepository(list: readonly StageComment[] = COMMENTS) {
   return {
     comments: jest.fn(async (_workId: number, _episodeId?: number | null): Promise<StageComment[]> => [...list]),
-    commentThread: jest.fn(async () => list[0] ?? null),
-    postComment: jest.fn(async () => list[0]),
-    likeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    unlikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    dislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    undislikeComment: jest.fn<Promise<ReactionResult>, [number]>(),
-    editComment: jest.fn(async () => list[0]),
-    deleteComment: jest.fn(async () => undefined),
-    report: jest.fn(async (_workId: number, _reason: string) => undefined),
+    ...fakeCommentCalls(list[0] ?? null),
   };
 }
 
@@ -51,20 +45,7 @@ async function show(repository: ReturnType<typeof fakeRepository>, episodeId: nu
   await act(async () => undefined);
 }
 
-const lastText = (id: string) => {
-  const texts = screen.getByTestId(id).findAll((node) => typeof node.props.children === 'string');
-  return texts[texts.length - 1].props.children as string;
-};
-
-beforeEach(() => {
-  mockSession.user = new AuthUser({ id: 8, username: 'ali' });
-  askReasons.mockReset();
-});
-afterEach(() => {
-  pageStore.closeAll();
-  sheetStore.dismissAll();
-  toastStore.clear();
-});
+setUpCommentTests(mockSession, () => askReasons.mockReset());
 
 test('lists the first page for the episode, with ratings as stars', async () => {
   const repository = fakeRepository();

@@ -23,8 +23,8 @@ import { LoadingView } from '@/core/widgets/LoadingView';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import type { StageComment, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository, type ReactionResult } from '@/features/stage/data/stageRepository';
-import { confirmDeleteSheet } from '@/features/social/presentation/actionSheets';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
+import { confirmDeleteSheet } from '@/core/widgets/actionSheetParts';
+import { askReportReasonSheet } from '@/core/widgets/ReportViolationSheet';
 
 import { toastCommentFailure } from '../comments/commentFailures';
 import {

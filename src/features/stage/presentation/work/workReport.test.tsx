@@ -5,7 +5,7 @@ import { CrashReporter } from '@/core/telemetry/crashReporter';
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { sheetStore } from '@/core/widgets/overlay/sheetStore';
 import { toastStore } from '@/core/widgets/overlay/toastStore';
-import { REPORT_REASONS } from '@/features/stage/presentation/ReportViolationSheet';
+import { REPORT_REASONS } from '@/core/widgets/ReportViolationSheet';
 
 import { openWorkReport } from './workReport';
 

@@ -4,8 +4,8 @@ import { failureMessage } from '@/core/loading';
 import { AppToast } from '@/core/widgets/appToast';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
 import type { StageRepository } from '@/features/stage/data/stageRepository';
-import { SheetActionTile, sheetGrabber } from '@/features/social/presentation/actionSheets';
-import { joinReportReasons, showReportViolationSheet } from '@/features/stage/presentation/ReportViolationSheet';
+import { SheetActionTile, sheetGrabber } from '@/core/widgets/actionSheetParts';
+import { joinReportReasons, showReportViolationSheet } from '@/core/widgets/ReportViolationSheet';
 
 export const REPORT_TITLE = 'گزارش تخلف';
 export const REPORT_SENT_MESSAGE = 'گزارش شما ثبت شد';

@@ -1,6 +1,6 @@
 import { failureMessage } from '@/core/loading';
 import { ApiException } from '@/core/network/apiException';
-import { newRequestKey } from '@/core/network/requestKey';
+import { PendingRequestKey } from '@/core/network/requestKey';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { Formatters } from '@/core/utils/formatters';
 import { parseIntStrict } from '@/core/utils/strictInt';
@@ -31,7 +31,7 @@ export class GiftModel extends ChangeNotifier {
   sending = false;
   private readonly repository: WalletRepository;
   /** The key of the gift last sent, kept while its outcome is unknown. */
-  private sent: { what: string; key: string } | null = null;
+  private readonly requestKey = new PendingRequestKey();
 
   constructor(
     private readonly close: (sent: true) => void,
@@ -60,12 +60,6 @@ export class GiftModel extends ChangeNotifier {
     this.changed();
   }
 
-  private keyFor(what: string): string {
-    if (this.sent?.what === what) return this.sent.key;
-    this.sent = { what, key: newRequestKey() };
-    return this.sent.key;
-  }
-
   async submit(): Promise<void> {
     if (this.sending) return;
     const recipient = this.recipient.trim();
@@ -78,13 +72,13 @@ export class GiftModel extends ChangeNotifier {
     this.sending = true;
     this.changed();
     try {
-      const balance = await this.repository.gift(recipient, amount, note, this.keyFor(JSON.stringify([recipient, amount, note])));
-      this.sent = null;
+      const balance = await this.repository.gift(recipient, amount, note, this.requestKey.keyFor(JSON.stringify([recipient, amount, note])));
+      this.requestKey.clear();
       if (this.isDisposed) return;
       AppToast.success(giftSentText(balance));
       this.close(true);
     } catch (error) {
-      if (error instanceof ApiException && error.statusCode !== null) this.sent = null;
+      if (error instanceof ApiException && error.statusCode !== null) this.requestKey.clear();
       if (this.isDisposed) return;
       let message = failureMessage(error);
       if (isUnreachable(error)) {

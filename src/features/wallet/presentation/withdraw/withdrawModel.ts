@@ -1,6 +1,6 @@
 import { failureMessage } from '@/core/loading';
 import { ApiException } from '@/core/network/apiException';
-import { newRequestKey } from '@/core/network/requestKey';
+import { PendingRequestKey } from '@/core/network/requestKey';
 import { ChangeNotifier } from '@/core/utils/changeNotifier';
 import { Formatters } from '@/core/utils/formatters';
 import { AppToast } from '@/core/widgets/appToast';
@@ -38,7 +38,7 @@ export class WithdrawModel extends ChangeNotifier {
   fieldText = '';
   readonly repository: WalletRepository;
   /** The key of the request last sent, kept while its outcome is unknown, so a retry is done once. */
-  private sent: { what: string; key: string } | null = null;
+  private readonly requestKey = new PendingRequestKey();
 
   constructor(
     private readonly close: (done: true) => void,
@@ -107,12 +107,6 @@ export class WithdrawModel extends ChangeNotifier {
     }
   }
 
-  private keyFor(what: string): string {
-    if (this.sent?.what === what) return this.sent.key;
-    this.sent = { what, key: newRequestKey() };
-    return this.sent.key;
-  }
-
   async submit(): Promise<void> {
     const summary = this.summary;
     if (summary === null || this.submitting) return;
@@ -133,14 +127,14 @@ export class WithdrawModel extends ChangeNotifier {
     this.changed();
     const amount = this.amount;
     try {
-      await this.repository.withdraw(amount, account.sheba, this.keyFor(JSON.stringify([amount, account.sheba])));
-      this.sent = null;
+      await this.repository.withdraw(amount, account.sheba, this.requestKey.keyFor(JSON.stringify([amount, account.sheba])));
+      this.requestKey.clear();
       if (this.isDisposed) return;
       AppToast.success(WITHDRAW_DONE_TEXT);
       this.close(true);
     } catch (error) {
       // A refusal with a status is final; a lost answer keeps the key for the next try.
-      if (error instanceof ApiException && error.statusCode !== null) this.sent = null;
+      if (error instanceof ApiException && error.statusCode !== null) this.requestKey.clear();
       if (!this.isDisposed) AppToast.error(failureMessage(error));
     } finally {
       this.submitting = false;

@@ -105,3 +105,14 @@ const styles = StyleSheet.create({
   box: { width: 30, height: 30, borderRadius: 8, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   submit: { marginTop: 12 },
 });
+
+/**
+ * Asks for the reasons of a report (comments, posts): the report sheet over every page. The
+ * chosen reasons, in the order ticked, joined with "، " and cut to 64 characters; null when
+ * the sheet is dismissed or gives no reason.
+ */
+export async function askReportReasonSheet(): Promise<string | null> {
+  const reasons = await showReportViolationSheet();
+  if (!reasons || reasons.length === 0) return null;
+  return joinReportReasons(reasons);
+}

@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { SHEET_EXIT_MS, sheetStore } from '@/core/widgets/overlay/sheetStore';
-import { askReportReasonSheet } from '@/features/social/presentation/reportReasonSheet';
 
 import {
+  askReportReasonSheet,
   joinReportReasons,
   REPORT_REASONS,
   REPORT_SHEET_TITLE,
