@@ -62,6 +62,10 @@ describe('the work page in demo mode', () => {
     await page.setViewportSize({ width: 412, height: 915 });
     await page.goto(`${app.url}/stage/works/demo-novel-1`);
     await page.getByTestId('episode-card-4').waitFor({ timeout: TIMEOUT });
+    // The app's typeface arrives once the page's requests and pictures have: its text metrics
+    // change the header's height, so the page is measured after it.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.ttf')).length >= 5, null, { timeout: TIMEOUT });
+    await page.evaluate(() => document.fonts.ready);
     const before = await page.getByTestId('work-tabs').boundingBox();
     await page.mouse.move(200, 600);
     for (let i = 0; i < 6; i++) await page.mouse.wheel(0, 400);

@@ -22,6 +22,7 @@ const NO_PUSH: PushService = {
 
 let push: PushService = NO_PUSH;
 const startupTasks: (() => unknown)[] = [];
+const firstScreenPreloads: ((location: string) => void)[] = [];
 
 /** The push service of the run; core reads it at the moment of use, never at load. */
 export function pushService(): PushService {
@@ -47,6 +48,27 @@ export function runStartupTasks(): void {
       void Promise.resolve(task()).catch(() => undefined);
     } catch {
       // a task that fails at once keeps the others running
+    }
+  }
+}
+
+/**
+ * A task run once in the browser when the start-up's session restore has settled, with the
+ * location the first screen will show (after the redirect rules): a screen may start its
+ * requests there while the router and the shell are still loading, rather than once it has
+ * been drawn. Its failure is dropped.
+ */
+export function addFirstScreenPreload(task: (location: string) => void): void {
+  firstScreenPreloads.push(task);
+}
+
+/** Starts every first-screen preload with the location the first screen will show. */
+export function runFirstScreenPreloads(location: string): void {
+  for (const task of firstScreenPreloads) {
+    try {
+      task(location);
+    } catch {
+      // a preload that fails leaves its screen to load as it always does
     }
   }
 }

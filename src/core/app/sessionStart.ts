@@ -1,9 +1,13 @@
+import { Platform } from 'react-native';
+
 import { ApiClient } from '@/core/network/apiClient';
+import { resolveLocation } from '@/core/routing/redirect';
 import { SessionController, SessionStatus } from '@/core/session/sessionController';
 import { ThemeController } from '@/core/theme/themeController';
 import { nextTask } from '@/core/utils/nextTask';
 import { showConnectivityNotice } from '@/core/widgets/connectivityNotice';
 
+import { runFirstScreenPreloads } from './appHooks';
 import type { AppNotifiers } from './appNotifiers';
 
 /** The core notifiers of one run of the app. */
@@ -46,7 +50,18 @@ let early: EarlyStart | null = null;
 export function startSessionEarly(): void {
   if (early) return;
   const notifiers = createAppNotifiers();
-  early = { notifiers, restored: nextTask().then(() => restoreSession(notifiers)) };
+  const restored = nextTask().then(() => restoreSession(notifiers));
+  early = { notifiers, restored };
+  // In the browser the opened address is known now: the first screen's own requests start
+  // as soon as the session is, while the router is still loading.
+  if (Platform.OS === 'web') void restored.then(() => preloadFirstScreen(notifiers)).catch(() => undefined);
+}
+
+/** Hands the location the first screen will show (the opened one after the redirect rules) to the preloads. */
+function preloadFirstScreen({ session }: AppNotifiers): void {
+  const opened = (globalThis as { location?: { pathname?: string; search?: string } }).location;
+  if (typeof opened?.pathname !== 'string') return;
+  runFirstScreenPreloads(resolveLocation(session, `${opened.pathname}${opened.search ?? ''}`).location);
 }
 
 /** The early start, for the app root that mounts first; later roots start afresh. */

@@ -9,6 +9,7 @@ import {
 import { API_BASE_URL } from '@/core/config/buildConfig';
 import { MockMode } from '@/core/storage/mockMode';
 import { SecureStorage } from '@/core/storage/secureStorage';
+import { trackRequest } from '@/core/utils/networkActivity';
 
 import {
   classifyTransportError,
@@ -202,7 +203,11 @@ export class ApiClient {
    * more and failures of the HTTP client become `ApiException`; other errors (a fault
    * inside `call` itself) pass through unchanged.
    */
-  async request<T>(call: (http: AxiosInstance) => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+  request<T>(call: (http: AxiosInstance) => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
+    return trackRequest(this.attempt(call));
+  }
+
+  private async attempt<T>(call: (http: AxiosInstance) => Promise<AxiosResponse<T>>): Promise<AxiosResponse<T>> {
     for (let attempt = 1; ; attempt++) {
       let response: AxiosResponse<T>;
       try {

@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react-native';
 
+import { trackRequest } from '@/core/utils/networkActivity';
+
 import { APP_FONT_FILES } from './fonts';
 import { useFontsAfterFirstScreen } from './useAppFonts';
 
@@ -40,4 +42,19 @@ test('a root that goes before the frame asks for nothing, and a failed download 
   jest.runAllTimers();
   expect(load).toHaveBeenCalledTimes(1);
   await Promise.resolve();
+});
+
+test('the files wait for the first screen\'s requests and pictures to arrive', async () => {
+  const load = jest.fn(async () => undefined);
+  let answer!: () => void;
+  void trackRequest(new Promise<void>((resolve) => (answer = resolve)));
+  render(<BrowserRoot load={load} />);
+  jest.advanceTimersByTime(30);
+  jest.advanceTimersByTime(1000);
+  expect(load).not.toHaveBeenCalled();
+  answer();
+  await Promise.resolve();
+  await Promise.resolve();
+  jest.advanceTimersByTime(1000);
+  expect(load).toHaveBeenCalledTimes(1);
 });

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
 import { afterNextPaint } from '@/core/utils/afterNextPaint';
+import { afterNetworkQuiet } from '@/core/utils/networkActivity';
 
 import { APP_FONT_FILES } from './fonts';
 
@@ -13,14 +14,23 @@ export function useBundledFonts(): void {
 
 /**
  * In the browser the five files are downloads: they start once the first screen the member
- * sees (`firstScreenShown`, the splash gone) has been painted, so on a slow connection they
- * never hold back the app's own code or that screen. Text shows in a fallback face until
- * they arrive ("swap"); nothing waits for them, and a failed download leaves the fallback.
+ * sees (`firstScreenShown`, the splash gone) has been painted and its requests and pictures
+ * have arrived (the network quiet, or a few seconds at most), so on a slow connection they
+ * never hold back the app's own code, that screen or its pictures. Text shows in a fallback
+ * face until they arrive ("swap"); nothing waits for them, and a failed download leaves the
+ * fallback.
  */
 export function useFontsAfterFirstScreen(firstScreenShown: boolean, load: typeof loadAsync = loadAsync): void {
   useEffect(() => {
     if (!firstScreenShown) return;
-    return afterNextPaint(() => void load(APP_FONT_FILES).catch(() => undefined));
+    let cancelQuiet: (() => void) | undefined;
+    const cancelPaint = afterNextPaint(() => {
+      cancelQuiet = afterNetworkQuiet(() => void load(APP_FONT_FILES).catch(() => undefined));
+    });
+    return () => {
+      cancelPaint();
+      cancelQuiet?.();
+    };
   }, [firstScreenShown, load]);
 }
 

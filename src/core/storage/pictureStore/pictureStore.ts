@@ -1,5 +1,6 @@
 import { fileSystem as deviceFileSystem } from '@/core/platform/fileSystem/fileSystem';
 import type { DisplayUriHold, FileSystem } from '@/core/platform/fileSystem/types';
+import { trackRequest } from '@/core/utils/networkActivity';
 
 import { etagOf, freshUntil } from './cacheControl';
 import { keyHash, pictureFileName } from './keyHash';
@@ -491,7 +492,7 @@ export class PictureStore implements PictureSource {
   ): Promise<StoredPicture> {
     const running = this.inflight.get(key);
     if (running) return running;
-    const task = this.download(key, url, headers, revalidating);
+    const task = trackRequest(this.download(key, url, headers, revalidating));
     this.inflight.set(key, task);
     const clear = () => {
       if (this.inflight.get(key) === task) this.inflight.delete(key);

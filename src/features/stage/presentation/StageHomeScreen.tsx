@@ -1,5 +1,5 @@
 import { useIsFocused, usePathname } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,9 +10,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { LoadStateView } from '@/core/widgets';
 import { pushLocation } from '@/core/routing/pushLocation';
 import { openingPageOverShell } from '@/core/routing/useAppRedirect';
-import { HomeRepository, type HomeBanner } from '@/features/home/data/homeRepository';
-import { SocialRepository } from '@/features/social/data/socialRepository';
-import { StageRepository } from '@/features/stage/data/stageRepository';
+import type { HomeBanner } from '@/features/home/data/homeRepository';
 import {
   bannerTarget,
   homeRowLocation,
@@ -29,7 +27,8 @@ import {
   HomeTopBar,
   HorizontalWorksSection,
 } from './home/HomeSections';
-import { homeSections, StageHomeModel, type HomeSection } from './home/stageHomeModel';
+import { createStageHomeModel, takePreloadedHome } from './home/homePreload';
+import { homeSections, type StageHomeModel, type HomeSection } from './home/stageHomeModel';
 
 export const NEWEST_TITLE = 'جدید ترینها';
 
@@ -46,24 +45,14 @@ export function openBanner(banner: HomeBanner): void {
 export function StageHomeScreen() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const model = useScreenModel(() => {
-    const stage = new StageRepository();
-    const home = new HomeRepository();
-    const social = new SocialRepository();
-    return new StageHomeModel({
-      newestWorks: () => stage.works({ sort: 'latest' }),
-      banners: () => home.banners(),
-      rows: () => home.rows(),
-      library: () => stage.library(),
-      publishers: () => stage.publishers(),
-      activeCampaign: () => social.fetchActiveCampaign(),
-    });
-  });
+  // The first home of the run may take the load that start-up began for it.
+  const [preloaded] = useState(takePreloadedHome);
+  const model = useScreenModel(() => preloaded ?? createStageHomeModel());
   // Opened straight at a page above the home (a shared work link), the home waits until it is
   // first shown before it asks for its sections.
   const focused = useIsFocused();
   const pathname = usePathname();
-  const loadedModel = useRef<StageHomeModel | null>(null);
+  const loadedModel = useRef<StageHomeModel | null>(preloaded);
   useEffect(() => {
     if (!focused || openingPageOverShell() || loadedModel.current === model) return;
     loadedModel.current = model;
@@ -72,6 +61,22 @@ export function StageHomeScreen() {
     void model.load();
     // The location is read so that the check runs again once the page has been opened.
   }, [focused, model, pathname]);
+
+  // Sections that arrived before the home was first drawn (the load start-up began) are drawn
+  // in the task after the first frame: the shell and the loading view are on screen at once,
+  // not once the whole home has rendered.
+  const [holdingSections, setHoldingSections] = useState(() => preloaded !== null && !preloaded.loading);
+  useEffect(() => {
+    if (!holdingSections) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setHoldingSections(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [holdingSections]);
 
   const refreshQuietly = useCallback(() => void model.refreshQuietly(), [model]);
   const sections = useMemo(() => homeSections(model.content), [model.content]);
@@ -115,7 +120,7 @@ export function StageHomeScreen() {
   );
 
   const body = (
-    <LoadStateView loading={model.loading} error={model.error} onRetry={() => void model.load()}>
+    <LoadStateView loading={model.loading || holdingSections} error={model.error} onRetry={() => void model.load()}>
       {() => (
         <FlatList
           data={sections}

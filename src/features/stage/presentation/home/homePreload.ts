@@ -1,0 +1,67 @@
+import { parseLocation } from '@/core/routing/location';
+import { HOME_LOCATION } from '@/core/routing/redirect';
+import { AppImageCache } from '@/core/storage/appImageCache';
+import { HomeRepository } from '@/features/home/data/homeRepository';
+import { SocialRepository } from '@/features/social/data/socialRepository';
+import type { StageWork } from '@/features/stage/data/stageModels';
+import { StageRepository } from '@/features/stage/data/stageRepository';
+
+import { StageHomeModel } from './stageHomeModel';
+
+/** The newest works whose covers the home's first screen shows: its row draws three cards first. */
+export const FIRST_SCREEN_COVERS = 3;
+
+/**
+ * The home's model over the app's repositories. `onNewest` sees each answer of the newest
+ * works as it arrives, before the rest of the home is asked for.
+ */
+export function createStageHomeModel(onNewest?: (works: readonly StageWork[]) => void): StageHomeModel {
+  const stage = new StageRepository();
+  const home = new HomeRepository();
+  const social = new SocialRepository();
+  return new StageHomeModel({
+    newestWorks: async () => {
+      const works = await stage.works({ sort: 'latest' });
+      onNewest?.(works);
+      return works;
+    },
+    banners: () => home.banners(),
+    rows: () => home.rows(),
+    library: () => stage.library(),
+    publishers: () => stage.publishers(),
+    activeCampaign: () => social.fetchActiveCampaign(),
+  });
+}
+
+let preloaded: StageHomeModel | null = null;
+let firstHomeShown = false;
+
+/**
+ * When the app opens on the home, its load starts as soon as the session is known, while the
+ * router and the shell are still loading; the first home screen takes the model, load under
+ * way. Once a home screen has been made, nothing is preloaded any more: no load runs twice.
+ */
+export function preloadStageHome(location: string): void {
+  if (preloaded || firstHomeShown || parseLocation(location).path !== HOME_LOCATION) return;
+  // The first covers are asked for as soon as the newest works are known, while the rest of
+  // the home is asked for and the shell draws: the cards find them stored or on their way.
+  preloaded = createStageHomeModel(fetchFirstCovers);
+  // The covers' store opens its index while the sections are asked for.
+  void AppImageCache.artwork.entryCount().catch(() => undefined);
+  void preloaded.load();
+}
+
+function fetchFirstCovers(works: readonly StageWork[]): void {
+  for (const work of works.slice(0, FIRST_SCREEN_COVERS)) {
+    // A cover that fails here is asked for again by its card, which shows the failure.
+    if (work.coverUrl) AppImageCache.artwork.getFile(work.coverUrl).catch(() => undefined);
+  }
+}
+
+/** The preloaded model for the first home screen (its load already started), else null. */
+export function takePreloadedHome(): StageHomeModel | null {
+  firstHomeShown = true;
+  const model = preloaded;
+  preloaded = null;
+  return model;
+}
