@@ -1,17 +1,20 @@
 import { useMemo } from 'react';
-import { PanResponder, Platform, type GestureResponderHandlers } from 'react-native';
+import { I18nManager, PanResponder, Platform, type GestureResponderHandlers } from 'react-native';
 
 /** A sideways drag needs this speed (points per second) at its release to count as a fling. */
 export const SIDEWAYS_FLING_SPEED = 120;
 
 /**
- * The step a sideways drag released at `velocityX` (points per second) makes between
- * neighbouring tabs laid out right to left: a fling to the left shows the tab before, one to the
- * right the tab after (which lies to the left), a slower drag none.
+ * The step a sideways drag released at `velocityX` (points per second, screen coordinates)
+ * makes between neighbouring tabs laid out from the start edge: a fling toward the start edge
+ * brings in the tab after (it lies toward the end), one toward the end edge the tab before, a
+ * slower drag none.
  */
-export function flingStep(velocityX: number): -1 | 1 | null {
+export function flingStep(velocityX: number, rtl: boolean = I18nManager.isRTL): -1 | 1 | null {
   if (Math.abs(velocityX) < SIDEWAYS_FLING_SPEED) return null;
-  return velocityX < 0 ? -1 : 1;
+  // The start edge is the right one in right to left, where a fling toward it moves right (x grows).
+  const towardStart = rtl ? velocityX > 0 : velocityX < 0;
+  return towardStart ? 1 : -1;
 }
 
 /**

@@ -1,6 +1,5 @@
-import { useContext, type ReactElement, type Ref } from 'react';
+import { type ReactElement, type Ref } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -8,9 +7,8 @@ import { ReplyComposer, type ReplyInputHandle } from '@/core/widgets/commentThre
 import { AppDivider } from '@/core/widgets/kit/AppDivider';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 import { BackArrow } from '@/core/widgets/PageTopBar';
-
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** A top-level comment with its replies, one level deep. */
 export interface ThreadRoot<C> {
@@ -63,7 +61,7 @@ export function CommentThreadPage<C extends { id: number }>({
   inputRef,
 }: CommentThreadPageProps<C>) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const ink = theme.colors.onSurface;
   return (
     <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID={testID}>

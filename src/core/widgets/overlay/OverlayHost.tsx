@@ -1,10 +1,10 @@
-import { useContext, useEffect } from 'react';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { rtlProps } from '@/core/widgets/kit/LtrRow';
 import { SnackBar } from '@/core/widgets/kit/SnackBar';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 
 import { snackBarStore, type SnackBarStore } from './snackBarStore';
 import { ToastCard } from './ToastCard';
@@ -12,11 +12,10 @@ import { toastStore, type ToastStore } from './toastStore';
 
 const selectToast = (s: ToastStore) => s.current;
 const selectSnack = (s: SnackBarStore) => s.current;
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** Draws the toast (top) and the snack bar (bottom) above every screen; mounted once at the root. */
 export function OverlayHost() {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const toast = useNotifier(toastStore, selectToast);
   const snack = useNotifier(snackBarStore, selectSnack);
 

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import {
   Animated,
   BackHandler,
@@ -11,13 +11,13 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { trackOverlayShown } from '@/core/telemetry/overlayTracking';
 import { useAppTheme } from '@/core/theme/useAppTheme';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { BottomSheetFrame } from '@/core/widgets/kit/BottomSheetFrame';
 import { rtlProps } from '@/core/widgets/kit/LtrRow';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 
 import { SHEET_EXIT_MS, sheetStore, type SheetEntry, type SheetStore } from './sheetStore';
 
@@ -59,11 +59,9 @@ export function SheetHost() {
   );
 }
 
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
 function SheetLayer({ sheet }: { sheet: SheetEntry }) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const window = useWindowDimensions();
   const [shown] = useState(() => new Animated.Value(0));
   const [drag] = useState(() => new Animated.Value(0));

@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { PickedImage } from '@/core/platform/imagePicker/types';
 import { useOverlayTracking } from '@/core/telemetry/overlayTracking';
@@ -11,11 +10,11 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { CropArea, CropController, type CropAreaLook } from '@/core/widgets/crop/CropArea';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 
 import { cropSquare } from './avatarCrop';
 
 const NEAR_BLACK = argb(0xff1a1a1a);
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 /** A square frame with the avatar's circle in it, on a darker shade than a cover's. */
 const AVATAR_LOOK: CropAreaLook = { shade: 'rgba(0, 0, 0, 0.5)', margin: 24, dot: 10, circle: true };
 
@@ -35,7 +34,7 @@ export function AvatarCropPage({
   /** Cuts the square out of the picture (tests pass their own). */
   crop?: typeof cropSquare;
 }) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const mounted = useMounted();
   // A full-screen page outside the router: reported as "<screen below> › Page".
   useOverlayTracking('page');

@@ -1,8 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { LOGIN_LOCATION } from '@/core/routing/redirect';
@@ -23,6 +22,7 @@ import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 import { LtrRow } from '@/core/widgets/kit/LtrRow';
 import { ALIGN_START } from '@/core/widgets/kit/textAlign';
 import { showBottomSheet, type CloseSheet } from '@/core/widgets/overlay/sheetStore';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 import { fetchTerms } from '@/features/auth/data/termsRepository';
 
 import { otpLocation } from './codeInput';
@@ -33,8 +33,6 @@ import { CheckBox, ReplayMasked, SignInLogo, ThemeToggleButton } from './signInW
 /** Shown in the terms sheet when the server's terms cannot be had. */
 export const DEFAULT_TERMS_TEXT = 'با ورود به لوروانتا، با قوانین و مقررات آن موافقت میکنید.';
 const MOBILE_MAX_LENGTH = 11;
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
 
 /** The terms sheet: the server's terms once they have arrived (a spinner until then), and the accept button. */
 function TermsSheet({ terms, onAccept }: { terms: Promise<string | null>; onAccept: () => void }) {
@@ -81,7 +79,7 @@ export function LoginScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const session = useAuthSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const mounted = useMounted();
   const focused = useFocusedRef();
   const vm = useAuthViewModel(session);

@@ -1,10 +1,9 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { forwardRef, useContext, useEffect, useRef, useState } from 'react';
+import { forwardRef, useEffect, useRef, useState } from 'react';
 // The kit has no bare one-character field yet; the code boxes draw their own frame.
 // eslint-disable-next-line no-restricted-imports
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, TextInput, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { smsRetriever } from '@/core/platform/smsRetriever/smsRetriever';
 import { LOGIN_LOCATION } from '@/core/routing/redirect';
@@ -18,6 +17,7 @@ import { AppToast } from '@/core/widgets/appToast';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText, scaledTextStyle } from '@/core/widgets/kit/AppText';
 import { LtrRow } from '@/core/widgets/kit/LtrRow';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 
 import { applyBackspace, applyCodeInput, CODE_LENGTH, EMPTY_CODE, extractSmsCode, type CodeInputResult } from './codeInput';
 import { locationAfterSignIn, useAuthViewModel, useFocusedRef, useViewModelChanges } from './screenHooks';
@@ -25,7 +25,6 @@ import { useAuthSession } from './sessionContext';
 import { ReplayMasked, SignInTopRow } from './signInWidgets';
 
 const OTP_LOCATION = '/otp';
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 const LRE = '\u202A';
 const PDF = '\u202C';
 
@@ -93,7 +92,7 @@ export function OtpScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const session = useAuthSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const mounted = useMounted();
   const focused = useFocusedRef();
   const vm = useAuthViewModel(session, (model) => model.setFields({ mobile: args.mobile, referralCode: args.ref }));

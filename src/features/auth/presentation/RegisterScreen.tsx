@@ -1,9 +1,8 @@
 import { Image } from 'expo-image';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/network/apiClient';
 import { ApiException } from '@/core/network/apiException';
@@ -22,6 +21,7 @@ import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { AppTextInput } from '@/core/widgets/kit/AppTextInput';
 import { LTR_STYLE, ltrProps } from '@/core/widgets/kit/LtrRow';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 import { showPhotoSourceSheet } from '@/core/widgets/photoSourceSheet';
 import { storeCroppedAvatar } from '@/features/auth/data/avatarStore';
 import { ProfileRepository } from '@/features/profile/data/profileRepository';
@@ -36,7 +36,6 @@ export const REGISTER_ERROR_MESSAGE = 'خطا در ثبت اطلاعات. دوب
 const PICK_QUALITY = 0.9;
 const AVATAR_SIZE = 96;
 const BADGE_SIZE = 26;
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 interface CropRequest {
   image: PickedImage;
@@ -53,7 +52,7 @@ export function RegisterScreen() {
   const theme = useAppTheme();
   const router = useRouter();
   const session = useAuthSession();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const mounted = useMounted();
   const focused = useFocusedRef();
   // The member's name and picture never reach a session recording, like the other sign-in pages.

@@ -54,8 +54,12 @@ test.each([
   ['monthly', -120, 'weekly'],
   ['monthly', 120, 'yearly'],
 ] as const)('a fling on %s at %i points a second goes to %p', (period, velocity, next) => {
-  const step = flingStep(velocity);
+  const step = flingStep(velocity, true);
   expect(step === null ? null : periodAfterStep(period, step)).toBe(next);
+});
+
+test('left to right, a fling steps the other way, toward the start edge still the tab after', () => {
+  expect([flingStep(-120, false), flingStep(120, false), flingStep(60, false)]).toEqual([1, -1, null]);
 });
 
 describe('the pager list', () => {

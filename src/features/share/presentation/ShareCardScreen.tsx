@@ -1,13 +1,11 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
-  Image as NativeImage,
   ScrollView,
   StyleSheet,
   View,
   type LayoutChangeEvent,
   type LayoutRectangle,
 } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { viewShot } from '@/core/platform/viewShot/viewShot';
 import { shareSheet } from '@/core/platform/shareSheet/shareSheet';
@@ -21,10 +19,11 @@ import { useMounted } from '@/core/utils/useMounted';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppToast } from '@/core/widgets/appToast';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 import { BackArrow } from '@/core/widgets/PageTopBar';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
 import { CachedArtwork } from '@/core/widgets/CachedArtwork';
-import { useStoredPicture } from '@/core/widgets/useStoredPicture';
+import { usePictureAspect } from '@/core/widgets/usePictureAspect';
 import { UserAvatar } from '@/core/widgets/UserAvatar';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
@@ -75,31 +74,8 @@ const WORD_MARK_HEIGHT = 30;
 const BOOK_COVER_MAX_WIDTH = 180;
 const AVATAR_SIZE = 34;
 const DARK_PLACEHOLDER = 'rgba(0, 0, 0, 0.18)';
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 type BlockName = 'mark' | 'cover' | 'handle' | 'title' | 'meta' | 'text' | 'call';
-
-/** The cover's width / height once its picture is known; null before (and for no cover). */
-function useCoverRatio(coverUrl: string | null | undefined): number | null {
-  const state = useStoredPicture('artwork', coverUrl || null);
-  const [ratio, setRatio] = useState<number | null>(null);
-  const uri = state.status === 'ready' ? state.uri : null;
-  useEffect(() => {
-    if (!uri) return;
-    let live = true;
-    NativeImage.getSize(
-      uri,
-      (width, height) => {
-        if (live && width > 0 && height > 0) setRatio(width / height);
-      },
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [uri]);
-  return ratio;
-}
 
 /** An address the canvas can draw the picture from, through the artwork store; null when it cannot be had. */
 async function drawableUri(url: string | null | undefined): Promise<string | null> {
@@ -130,7 +106,7 @@ function WordMark({ color, align, onLayout }: { color: string; align: 'center' |
 
 /** The yellow card of a catalogue work. */
 function BookCard({ width, title, coverUrl, text, onBlockLayout }: CardProps) {
-  const ratio = bookCoverRatio(useCoverRatio(coverUrl));
+  const ratio = bookCoverRatio(usePictureAspect(coverUrl));
   const inner = width - 48;
   const coverWidth = Math.min(BOOK_COVER_MAX_WIDTH, inner);
   const layout = (name: BlockName) => (e: LayoutChangeEvent) => onBlockLayout(name, e.nativeEvent.layout);
@@ -171,7 +147,7 @@ function BookCard({ width, title, coverUrl, text, onBlockLayout }: CardProps) {
 
 /** The card of a social post, in the theme's palette. */
 function PostCard({ width, title, author, userName, avatarUrl, coverUrl, text, date, palette, onBlockLayout }: CardProps) {
-  const ratio = postCoverRatio(useCoverRatio(coverUrl));
+  const ratio = postCoverRatio(usePictureAspect(coverUrl));
   const handle = cardHandle(userName, author);
   const layout = (name: BlockName) => (e: LayoutChangeEvent) => onBlockLayout(name, e.nativeEvent.layout);
   const contentWidth = width - 32;
@@ -326,7 +302,7 @@ async function cardDrawing(
  */
 export function ShareCardScreen({ onClose, ...fields }: ShareCardScreenProps) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const palette = paletteOf(theme.isDark);
   const [busy, setBusy] = useState(false);
   const [pageWidth, setPageWidth] = useState(0);

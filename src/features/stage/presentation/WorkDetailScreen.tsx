@@ -1,6 +1,5 @@
-import { memo, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { reportUnexpected, useScreenModel } from '@/core/loading';
 import { useRouteParams } from '@/core/routing/RouteWithArgs';
@@ -13,6 +12,7 @@ import { useAppTheme } from '@/core/theme/useAppTheme';
 import { AppToast } from '@/core/widgets/appToast';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { LoadingView } from '@/core/widgets/LoadingView';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 import { BackArrow } from '@/core/widgets/PageTopBar';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
@@ -34,8 +34,6 @@ import { openWorkReport } from './work/workReport';
 import { WorkPageModel, type SampleState, type WorkPageTarget } from './work/workPageModel';
 import { WORK_TEXT, hasProgress, tabsOf, type WorkTab } from './work/workPageRules';
 
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
-
 const TAB_LABELS: Record<WorkTab, string> = {
   about: WORK_TEXT.aboutTab,
   episodes: WORK_TEXT.episodesTab,
@@ -44,7 +42,7 @@ const TAB_LABELS: Record<WorkTab, string> = {
 
 /** The page of a work that failed to load (or of nothing): a way back, "جزئیات", the message and a retry. */
 export function WorkErrorPage({ message, onRetry }: { message: string | null; onRetry: () => void }) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const theme = useAppTheme();
   return (
     <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]} testID="work-error">
@@ -223,7 +221,7 @@ function useWorkPageActions(model: WorkPageModel, repository: StageRepository) {
  * row is drawn again only when what it shows changed.
  */
 export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, repository: given }: WorkDetailScreenProps) {
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const theme = useAppTheme();
   const [repository] = useState(() => given ?? new StageRepository());
   const model = useScreenModel(() => makeWorkPageModel(repository, { slug, episodeId, episodeSlug }));

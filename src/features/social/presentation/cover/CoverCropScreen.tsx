@@ -1,6 +1,5 @@
-import { useCallback, useContext, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { PickedImage } from '@/core/platform/imagePicker/types';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -11,12 +10,12 @@ import { CropArea, CropController } from '@/core/widgets/crop/CropArea';
 import type { CropRect } from '@/core/widgets/crop/cropGeometry';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 
 import { cropPicture } from './coverFiles';
 
 export const CROP_FAILED_MESSAGE = 'برش عکس ناموفق بود، دوباره تلاش کنید';
 const ASPECT_BLUE = '#2563eb';
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 /** A wider-than-tall picture opens in landscape (4:3); a square or tall one in portrait (3:4). */
 export function opensInLandscape(image: Pick<PickedImage, 'width' | 'height'>): boolean {
@@ -72,7 +71,7 @@ export function CoverCropScreen({
   crop?: (uri: string, rect: CropRect) => Promise<string>;
 }) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const mounted = useMounted();
   const [landscape, setLandscape] = useState(() => opensInLandscape(image));
   const [ready, setReady] = useState(false);

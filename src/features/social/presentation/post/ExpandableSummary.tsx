@@ -46,11 +46,11 @@ export function ExpandableSummary({ text, style, testID }: { text: string; style
     <View onLayout={(event) => setWidth(event.nativeEvent.layout.width)} testID={testID}>
       {cut === null ? (
         // Where texts cannot be laid out ahead (Android), the system cuts at three lines.
-        <AppText style={[style, styles.right]} numberOfLines={MAX_LINES}>
+        <AppText style={[style, styles.start]} numberOfLines={MAX_LINES}>
           {text}
         </AppText>
       ) : (
-        <AppText style={[style, styles.right]}>
+        <AppText style={[style, styles.start]}>
           {cut.shown}
           {cut.cut ? <AppText style={[style, styles.link]}>{SEE_MORE_LINK}</AppText> : null}
         </AppText>
@@ -60,6 +60,6 @@ export function ExpandableSummary({ text, style, testID }: { text: string; style
 }
 
 const styles = StyleSheet.create({
-  right: ALIGN_START,
+  start: ALIGN_START,
   link: { color: BRAND.link, fontWeight: '700' },
 });

@@ -1,6 +1,4 @@
-import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { BRAND, withOpacity } from '@/core/theme/appTheme';
 import { useAppTheme } from '@/core/theme/useAppTheme';
@@ -8,13 +6,12 @@ import { AppIcon } from '@/core/widgets/AppIcon';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { pushOverlayPage } from '@/core/widgets/overlay/pageStore';
+import { usePageInsets } from '@/core/widgets/pageInsets';
 
 export const PAYMENT_SUCCESS_TITLE = 'پرداخت موفق';
 export const PAYMENT_FAILURE_TITLE = 'پرداخت ناموفق';
 export const PAYMENT_SUCCESS_TEXT = 'خرید شما با موفقیت انجام شد. حالا میتونی کتاب رو بخونی!';
 export const PAYMENT_FAILURE_TEXT = 'پرداخت انجام نشد. در صورت کسر وجه، مبلغ طی ۷۲ ساعت برمیگردد.';
-
-const NO_INSETS = { top: 0, bottom: 0, left: 0, right: 0 };
 
 export interface PaymentResultPageProps {
   success: boolean;
@@ -27,7 +24,7 @@ export interface PaymentResultPageProps {
 /** The full page shown after a purchase attempt: success or failure, back to the work, and read. */
 export function PaymentResultPage({ success, onRead, onClose }: PaymentResultPageProps) {
   const theme = useAppTheme();
-  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
+  const insets = usePageInsets();
   const tint = success ? BRAND.green : BRAND.red;
   const ink = theme.colors.onSurface;
   const canRead = success && onRead !== undefined;
