@@ -1,5 +1,5 @@
 import { calendarFields, isValidDateTime, nowDateTime, type AppDateTime } from '@/core/utils/dateTime';
-import { toJalali } from '@/core/utils/jalali';
+import { JALALI_MONTH_NAMES, toJalali } from '@/core/utils/jalali';
 
 const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 const GROUP_SEPARATOR = '٬';
@@ -7,20 +7,6 @@ const GROUP_SEPARATOR = '٬';
 const MINUS = '\u200E\u2212';
 
 const WEEKDAY_NAMES = ['شنبه', 'یک شنبه', 'دو شنبه', 'سه شنبه', 'چهار شنبه', 'پنج شنبه', 'جمعه'];
-const MONTH_NAMES = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-];
 
 function asText(value: unknown): string {
   return typeof value === 'string' ? value : value == null ? '' : String(value);
@@ -122,7 +108,7 @@ export const Formatters = {
     const weekday = WEEKDAY_NAMES[(date.weekday + 1) % 7];
     const clock = `${padded(date.hour, 2)}:${padded(date.minute, 2)}`;
     return Formatters.toPersianDigits(
-      `${weekday} ${date.jd} ${MONTH_NAMES[date.jm - 1]} ${jalaliYear(date.jy)} - ${clock}`,
+      `${weekday} ${date.jd} ${JALALI_MONTH_NAMES[date.jm - 1]} ${jalaliYear(date.jy)} - ${clock}`,
     );
   },
 };

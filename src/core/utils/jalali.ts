@@ -7,6 +7,22 @@
  * serve a stray server date such as year 1.
  */
 
+/** The months of the Jalali calendar, Farvardin (1) to Esfand (12). */
+export const JALALI_MONTH_NAMES = [
+  'فروردین',
+  'اردیبهشت',
+  'خرداد',
+  'تیر',
+  'مرداد',
+  'شهریور',
+  'مهر',
+  'آبان',
+  'آذر',
+  'دی',
+  'بهمن',
+  'اسفند',
+] as const;
+
 export interface JalaliDate {
   /** Jalali year; 0 and negative years are counted astronomically (year 0 precedes year 1). */
   jy: number;

@@ -2,6 +2,7 @@ import { useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Formatters } from '@/core/utils/formatters';
+import { JALALI_MONTH_NAMES } from '@/core/utils/jalali';
 import { SheetHeader } from '@/core/widgets/appModal';
 import { AppButton } from '@/core/widgets/kit/AppButton';
 import { BottomSheetFrame } from '@/core/widgets/kit/BottomSheetFrame';
@@ -11,7 +12,6 @@ import {
   currentJalaliYear,
   daysInMonth,
   FIRST_WHEEL_YEAR,
-  JALALI_MONTHS,
   pickerStart,
   wheelYear,
   withYearOrMonth,
@@ -31,7 +31,7 @@ function JalaliPicker({ initial, close, now }: { initial: JalaliDay | null; clos
       }),
     [maxYear],
   );
-  const months = useMemo<WheelItem[]>(() => JALALI_MONTHS.map((name, i) => ({ key: String(i + 1), label: name })), []);
+  const months = useMemo<WheelItem[]>(() => JALALI_MONTH_NAMES.map((name, i) => ({ key: String(i + 1), label: name })), []);
   const dayCount = daysInMonth(selection.year, selection.month);
   const days = useMemo<WheelItem[]>(
     () => Array.from({ length: dayCount }, (_, i) => ({ key: String(i + 1), label: Formatters.toPersianDigits(String(i + 1)) })),

@@ -1,4 +1,4 @@
-import { isLeapJalaliYear, toJalali } from '@/core/utils/jalali';
+import { isLeapJalaliYear, JALALI_MONTH_NAMES, toJalali } from '@/core/utils/jalali';
 import { Formatters } from '@/core/utils/formatters';
 
 /** A date of the Jalali calendar: month 1 (Farvardin) to 12 (Esfand). */
@@ -7,21 +7,6 @@ export interface JalaliDay {
   readonly month: number;
   readonly day: number;
 }
-
-export const JALALI_MONTHS = [
-  'فروردین',
-  'اردیبهشت',
-  'خرداد',
-  'تیر',
-  'مرداد',
-  'شهریور',
-  'مهر',
-  'آبان',
-  'آذر',
-  'دی',
-  'بهمن',
-  'اسفند',
-] as const;
 
 export const FIRST_WHEEL_YEAR = 1300;
 export const NO_BIRTH_DATE_LABEL = '****/**/**';
@@ -52,7 +37,7 @@ export function formatBirthDate(date: JalaliDay): string {
 /** "۱۳۸۰/مرداد/۹", or the starred placeholder without a date. */
 export function birthDateLabel(date: JalaliDay | null): string {
   if (date === null) return NO_BIRTH_DATE_LABEL;
-  return Formatters.toPersianDigits(`${date.year}/${JALALI_MONTHS[date.month - 1]}/${date.day}`);
+  return Formatters.toPersianDigits(`${date.year}/${JALALI_MONTH_NAMES[date.month - 1]}/${date.day}`);
 }
 
 /** The Jalali year of `now` on the device's calendar. */
