@@ -1,5 +1,7 @@
 // Right to left first: the router and every view module read the direction when they load.
 import './src/core/app/rightToLeft';
+// The browser build measures laid-out views in one batch per task, before any view mounts.
+import './src/core/app/layoutMeasures';
 // The features' canned demo answers join before anything can send a request.
 import './src/composition/demoAnswers';
 // The features join the core's session and start-up (push, start-up tasks) before either runs.
