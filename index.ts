@@ -18,8 +18,14 @@ import { Platform } from 'react-native';
 if (Platform.OS === 'web') {
   // The router's modules load in steps, a task each, so that no one task holds the page long.
   /* eslint-disable @typescript-eslint/no-require-imports */
+  // The router's first render loads react-native-web whole (all its views, Animated, the lists):
+  // its largest parts load first, each in a task of its own.
   const steps = [
     () => require('react-dom/client'),
+    () => require('react-native-web/dist/exports/Animated'),
+    () => require('react-native-web/dist/exports/FlatList'),
+    () => require('react-native-web'),
+    () => require('expo-router/build/ExpoRoot'),
     () => require('expo-router/build/qualified-entry'),
     () => require('expo-router/entry'),
   ];
