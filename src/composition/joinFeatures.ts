@@ -5,6 +5,8 @@ import { FcmService } from '@/features/notifications/fcmService';
 import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
 import { preloadStageHome } from '@/features/stage/presentation/home/homePreload';
 
+import { preloadPageCode } from './pageCode';
+
 // The session registers the device for push at sign-in and forgets it at sign-out; the
 // start-up sets push up after the first screen; each return to the foreground re-registers.
 joinPushService(FcmService.instance);
@@ -12,3 +14,5 @@ joinPushService(FcmService.instance);
 addStartupTask(() => EpisodeDownloadService.instance.clearLeftoverNotices());
 // A member opening the app on the home finds its sections asked for while the shell loads.
 addFirstScreenPreload(preloadStageHome);
+// A page opened directly (a shared link) finds its code asked for while the shell loads.
+addFirstScreenPreload(preloadPageCode);
