@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { promises as fsp } from 'node:fs';
+import { promises as fsp, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
@@ -307,6 +307,28 @@ describe('fillPageCache against a local server', () => {
       expect(outcomes.find(([index]) => index === 1)).toEqual([1, 'failed']);
       await held.store.close();
     });
+  });
+
+  it('the index reaches the disk on its own a moment after a fill: a restart then finds every page', async () => {
+    server.delayMs = 5;
+    await fill(6);
+    const indexPath = path.join(store.directory, 'index.json');
+    // No flush: the store's own delayed write (10 ms here) is what a kill after the fill relies on.
+    await waitUntil(() => {
+      try {
+        return (JSON.parse(readFileSync(indexPath, 'utf8')) as { entries: unknown[] }).entries.length === 6;
+      } catch {
+        return false;
+      }
+    });
+    const restarted = new PictureStore(
+      { storeKey: 'pages_test', stalePeriodMs: 86_400_000, maxEntries: 1500 },
+      { indexWriteDelayMs: 10, downloadTimeoutMs: 300 },
+    );
+    server.requests = [];
+    expect(await fill(6, { store: restarted })).toMatchObject({ stored: 6, fetched: 0 });
+    expect(server.requests).toEqual([]);
+    await restarted.close();
   });
 
   it('skips stored pages without a request and still counts them', async () => {
