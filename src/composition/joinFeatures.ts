@@ -3,6 +3,7 @@
 import { addFirstScreenPreload, addStartupTask, joinPushService } from '@/core/app/appHooks';
 import { FcmService } from '@/features/notifications/fcmService';
 import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
+import { preloadWorkPage } from '@/features/stage/data/workPagePreload';
 import { preloadStageHome } from '@/features/stage/presentation/home/homePreload';
 
 import { preloadPageCode } from './pageCode';
@@ -16,3 +17,5 @@ addStartupTask(() => EpisodeDownloadService.instance.clearLeftoverNotices());
 addFirstScreenPreload(preloadStageHome);
 // A page opened directly (a shared link) finds its code asked for while the shell loads.
 addFirstScreenPreload(preloadPageCode);
+// A shared work link finds its work and episodes asked for while the shell loads.
+addFirstScreenPreload(preloadWorkPage);
