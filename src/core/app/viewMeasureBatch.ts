@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 /**
  * The browser build measures every view with an `onLayout` (each list cell among them) when a
  * resize observer reports it, and react-native-web reads each view's box in a task of its own:
@@ -88,18 +90,22 @@ function measurePending(): void {
   const boxes = inOneRead(() =>
     batch.map(({ node, relativeTo }) => boxOf(node, relativeTo)),
   );
-  batch.forEach(({ callback }, index) => {
-    const box = boxes[index];
-    if (!box) return;
-    const { own, relative } = box;
-    try {
-      callback(own.left - relative.left, own.top - relative.top, own.width, own.height, own.left, own.top);
-    } catch (error) {
-      // One failing handler must not keep the others from their layout: report it on its own.
-      setTimeout(() => {
-        throw error;
-      }, 0);
-    }
+  // What the handlers change (a list drawing the cells its new size lets in) renders as a
+  // transition, which React splits over several tasks: a layout never holds the page.
+  startTransition(() => {
+    batch.forEach(({ callback }, index) => {
+      const box = boxes[index];
+      if (!box) return;
+      const { own, relative } = box;
+      try {
+        callback(own.left - relative.left, own.top - relative.top, own.width, own.height, own.left, own.top);
+      } catch (error) {
+        // One failing handler must not keep the others from their layout: report it on its own.
+        setTimeout(() => {
+          throw error;
+        }, 0);
+      }
+    });
   });
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache, type PictureStoreName } from '@/core/storage/appImageCache';
@@ -100,10 +100,14 @@ export function useStoredPicture(
     let hold = current.status === 'ready' ? holdAddressNow(source, current.picture) : null;
     const show = (state: StoredPictureState) => {
       if (!active) return;
-      setHeld((previous) =>
-        previous.id === id && previous.source === source && sameState(previous.state, state)
-          ? previous
-          : { id, source, state },
+      // A screen's pictures arrive together: drawing them is a transition React may split
+      // over several tasks, so that a screenful of arriving covers never holds the page.
+      startTransition(() =>
+        setHeld((previous) =>
+          previous.id === id && previous.source === source && sameState(previous.state, state)
+            ? previous
+            : { id, source, state },
+        ),
       );
     };
     const stored = waiting ? (source.getFileFromCache?.(key) ?? Promise.resolve(source.peek(key))) : null;

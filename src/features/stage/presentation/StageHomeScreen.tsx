@@ -32,6 +32,8 @@ import { homeSections, type StageHomeModel, type HomeSection } from './home/stag
 
 export const NEWEST_TITLE = 'جدید ترینها';
 
+const NO_SECTIONS: readonly HomeSection[] = [];
+
 /** Opens what a banner points at: a page of the app, or an http(s) address outside it. */
 export function openBanner(banner: HomeBanner): void {
   const target = bannerTarget(banner);
@@ -61,22 +63,6 @@ export function StageHomeScreen() {
     void model.load();
     // The location is read so that the check runs again once the page has been opened.
   }, [focused, model, pathname]);
-
-  // Sections that arrived before the home was first drawn (the load start-up began) are drawn
-  // in the task after the first frame: the shell and the loading view are on screen at once,
-  // not once the whole home has rendered.
-  const [holdingSections, setHoldingSections] = useState(() => preloaded !== null && !preloaded.loading);
-  useEffect(() => {
-    if (!holdingSections) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setHoldingSections(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer !== undefined) clearTimeout(timer);
-    };
-  }, [holdingSections]);
 
   const refreshQuietly = useCallback(() => void model.refreshQuietly(), [model]);
   const sections = useMemo(() => homeSections(model.content), [model.content]);
@@ -122,10 +108,12 @@ export function StageHomeScreen() {
   const reload = useCallback(() => void model.load(), [model]);
   // The sections are drawn in a render React may split over several tasks (deferred values):
   // the loading view stays up until the first screen of sections is ready, and no one task
-  // holds the page while the whole home renders. The shell and the top bar never wait for it.
-  const loading = useDeferredValue(model.loading || holdingSections);
-  const error = useDeferredValue(model.error);
-  const shownSections = useDeferredValue(sections);
+  // holds the page while the whole home renders. The shell and the top bar never wait for it:
+  // sections that arrived before the home was first drawn (the load start-up began) are drawn
+  // in the render after the first, not in the one that draws the shell.
+  const loading = useDeferredValue(model.loading, true);
+  const error = useDeferredValue(model.error, null);
+  const shownSections = useDeferredValue(sections, NO_SECTIONS);
   const body = (
     <HomeBody loading={loading} error={error} sections={shownSections} renderSection={renderSection} onReload={reload} />
   );
