@@ -24,6 +24,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppChip } from '@/core/widgets/kit/AppChip';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { ALIGN_START } from '@/core/widgets/kit/textAlign';
+import { StillCell } from '@/core/widgets/kit/StillCell';
 import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { closePage } from '@/core/widgets/PageTopBar';
@@ -294,6 +295,8 @@ export function ReaderScreen({
                 data={items}
                 keyExtractor={keyExtractor}
                 renderItem={renderItem}
+                // A window that moves draws only the pages it adds, not every page in it.
+                CellRendererComponent={StillCell}
                 getItemLayout={getItemLayout}
                 extraData={layout}
                 onScroll={onScroll}
