@@ -23,7 +23,8 @@ function sameChildren(a: ReactNode, b: ReactNode): boolean {
 /**
  * A list cell drawn again only when what it holds changes. A virtualised list draws every cell
  * in its window each time the window moves; with this as its `CellRendererComponent`, only the
- * cells it adds are drawn (their items must be memoised views, or equal props mean nothing).
+ * cells it adds are drawn: a cell whose item element has the same type and equal props is left
+ * as it is.
  * The focus handler the list makes afresh on each pass does the same thing for the same cell,
  * so a new one alone draws nothing.
  */

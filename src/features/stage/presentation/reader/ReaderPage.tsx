@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache } from '@/core/storage/appImageCache';
@@ -23,6 +23,13 @@ export const RETRY_PLACEHOLDER_TEXT = 'این صفحه بارگذاری نشد �
  * the automatic retries go on behind it (a hanging answer would keep the spinner for minutes).
  */
 export const PAGE_FIRST_DEADLINE_MS = 30_000;
+
+/**
+ * A phone decodes each layer at its own size, so the small one is drawn well before the full
+ * one. A browser decodes the one file once for both and draws them together: there the low
+ * layer would only add a picture view to build and take down with every page scrolled to.
+ */
+const DRAWS_LOW_LAYER = Platform.OS !== 'web';
 
 export interface ReaderPageProps {
   url: string;
@@ -136,7 +143,7 @@ function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onF
   if (source === null) return null;
   return (
     <>
-      {!fullShown ? (
+      {DRAWS_LOW_LAYER && !fullShown ? (
         <Image source={source} style={lowStyle} contentFit="fill" cachePolicy="memory" transition={0} recyclingKey={`low:${cacheKey}`} />
       ) : null}
       <Image

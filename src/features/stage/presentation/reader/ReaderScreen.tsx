@@ -309,7 +309,7 @@ export function ReaderScreen({
                 initialNumToRender={2}
                 maxToRenderPerBatch={2}
                 windowSize={5}
-                updateCellsBatchingPeriod={30}
+                updateCellsBatchingPeriod={100}
                 removeClippedSubviews={Platform.OS === 'android'}
                 contentContainerStyle={{ paddingBottom: endPadding }}
               />
