@@ -1,5 +1,7 @@
 // Right to left first: the router and every view module read the direction when they load.
 import './src/core/app/rightToLeft';
+// The browser build measures laid-out views in one batch per task, before any view mounts.
+import './src/core/app/layoutMeasures';
 // The features' canned demo answers join before anything can send a request.
 import './src/composition/demoAnswers';
 // The features join the core's session and start-up (push, start-up tasks) before either runs.
@@ -16,8 +18,14 @@ import { Platform } from 'react-native';
 if (Platform.OS === 'web') {
   // The router's modules load in steps, a task each, so that no one task holds the page long.
   /* eslint-disable @typescript-eslint/no-require-imports */
+  // The router's first render loads react-native-web whole (all its views, Animated, the lists):
+  // its largest parts load first, each in a task of its own.
   const steps = [
     () => require('react-dom/client'),
+    () => require('react-native-web/dist/exports/Animated'),
+    () => require('react-native-web/dist/exports/FlatList'),
+    () => require('react-native-web'),
+    () => require('expo-router/build/ExpoRoot'),
     () => require('expo-router/build/qualified-entry'),
     () => require('expo-router/entry'),
   ];

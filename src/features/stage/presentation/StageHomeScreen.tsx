@@ -1,5 +1,5 @@
 import { useIsFocused, usePathname } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -119,8 +119,36 @@ export function StageHomeScreen() {
     [refreshQuietly],
   );
 
+  const reload = useCallback(() => void model.load(), [model]);
+  // The sections are drawn in a render React may split over several tasks (deferred values):
+  // the loading view stays up until the first screen of sections is ready, and no one task
+  // holds the page while the whole home renders. The shell and the top bar never wait for it.
+  const loading = useDeferredValue(model.loading || holdingSections);
+  const error = useDeferredValue(model.error);
+  const shownSections = useDeferredValue(sections);
   const body = (
-    <LoadStateView loading={model.loading || holdingSections} error={model.error} onRetry={() => void model.load()}>
+    <HomeBody loading={loading} error={error} sections={shownSections} renderSection={renderSection} onReload={reload} />
+  );
+  return (
+    <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="stage-home">
+      <HomeTopBar />
+      {body}
+    </View>
+  );
+}
+
+interface HomeBodyProps {
+  loading: boolean;
+  error: string | null;
+  sections: readonly HomeSection[];
+  renderSection: (info: ListRenderItemInfo<HomeSection>) => React.ReactElement | null;
+  onReload: () => void;
+}
+
+/** The home under its top bar: the loading or error view, else the sections. Redrawn only when one of them changes. */
+const HomeBody = memo(function HomeBody({ loading, error, sections, renderSection, onReload }: HomeBodyProps) {
+  return (
+    <LoadStateView loading={loading} error={error} onRetry={onReload}>
       {() => (
         <FlatList
           data={sections}
@@ -128,7 +156,7 @@ export function StageHomeScreen() {
           renderItem={renderSection}
           contentContainerStyle={styles.content}
           // The loading view stands in for the sections while a pull reloads them.
-          refreshControl={<RefreshControl refreshing={false} onRefresh={() => void model.load()} />}
+          refreshControl={<RefreshControl refreshing={false} onRefresh={onReload} />}
           alwaysBounceVertical
           initialNumToRender={4}
           // Sections a screen away are drawn in batches after the first screen, not all at once.
@@ -139,13 +167,7 @@ export function StageHomeScreen() {
       )}
     </LoadStateView>
   );
-  return (
-    <View style={[styles.page, { backgroundColor: theme.background, paddingTop: insets.top }]} testID="stage-home">
-      <HomeTopBar />
-      {body}
-    </View>
-  );
-}
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

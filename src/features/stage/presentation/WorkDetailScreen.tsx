@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 
 import { reportUnexpected, useScreenModel } from '@/core/loading';
@@ -236,6 +236,10 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
   useEffect(() => readingProgressEvents.subscribe((report) => model.readingProgressReported(report)), [model]);
 
   const { loading, error, work, episodes, groupIndex, sample } = model;
+  // Once the work has arrived, the page is drawn in a render React may split over several
+  // tasks (a deferred value): the loading view stays up meanwhile, and no one task holds the
+  // page. A new load shows the loading view at once.
+  const pageStillLoading = useDeferredValue(loading);
   const current = model.currentTab;
   const rows = useMemo<PageRow[]>(() => {
     const list: PageRow[] = [{ kind: 'header', key: 'header' }, { kind: 'tabs', key: 'tabs' }];
@@ -298,7 +302,7 @@ export function WorkDetailScreen({ slug, episodeId = null, episodeSlug = null, r
     [model, work, current, progress, sample, repository, episodeId, onHeaderHeight, selectTab, selectGroup, openEpisode, renderDownloadControl],
   );
 
-  if (loading) {
+  if (loading || pageStillLoading) {
     return (
       <View style={[styles.page, { backgroundColor: theme.colors.surface, paddingTop: insets.top }]} testID="work-loading">
         <LoadingView />

@@ -135,9 +135,11 @@ export function HorizontalWorksSection({
           offset: 16 + (WORK_CARD_WIDTH + ROW_GAP) * index,
           index,
         })}
-        // Three cards fill the width; cards further along are drawn as the row scrolls to them.
+        // Three cards fill the width; cards further along are drawn as the row scrolls to them,
+        // a screen's worth at a time, so that no one task draws every row's next cards at once.
         initialNumToRender={3}
         windowSize={3}
+        maxToRenderPerBatch={3}
       />
     </View>
   );
