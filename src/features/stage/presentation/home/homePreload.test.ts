@@ -10,9 +10,17 @@ jest.mock('@/features/stage/data/stageRepository', () => ({
     publishers = async () => (mockCalls.push('publishers'), []);
   },
 }));
+// Slot 2's banner stands further down the home; slot 1's first two are on its first screen.
+const mockBanners = [
+  { id: 1, imageUrl: 'https://cdn.test/b1.png', slot: 1 },
+  { id: 2, imageUrl: 'https://cdn.test/b2.png', slot: 2 },
+  { id: 3, imageUrl: null, slot: 1 },
+  { id: 4, imageUrl: 'https://cdn.test/b4.png', slot: 1 },
+  { id: 5, imageUrl: 'https://cdn.test/b5.png', slot: 1 },
+];
 jest.mock('@/features/home/data/homeRepository', () => ({
   HomeRepository: class {
-    banners = async () => (mockCalls.push('banners'), []);
+    banners = async () => (mockCalls.push('banners'), mockBanners);
     rows = async () => (mockCalls.push('rows'), []);
   },
 }));
@@ -39,13 +47,17 @@ function freshModule(): typeof import('./homePreload') {
   return require('./homePreload');
 }
 
-test('opened on the home, the load starts at once and the first home takes it; the newest covers are asked for', async () => {
+test('opened on the home, the load starts at once and the first home takes it; the first covers and banners are asked for', async () => {
   const { preloadStageHome, takePreloadedHome, FIRST_SCREEN_COVERS } = freshModule();
   preloadStageHome('/?utm=x');
   preloadStageHome('/');
   await settle();
   expect(mockCalls).toEqual(['newestWorks', 'banners', 'rows', 'library', 'publishers', 'activeCampaign']);
-  expect(mockGetFile.mock.calls.map(([url]) => url)).toEqual(mockWorks.slice(0, FIRST_SCREEN_COVERS).map((work) => work.coverUrl));
+  // The first carousel's first two banners (one without a picture among them), not slot 2's.
+  expect(mockGetFile.mock.calls.map(([url]) => url)).toEqual([
+    ...mockWorks.slice(0, FIRST_SCREEN_COVERS).map((work) => work.coverUrl),
+    'https://cdn.test/b1.png',
+  ]);
   const model = takePreloadedHome();
   expect(model?.loading).toBe(false);
   expect(model?.content.newest).toHaveLength(4);

@@ -1,31 +1,40 @@
 import { parseLocation } from '@/core/routing/location';
 import { HOME_LOCATION } from '@/core/routing/redirect';
 import { AppImageCache } from '@/core/storage/appImageCache';
-import { HomeRepository } from '@/features/home/data/homeRepository';
+import { HomeRepository, type HomeBanner } from '@/features/home/data/homeRepository';
 import { SocialRepository } from '@/features/social/data/socialRepository';
 import type { StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
 
-import { StageHomeModel } from './stageHomeModel';
+import { bannersInSlot, StageHomeModel } from './stageHomeModel';
 
 /** The newest works whose covers the home's first screen shows: its row draws three cards first. */
 export const FIRST_SCREEN_COVERS = 3;
+/** The first carousel's banners the home's first screen shows: the current one and the edge of the next. */
+export const FIRST_SCREEN_BANNERS = 2;
 
-/**
- * The home's model over the app's repositories. `onNewest` sees each answer of the newest
- * works as it arrives, before the rest of the home is asked for.
- */
-export function createStageHomeModel(onNewest?: (works: readonly StageWork[]) => void): StageHomeModel {
+/** Sees answers as they arrive, before the rest of the home is asked for. */
+interface HomeAnswersSeen {
+  newest?(works: readonly StageWork[]): void;
+  banners?(banners: readonly HomeBanner[]): void;
+}
+
+/** The home's model over the app's repositories; `seen` hears the newest works and the banners as they arrive. */
+export function createStageHomeModel(seen: HomeAnswersSeen = {}): StageHomeModel {
   const stage = new StageRepository();
   const home = new HomeRepository();
   const social = new SocialRepository();
   return new StageHomeModel({
     newestWorks: async () => {
       const works = await stage.works({ sort: 'latest' });
-      onNewest?.(works);
+      seen.newest?.(works);
       return works;
     },
-    banners: () => home.banners(),
+    banners: async () => {
+      const banners = await home.banners();
+      seen.banners?.(banners);
+      return banners;
+    },
     rows: () => home.rows(),
     library: () => stage.library(),
     publishers: () => stage.publishers(),
@@ -43,9 +52,10 @@ let firstHomeShown = false;
  */
 export function preloadStageHome(location: string): void {
   if (preloaded || firstHomeShown || parseLocation(location).path !== HOME_LOCATION) return;
-  // The first covers are asked for as soon as the newest works are known, while the rest of
-  // the home is asked for and the shell draws: the cards find them stored or on their way.
-  preloaded = createStageHomeModel(fetchFirstCovers);
+  // The first covers and banners are asked for as soon as their addresses are known, while
+  // the rest of the home is asked for and the shell draws: the home's first screen finds its
+  // pictures stored or on their way.
+  preloaded = createStageHomeModel({ newest: fetchFirstCovers, banners: fetchFirstBanners });
   // The covers' store opens its index while the sections are asked for.
   void AppImageCache.artwork.entryCount().catch(() => undefined);
   void preloaded.load();
@@ -55,6 +65,13 @@ function fetchFirstCovers(works: readonly StageWork[]): void {
   for (const work of works.slice(0, FIRST_SCREEN_COVERS)) {
     // A cover that fails here is asked for again by its card, which shows the failure.
     if (work.coverUrl) AppImageCache.artwork.getFile(work.coverUrl).catch(() => undefined);
+  }
+}
+
+function fetchFirstBanners(banners: readonly HomeBanner[]): void {
+  for (const banner of bannersInSlot(banners, 1).slice(0, FIRST_SCREEN_BANNERS)) {
+    // A banner that fails here is asked for again by the carousel, which shows the failure.
+    if (banner.imageUrl) AppImageCache.artwork.getFile(banner.imageUrl).catch(() => undefined);
   }
 }
 
