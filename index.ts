@@ -10,6 +10,8 @@ import './src/composition/joinFeatures';
 import './src/core/app/startup';
 import { Platform } from 'react-native';
 
+import { markChunksCanLoad } from './src/core/app/chunkLoading';
+
 // The router and the first render. In the browser they start in a task of their own, after
 // the task that parsed the bundle and ran the start-up: the page never sits in one long task
 // (the boot splash is already drawn), and the first screen comes sooner. Android registers
@@ -21,6 +23,11 @@ if (Platform.OS === 'web') {
   // The router's first render loads react-native-web whole (all its views, Animated, the lists):
   // its largest parts load first, each in a task of its own.
   const steps = [
+    // Expo's runtime first: it brings the loader of the chunks a page opened directly preloads.
+    () => {
+      require('expo');
+      markChunksCanLoad();
+    },
     () => require('react-dom/client'),
     () => require('react-native-web/dist/exports/Animated'),
     () => require('react-native-web/dist/exports/FlatList'),
@@ -36,6 +43,7 @@ if (Platform.OS === 'web') {
   };
   setTimeout(next, 0);
 } else {
+  markChunksCanLoad();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry');
 }

@@ -3,7 +3,10 @@
 import { addFirstScreenPreload, addStartupTask, joinPushService } from '@/core/app/appHooks';
 import { FcmService } from '@/features/notifications/fcmService';
 import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
+import { preloadWorkPage } from '@/features/stage/data/workPagePreload';
 import { preloadStageHome } from '@/features/stage/presentation/home/homePreload';
+
+import { preloadPageCode } from './pageCode';
 
 // The session registers the device for push at sign-in and forgets it at sign-out; the
 // start-up sets push up after the first screen; each return to the foreground re-registers.
@@ -12,3 +15,7 @@ joinPushService(FcmService.instance);
 addStartupTask(() => EpisodeDownloadService.instance.clearLeftoverNotices());
 // A member opening the app on the home finds its sections asked for while the shell loads.
 addFirstScreenPreload(preloadStageHome);
+// A page opened directly (a shared link) finds its code asked for while the shell loads.
+addFirstScreenPreload(preloadPageCode);
+// A shared work link finds its work and episodes asked for while the shell loads.
+addFirstScreenPreload(preloadWorkPage);

@@ -149,10 +149,35 @@ class FakeFileSystem implements FileSystem {
         response.resume();
         return { status, headers, bytesWritten: 0 };
       }
+      if (options.beforeWrite) {
+        // A connection cut meanwhile is seen by the pipeline below, not thrown here.
+        const ignore = () => undefined;
+        response.on('error', ignore);
+        try {
+          await options.beforeWrite();
+        } catch (error) {
+          response.resume();
+          throw error;
+        } finally {
+          response.off('error', ignore);
+        }
+      }
+      const announced = headers['content-length'];
+      const onBodyReceived = options.onBodyReceived;
+      if (onBodyReceived) {
+        // The socket's last byte comes before the file's: told then, as a device tells once
+        // the body is read and not yet written.
+        let received = 0;
+        response.on('data', (chunk: Buffer) => {
+          received += chunk.length;
+        });
+        response.once('end', () => {
+          if (announced === undefined || Number(announced) === received) onBodyReceived();
+        });
+      }
       // pipeline rejects when the connection closes before the body has ended.
       await pipeline(response, createWriteStream(destPath));
       const size = (await this.fileSize(destPath)) ?? 0;
-      const announced = headers['content-length'];
       if (announced !== undefined && Number(announced) !== size) throw new DownloadTransportError('download ended early', 'connection');
       return { status, headers, bytesWritten: size };
     }

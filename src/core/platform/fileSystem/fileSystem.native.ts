@@ -87,6 +87,8 @@ export const fileSystem: FileSystem = {
     return fetchToStore(url, options, async (response, headers) => {
       const bytes = new Uint8Array(await response.arrayBuffer());
       if (!isComplete(headers, bytes.length)) throw new DownloadTransportError('download ended early', 'connection');
+      options.onBodyReceived?.();
+      await options.beforeWrite?.();
       new File(destPath).write(bytes);
       return bytes.length;
     });

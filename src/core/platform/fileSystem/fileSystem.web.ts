@@ -390,6 +390,8 @@ export const fileSystem: FileSystem = {
   download(url: string, destPath: string, options: DownloadOptions): Promise<DownloadResult> {
     return fetchToStore(url, options, async (response) => {
       const blob = await response.blob();
+      options.onBodyReceived?.();
+      await options.beforeWrite?.();
       forgetObjectUrl(destPath);
       downloaded.add(destPath);
       await backend().put(destPath, blob, true);

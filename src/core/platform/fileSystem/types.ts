@@ -76,6 +76,17 @@ export interface DisplayUriHold {
 export interface DownloadOptions {
   headers?: Record<string, string>;
   timeoutMs: number;
+  /**
+   * Told once a 200 answer's whole body has arrived, before the file is all written: from
+   * then on the request no longer holds a connection, and what may still fail is the disk.
+   * Never told for another status or a body cut short.
+   */
+  onBodyReceived?: () => void;
+  /**
+   * Awaited once the answer is a 200, before anything is written to the destination (the
+   * store makes its folder meanwhile); a rejection fails the download and writes nothing.
+   */
+  beforeWrite?: () => Promise<void>;
 }
 
 export interface DocumentDownloadOptions {

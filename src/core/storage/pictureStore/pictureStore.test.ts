@@ -205,6 +205,62 @@ describe('vanished files', () => {
   });
 });
 
+describe('a download under way', () => {
+  test('the folder is checked while the request is out: a slow check never holds the request back', async () => {
+    let releaseCheck!: () => void;
+    const checkHeld = new Promise<void>((resolve) => (releaseCheck = resolve));
+    let store!: PictureStore;
+    let writeAsked = false;
+    const files: FileSystem = Object.create(fileSystem, {
+      exists: {
+        value: async (target: string) => {
+          if (target === store.directory) await checkHeld;
+          return fileSystem.exists(target);
+        },
+      },
+      download: {
+        value: (url: string, dest: string, options: DownloadOptions) =>
+          fileSystem.download(url, dest, {
+            ...options,
+            beforeWrite: () => {
+              writeAsked = true;
+              return options.beforeWrite?.() ?? Promise.resolve();
+            },
+          }),
+      },
+    });
+    store = new PictureStore(CONFIG, { fileSystem: files, now: () => clock, indexWriteDelayMs: 10_000 });
+    stores.push(store);
+    await store.entryCount();
+    await fsp.rm(store.directory, { recursive: true });
+
+    const picture = store.getFile(server.url('/pic/a.png'));
+    // The answer is in, but nothing is written into the folder before its check ends.
+    await waitUntil(() => writeAsked);
+    expect(server.requestsFor('/pic/a.png')).toBe(1);
+    expect(await fileSystem.exists(store.directory)).toBe(false);
+    releaseCheck();
+
+    expect(await fsp.readFile((await picture).path)).toEqual(server.body('a.png'));
+  });
+
+  test('the whole answer is told before the picture is filed; a stored picture or a refused one tells nothing', async () => {
+    const store = makeStore();
+    const url = server.url('/pic/told.png');
+    const seen: (string | null)[] = [];
+    const picture = await store.getFile(url, {
+      onBodyReceived: () => seen.push(store.peek(url)?.path ?? null),
+    });
+    expect(seen).toEqual([null]);
+    expect(store.peek(url)?.path).toBe(picture.path);
+
+    const onBodyReceived = jest.fn();
+    await store.getFile(url, { onBodyReceived });
+    await expect(store.getFile(server.url('/status/503'), { onBodyReceived })).rejects.toBeInstanceOf(PictureDownloadError);
+    expect(onBodyReceived).not.toHaveBeenCalled();
+  });
+});
+
 describe('eviction', () => {
   test('beyond the limit the least recently used entry and its file go', async () => {
     const store = makeStore({ maxEntries: 3 });

@@ -60,6 +60,12 @@ export interface PictureRequest {
   /** The key to file the picture under; the URL when absent. */
   key?: string;
   headers?: Record<string, string>;
+  /**
+   * Told when the answer of a download this call starts has arrived whole, before its file is
+   * moved in and the index changed: the connection is free for the next request then. Not
+   * told for a picture served from disk, a call that joins a running download, or a failure.
+   */
+  onBodyReceived?: () => void;
 }
 
 /** What a picture view needs of a store (a test can hand a view its own). */
@@ -186,13 +192,13 @@ export class PictureStore implements PictureSource {
       // The index outlived its file (deleted by hand or by the system): never hand that on.
       this.forgetEntry(entry);
     }
-    return this.fetch(key, url, request.headers, null);
+    return this.fetch(key, url, request.headers, null, request.onBodyReceived);
   }
 
   /** Downloads `url` and files it under the key, whatever is stored; joins a running download. */
   async downloadFile(url: string, request: PictureRequest = {}): Promise<StoredPicture> {
     await this.ready;
-    return this.fetch(request.key ?? url, url, request.headers, null);
+    return this.fetch(request.key ?? url, url, request.headers, null, request.onBodyReceived);
   }
 
   /** The stored entry of `key` from the index, or null; makes no request and does not look at the disk. */
@@ -489,10 +495,11 @@ export class PictureStore implements PictureSource {
     url: string,
     headers: Record<string, string> | undefined,
     revalidating: PictureEntry | null,
+    onBodyReceived?: () => void,
   ): Promise<StoredPicture> {
     const running = this.inflight.get(key);
     if (running) return running;
-    const task = trackRequest(this.download(key, url, headers, revalidating));
+    const task = trackRequest(this.download(key, url, headers, revalidating, onBodyReceived));
     this.inflight.set(key, task);
     const clear = () => {
       if (this.inflight.get(key) === task) this.inflight.delete(key);
@@ -531,10 +538,14 @@ export class PictureStore implements PictureSource {
     url: string,
     headers: Record<string, string> | undefined,
     revalidating: PictureEntry | null,
+    onBodyReceived?: () => void,
   ): Promise<StoredPicture> {
     const address = resolvePictureAddress(url);
     if (!address) throw new PictureDownloadError('unsupported picture address', null);
-    await this.ensureDirectory();
+    // Checked while the request is out: the folder is needed only once the answer is there.
+    const folder = this.ensureDirectory();
+    // Seen by the write; a download that fails before it leaves the check's failure unread.
+    folder.catch(() => undefined);
     this.tempCounter += 1;
     const tempName = `${keyHash(key)}.${this.now().toString(36)}-${this.tempCounter}.tmp`;
     const temp = this.fs.join(this.directory, tempName);
@@ -546,6 +557,8 @@ export class PictureStore implements PictureSource {
       const result = await this.fs.download(address, temp, {
         headers: requestHeaders,
         timeoutMs: this.downloadTimeoutMs,
+        onBodyReceived,
+        beforeWrite: () => folder,
       });
       const now = this.now();
       if (result.status === 304 && revalidating) {

@@ -18,6 +18,7 @@ import { AppText } from '@/core/widgets/kit/AppText';
 import { readingProgressEvents } from '@/features/stage/data/readingProgressEvents';
 import type { StageEpisode, StageWork } from '@/features/stage/data/stageModels';
 import { StageRepository } from '@/features/stage/data/stageRepository';
+import { withFirstAnswers } from '@/features/stage/data/workPagePreload';
 import { showPaymentResultPage } from '@/features/stage/presentation/purchase/PaymentResultPage';
 import { showPurchaseSheet } from '@/features/stage/presentation/purchase/purchaseSheet';
 import { episodeDetailLocation, readerLocation } from '@/features/stage/stageLocations';
@@ -115,7 +116,8 @@ export interface WorkDetailScreenProps {
 function makeWorkPageModel(repository: StageRepository, target: WorkPageTarget): WorkPageModel {
   return new WorkPageModel(
     {
-      repository,
+      // A page opened at start takes the answers asked for while it loaded.
+      repository: withFirstAnswers(repository, target.slug, target.episodeId),
       readManifest: (id) => Prefs.instance.readEpisodeManifest(id),
       downloadSample: (id, { isCurrent, onProgress }) =>
         downloadSample(id, {

@@ -1,14 +1,15 @@
 /**
  * @jest-environment node
  */
-import { promises as fsp } from 'node:fs';
+import { promises as fsp, readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
 import { fileSystem } from '@/core/platform/fileSystem/fileSystem';
-import { DownloadTransportError } from '@/core/platform/fileSystem/types';
+import { DownloadTransportError, type FileSystem } from '@/core/platform/fileSystem/types';
+import { pictureFileName } from '@/core/storage/pictureStore/keyHash';
 import { PictureDownloadError, PictureStore } from '@/core/storage/pictureStore/pictureStore';
 
 import {
@@ -99,6 +100,14 @@ async function startPageServer(): Promise<PageServer> {
         server.close(() => resolve());
       }),
   };
+}
+
+async function waitUntil(check: () => boolean, timeoutMs = 3000): Promise<void> {
+  const started = Date.now();
+  while (!check()) {
+    if (Date.now() - started > timeoutMs) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+  }
 }
 
 /** Jest maps the seam to its fake, which works on real files under a folder of the test's choice. */
@@ -203,16 +212,123 @@ describe('fillPageCache against a local server', () => {
   it('follows a jump of the current page made while it runs', async () => {
     server.delayMs = 20;
     let current = 0;
+    const takes: number[] = [];
+    let takenBeforeJump = -1;
     const result = await fill(20, {
       currentPage: () => current,
+      onAttempt: (index) => takes.push(index),
       onPage: () => {
-        if (server.requests.length === 4) current = 15;
+        // Each answer frees its worker before its page is filed: by the first page done after
+        // four takes, the next two are yet to come.
+        if (takenBeforeJump < 0 && takes.length >= 4) {
+          takenBeforeJump = takes.length;
+          current = 15;
+        }
       },
     });
     // Pages 0-3 were taken before the jump; the two next takes are the nearest to 15.
-    expect(server.requests.slice(0, 4).sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
-    expect(server.requests.slice(4, 6).sort((a, b) => a - b)).toEqual([15, 16]);
+    expect(takenBeforeJump).toBe(4);
+    expect(takes.slice(0, 4).sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
+    expect(takes.slice(4, 6).sort((a, b) => a - b)).toEqual([15, 16]);
+    expect([...server.requests].sort((a, b) => a - b)).toEqual([...takes].sort((a, b) => a - b));
     expect(result.done).toBe(20);
+  });
+
+  describe('while a page is being filed', () => {
+    /** The store over the Jest file system, with every picture's move into place held until released. */
+    function storeWithHeldFiling(failing: Set<string> = new Set()) {
+      const held: (() => void)[] = [];
+      const files: FileSystem = Object.create(fileSystem, {
+        move: {
+          value: async (from: string, to: string) => {
+            if (to.endsWith('.img')) {
+              // A failure of a kind that a request could mend, had it come from the network.
+              if (failing.has(path.basename(to))) throw new TypeError('the file could not be written');
+              await new Promise<void>((resolve) => held.push(resolve));
+            }
+            return fileSystem.move(from, to);
+          },
+        },
+      });
+      const heldStore = new PictureStore(
+        { storeKey: 'pages_held', stalePeriodMs: 86_400_000, maxEntries: 1500 },
+        { fileSystem: files, indexWriteDelayMs: 10, downloadTimeoutMs: 300 },
+      );
+      return { store: heldStore, held, release: () => held.splice(0).forEach((resolve) => resolve()) };
+    }
+
+    it('the next request starts once an answer is in, before the page is filed; at most two at a time', async () => {
+      server.delayMs = 5;
+      const held = storeWithHeldFiling();
+      const done: number[] = [];
+      let finished = false;
+      const filling = fill(6, { store: held.store, onPage: (index) => done.push(index) }).then((result) => {
+        finished = true;
+        return result;
+      });
+      // Every page is answered while none has been filed.
+      await waitUntil(() => held.held.length === 6);
+      expect(server.requests.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
+      expect(server.maxInFlight).toBe(2);
+      expect(done).toEqual([]);
+      expect(finished).toBe(false);
+
+      held.release();
+      const result = await filling;
+      expect(result).toMatchObject({ done: 6, fetched: 6, failed: [] });
+      expect(done.sort((a, b) => a - b)).toEqual([0, 1, 2, 3, 4, 5]);
+      for (let i = 0; i < 6; i += 1) expect(await held.store.getFileFromCache(pageCacheKey(EPISODE, i))).not.toBeNull();
+      await held.store.close();
+    });
+
+    it('one worker still asks for one page at a time', async () => {
+      server.delayMs = 5;
+      const held = storeWithHeldFiling();
+      const filling = fill(3, { store: held.store, workers: 1 });
+      await waitUntil(() => held.held.length === 3);
+      expect(server.requests).toEqual([0, 1, 2]);
+      expect(server.maxInFlight).toBe(1);
+      held.release();
+      expect(await filling).toMatchObject({ done: 3, fetched: 3 });
+      await held.store.close();
+    });
+
+    it('a page whose file cannot be filed after a whole answer fails without another request', async () => {
+      const failing = new Set([path.basename(pictureFileName(pageCacheKey(EPISODE, 1)))]);
+      const held = storeWithHeldFiling(failing);
+      const outcomes: [number, string][] = [];
+      const filling = fill(3, { store: held.store, workers: 1, onPage: (index, outcome) => outcomes.push([index, outcome]) });
+      await waitUntil(() => held.held.length === 2);
+      held.release();
+      const result = await filling;
+      expect(server.requests).toEqual([0, 1, 2]);
+      expect(waits).toEqual([]);
+      expect(result).toMatchObject({ done: 3, fetched: 2, failed: [1] });
+      expect(outcomes.find(([index]) => index === 1)).toEqual([1, 'failed']);
+      await held.store.close();
+    });
+  });
+
+  it('the index reaches the disk on its own a moment after a fill: a restart then finds every page', async () => {
+    server.delayMs = 5;
+    await fill(6);
+    const indexPath = path.join(store.directory, 'index.json');
+    // No flush: the store's own delayed write (10 ms here) is what a kill after the fill relies on.
+    await waitUntil(() => {
+      try {
+        return (JSON.parse(readFileSync(indexPath, 'utf8')) as { entries: unknown[] }).entries.length === 6;
+      } catch {
+        return false;
+      }
+    });
+    const restarted = new PictureStore(
+      { storeKey: 'pages_test', stalePeriodMs: 86_400_000, maxEntries: 1500 },
+      { indexWriteDelayMs: 10, downloadTimeoutMs: 300 },
+    );
+    server.requests = [];
+    expect(await fill(6, { store: restarted })).toMatchObject({ stored: 6, fetched: 0 });
+    expect(server.requests).toEqual([]);
+    await restarted.close();
   });
 
   it('skips stored pages without a request and still counts them', async () => {

@@ -82,12 +82,17 @@ export interface FetchPageOptions {
   wait?: (ms: number) => Promise<void>;
   /** Told before each attempt, with the attempt's number from 1. */
   onAttempt?: (attempt: number) => void;
+  /**
+   * Told once the answer of an attempt has arrived whole, before the page is moved into the
+   * store: its connection is free then. A failure after it (the disk) is not retried.
+   */
+  onBodyReceived?: () => void;
 }
 
 /**
  * Downloads one page into the store under its key: up to three attempts, the next only after
- * a failure worth retrying, 400 ms after the first and 800 ms after the second. The last
- * failure is raised.
+ * a network failure worth retrying, 400 ms after the first and 800 ms after the second. The
+ * last failure is raised.
  */
 export async function fetchPage(
   store: PictureStore,
@@ -96,13 +101,19 @@ export async function fetchPage(
   options: FetchPageOptions = {},
 ): Promise<void> {
   const wait = options.wait ?? defaultWait;
+  let received = false;
+  const onBodyReceived = () => {
+    received = true;
+    options.onBodyReceived?.();
+  };
   for (let attempt = 1; ; attempt += 1) {
     options.onAttempt?.(attempt);
     try {
-      await store.downloadFile(url, { key });
+      await store.downloadFile(url, { key, onBodyReceived });
       return;
     } catch (error) {
-      if (attempt >= PAGE_ATTEMPTS || !worthRetrying(error)) throw error;
+      // Once the answer was whole the network did its part: another request would not help.
+      if (received || attempt >= PAGE_ATTEMPTS || !worthRetrying(error)) throw error;
       await wait(PAGE_RETRY_DELAYS_MS[attempt - 1]);
     }
   }
@@ -173,7 +184,9 @@ export interface FillPageCacheResult {
 /**
  * Stores every page of an episode in the pages store, skipping the pages whose file is still
  * on disk (counted as done, no request). Each worker takes the page nearest to the live
- * current page; a failed page is left out and the fill goes on.
+ * current page; a failed page is left out and the fill goes on. A worker takes its next page
+ * as soon as its answer has arrived whole, so no request waits for the page before it to be
+ * filed; the fill ends once every page taken is filed and told.
  */
 export async function fillPageCache(options: FillPageCacheOptions): Promise<FillPageCacheResult> {
   const { episodeId, pageUrls } = options;
@@ -205,6 +218,24 @@ export async function fillPageCache(options: FillPageCacheOptions): Promise<Fill
     options.onProgress?.(result.done);
   };
 
+  // A page's request holds its worker until the answer has arrived; moving the file in, the
+  // index and the callbacks then run beside the worker's next request.
+  const underWay = new Set<Promise<void>>();
+  let callbackError: { error: unknown } | null = null;
+
+  const fetchInto = async (index: number, key: string, received: () => void) => {
+    try {
+      await fetchPage(store, pageUrls[index], key, {
+        wait: options.wait,
+        onAttempt: options.onAttempt ? (attempt) => options.onAttempt?.(index, attempt) : undefined,
+        onBodyReceived: received,
+      });
+      finishPage(index, 'fetched');
+    } catch (error) {
+      finishPage(index, 'failed', error);
+    }
+  };
+
   const worker = async () => {
     for (;;) {
       if (options.shouldStop?.()) {
@@ -223,19 +254,29 @@ export async function fillPageCache(options: FillPageCacheOptions): Promise<Fill
         finishPage(index, 'stored');
         continue;
       }
-      try {
-        await fetchPage(store, pageUrls[index], key, {
-          wait: options.wait,
-          onAttempt: options.onAttempt ? (attempt) => options.onAttempt?.(index, attempt) : undefined,
-        });
-        finishPage(index, 'fetched');
-      } catch (error) {
-        finishPage(index, 'failed', error);
-      }
+      let free!: () => void;
+      const freed = new Promise<void>((resolve) => {
+        free = resolve;
+      });
+      const page = fetchInto(index, key, free).then(
+        () => undefined,
+        (error: unknown) => {
+          callbackError ??= { error };
+        },
+      );
+      underWay.add(page);
+      void page.then(() => {
+        underWay.delete(page);
+        free();
+      });
+      await freed;
     }
   };
 
   await Promise.all(Array.from({ length: workers }, () => worker()));
+  // The last pages' files and callbacks, after their answers freed the workers.
+  while (underWay.size > 0) await Promise.all([...underWay]);
+  if (callbackError) throw (callbackError as { error: unknown }).error;
   result.failed.sort((a, b) => a - b);
   return result;
 }
