@@ -127,3 +127,33 @@ test('a page loaded afresh after a failure keeps the picture it drew on screen u
   // The new answer is still on its way: the picture drawn before is still there.
   expect(drawn().length).toBeGreaterThan(0);
 });
+
+test('a page drawn again with the same picture hands its picture views the same props, so they are not drawn again', async () => {
+  jest.spyOn(AppImageCache.pages, 'getFile').mockResolvedValue(picture);
+  const view = render(page());
+  await flush();
+  const layers = () => screen.UNSAFE_root.findAll((node) => typeof node.props.recyclingKey === 'string' && typeof node.type !== 'string');
+  const before = layers().map((node) => node.props);
+  expect(before.length).toBeGreaterThan(0);
+
+  // A new measure handler draws the page again (its picture is the same).
+  view.rerender(
+    <ReaderPage
+      url="https://cdn.test/1.png"
+      cacheKey="ep3_p0"
+      index={0}
+      width={400}
+      height={592}
+      decodeWidth={1080}
+      pixelRatio={2.7}
+      offline={false}
+      measure
+      onMeasured={jest.fn()}
+    />,
+  );
+  const after = layers().map((node) => node.props);
+  expect(after.length).toBe(before.length);
+  after.forEach((props, i) => {
+    for (const name of ['source', 'style', 'onLoad', 'onError']) expect(props[name]).toBe(before[i][name]);
+  });
+});

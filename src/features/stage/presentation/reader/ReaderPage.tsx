@@ -1,6 +1,6 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache } from '@/core/storage/appImageCache';
@@ -23,6 +23,13 @@ export const RETRY_PLACEHOLDER_TEXT = 'این صفحه بارگذاری نشد �
  * the automatic retries go on behind it (a hanging answer would keep the spinner for minutes).
  */
 export const PAGE_FIRST_DEADLINE_MS = 30_000;
+
+/**
+ * A phone decodes each layer at its own size, so the small one is drawn well before the full
+ * one. A browser decodes the one file once for both and draws them together: there the low
+ * layer would only add a picture view to build and take down with every page scrolled to.
+ */
+const DRAWS_LOW_LAYER = Platform.OS !== 'web';
 
 export interface ReaderPageProps {
   url: string;
@@ -110,35 +117,44 @@ function PageLayers({ url, cacheKey, width, height, decodeWidth, pixelRatio, onF
     if (failure !== null) onFailureRef.current();
   }, [failure]);
 
-  // What was drawn stays on screen while the page is loaded afresh (the spinner above it).
-  if (picture.status !== 'ready') return null;
-  const source = { uri: picture.uri, cacheKey: picture.cacheKey };
+  const uri = picture.status === 'ready' ? picture.uri : null;
+  const pictureKey = picture.status === 'ready' ? picture.cacheKey : null;
+  // The layers' props keep their identity from one draw to the next, so a picture view is drawn
+  // again only when its picture or its box changes (the browser's picture view measures its box
+  // each time it is drawn, which costs a layout in the middle of a scroll).
+  const source = useMemo(() => (uri === null ? null : { uri, cacheKey: pictureKey ?? undefined }), [uri, pictureKey]);
+  const lowStyle = useMemo(() => layerStyle(width, height, LOW_LAYER_WIDTH, pixelRatio), [width, height, pixelRatio]);
   // With real page sizes the full layer is about the box itself; a 1:1 layer needs no scaling.
-  const full = Math.abs(decodeWidth / pixelRatio - width) < 1 ? StyleSheet.absoluteFill : layerStyle(width, height, decodeWidth, pixelRatio);
+  const fullStyle = useMemo(
+    () => (Math.abs(decodeWidth / pixelRatio - width) < 1 ? StyleSheet.absoluteFill : layerStyle(width, height, decodeWidth, pixelRatio)),
+    [width, height, decodeWidth, pixelRatio],
+  );
+  const onShownRef = useRef(onShown);
+  useEffect(() => {
+    onShownRef.current = onShown;
+  });
+  const onFullLoad = useCallback((event: ImageLoadEventData) => {
+    setFullShown(true);
+    onShownRef.current(event);
+  }, []);
+  const onFullError = useCallback(() => setUndrawableIn(generation), [generation]);
+
+  // What was drawn stays on screen while the page is loaded afresh (the spinner above it).
+  if (source === null) return null;
   return (
     <>
-      {!fullShown ? (
-        <Image
-          source={source}
-          style={layerStyle(width, height, LOW_LAYER_WIDTH, pixelRatio)}
-          contentFit="fill"
-          cachePolicy="memory"
-          transition={0}
-          recyclingKey={`low:${cacheKey}`}
-        />
+      {DRAWS_LOW_LAYER && !fullShown ? (
+        <Image source={source} style={lowStyle} contentFit="fill" cachePolicy="memory" transition={0} recyclingKey={`low:${cacheKey}`} />
       ) : null}
       <Image
         source={source}
-        style={full}
+        style={fullStyle}
         contentFit="fill"
         cachePolicy="memory"
         transition={0}
         recyclingKey={`full:${cacheKey}`}
-        onLoad={(event) => {
-          setFullShown(true);
-          onShown(event);
-        }}
-        onError={() => setUndrawableIn(generation)}
+        onLoad={onFullLoad}
+        onError={onFullError}
       />
     </>
   );

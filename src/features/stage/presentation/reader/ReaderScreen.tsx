@@ -24,6 +24,7 @@ import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppChip } from '@/core/widgets/kit/AppChip';
 import { AppText } from '@/core/widgets/kit/AppText';
 import { ALIGN_START } from '@/core/widgets/kit/textAlign';
+import { StillCell } from '@/core/widgets/kit/StillCell';
 import { hitSlopFor } from '@/core/widgets/kit/touchTarget';
 import { LoadingView } from '@/core/widgets/LoadingView';
 import { closePage } from '@/core/widgets/PageTopBar';
@@ -294,6 +295,8 @@ export function ReaderScreen({
                 data={items}
                 keyExtractor={keyExtractor}
                 renderItem={renderItem}
+                // A window that moves draws only the pages it adds, not every page in it.
+                CellRendererComponent={StillCell}
                 getItemLayout={getItemLayout}
                 extraData={layout}
                 onScroll={onScroll}
@@ -306,7 +309,7 @@ export function ReaderScreen({
                 initialNumToRender={2}
                 maxToRenderPerBatch={2}
                 windowSize={5}
-                updateCellsBatchingPeriod={30}
+                updateCellsBatchingPeriod={100}
                 removeClippedSubviews={Platform.OS === 'android'}
                 contentContainerStyle={{ paddingBottom: endPadding }}
               />
