@@ -1,13 +1,14 @@
 /** @jest-environment node */
 import { promises as fsp } from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
 import { startPictureServer, type PictureServer } from '@/core/storage/pictureStore/testing/pictureServer';
 
 import { fileSystem as jestFiles } from '@/core/platform/fileSystem/fileSystem';
+
 import { fileSystem as browserFiles } from './fileSystem.web';
+import { fetchLikeTheBrowser } from './testing/browserLikeFetch';
 import type { FileSystem } from './types';
 
 /**
@@ -16,37 +17,11 @@ import type { FileSystem } from './types';
  * written, and nothing is written before `beforeWrite` has settled.
  */
 
-/** The browser's fetch as the web file system uses it, over node:http (the Jest set-up stubs fetch). */
-function browserLikeFetch(url: string, init?: { headers?: Record<string, string> }) {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: init?.headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode,
-            headers: new Map(Object.entries(response.headers).map(([k, v]) => [k, String(v)])),
-            blob: async () => new Blob([Buffer.concat(chunks)]),
-          }),
-        );
-        response.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
-
 const fakeFiles = jestFiles as typeof jestFiles & { useRoot(dir: string): void; reset(): void };
-const realFetch = globalThis.fetch;
 let server: PictureServer;
 let root: string;
 
-beforeAll(() => {
-  globalThis.fetch = browserLikeFetch as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+fetchLikeTheBrowser();
 beforeEach(async () => {
   server = await startPictureServer();
   root = await fsp.mkdtemp(path.join(os.tmpdir(), 'lorvanta-hooks-'));

@@ -1,44 +1,14 @@
 /** @jest-environment node */
-import http from 'node:http';
-
 import { PictureStore } from '@/core/storage/pictureStore/pictureStore';
 import { startPictureServer, type PictureServer } from '@/core/storage/pictureStore/testing/pictureServer';
 
 // The browser build's file system, here over its in-memory backing (no Cache Storage in Node).
 import { fileSystem as browserFiles } from './fileSystem.web';
+import { fetchLikeTheBrowser } from './testing/browserLikeFetch';
 
 let server: PictureServer;
 
-/**
- * The browser's fetch, as far as the web file system uses it, over node:http (the Jest set-up
- * replaces the global fetch with a stub of the native one).
- */
-function browserLikeFetch(url: string, init?: { headers?: Record<string, string> }) {
-  return new Promise((resolve, reject) => {
-    http
-      .get(url, { headers: init?.headers }, (response) => {
-        const chunks: Buffer[] = [];
-        response.on('data', (chunk: Buffer) => chunks.push(chunk));
-        response.on('end', () =>
-          resolve({
-            status: response.statusCode,
-            headers: new Map(Object.entries(response.headers).map(([k, v]) => [k, String(v)])),
-            blob: async () => new Blob([Buffer.concat(chunks)]),
-          }),
-        );
-        response.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}
-
-const realFetch = globalThis.fetch;
-beforeAll(() => {
-  globalThis.fetch = browserLikeFetch as unknown as typeof fetch;
-});
-afterAll(() => {
-  globalThis.fetch = realFetch;
-});
+fetchLikeTheBrowser();
 
 beforeEach(async () => {
   server = await startPictureServer();

@@ -137,20 +137,7 @@ test('a page drawn again with the same picture hands its picture views the same 
   expect(before.length).toBeGreaterThan(0);
 
   // A new measure handler draws the page again (its picture is the same).
-  view.rerender(
-    <ReaderPage
-      url="https://cdn.test/1.png"
-      cacheKey="ep3_p0"
-      index={0}
-      width={400}
-      height={592}
-      decodeWidth={1080}
-      pixelRatio={2.7}
-      offline={false}
-      measure
-      onMeasured={jest.fn()}
-    />,
-  );
+  view.rerender(page());
   const after = layers().map((node) => node.props);
   expect(after.length).toBe(before.length);
   after.forEach((props, i) => {
