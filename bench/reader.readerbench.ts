@@ -26,6 +26,8 @@ import { fillPageCache } from '@/features/stage/presentation/reader/pageCacheFil
 const fakeFs = fileSystem as typeof fileSystem & { useRoot(dir: string): void; reset(): void };
 
 const L = Number(process.env.BENCH_LATENCY_MS ?? 50);
+/** The fill of N pages at L each, two at a time, may take at most this many times N·L/2. */
+const FILL_TARGET = 1.1;
 const EPISODE_100 = 9100;
 const EPISODE_300 = 9300;
 
@@ -145,7 +147,8 @@ describe('reader page cache fill', () => {
     const result = { fetched: Math.min(...runs.map((r) => r.fetched)) };
     const limit = (n * L) / 2;
     figure('fill of 100 pages: times of 3 runs', runs.map((r) => `${r.elapsed.toFixed(0)} ms`).join(', '));
-    figure('fill time / (N·L/2), median of 3', (elapsed / limit).toFixed(3), 'target ≤ 1.1');
+    const fillRatio = elapsed / limit;
+    figure('fill time / (N·L/2), median of 3', fillRatio.toFixed(3), `target ≤ ${FILL_TARGET}: ${fillRatio <= FILL_TARGET ? 'met' : 'missed'}`);
     const served = pageRequests(record, episode.id).map((r) => (r.endedMs ?? r.startedMs) - r.startedMs);
     const perPage = elapsed / (n / 2);
     figure('  per page and worker: total / held by the server', `${perPage.toFixed(1)} ms / ${(served.reduce((a, b) => a + b, 0) / served.length).toFixed(1)} ms`);
