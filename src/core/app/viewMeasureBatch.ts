@@ -9,14 +9,20 @@ import { startTransition } from 'react';
  * summed once), and only then are the layout handlers called, in the order asked.
  */
 
+/**
+ * Geometry here is the browser's own, in page coordinates (x grows to the right whatever the
+ * writing direction), exactly what react-native-web hands a layout handler; it is no style, so
+ * it has no start or end. The DOM's offset readings carry physical names of their own.
+ */
 interface Rect {
   width: number;
   height: number;
-  top: number;
-  left: number;
+  pageX: number;
+  pageY: number;
 }
 
-type MeasureCallback = (x: number, y: number, width: number, height: number, left: number, top: number) => void;
+/** React Native's measure callback: the box relative to the parent view, its size, and its place on the page. */
+type MeasureCallback = (x: number, y: number, width: number, height: number, pageX: number, pageY: number) => void;
 
 interface Box {
   own: Rect;
@@ -30,8 +36,8 @@ interface PendingMeasure {
 }
 
 interface Offset {
-  left: number;
-  top: number;
+  x: number;
+  y: number;
 }
 
 /**
@@ -43,14 +49,14 @@ interface Offset {
 let parentOffsets: Map<Element, Offset> | null = null;
 
 function offsetOfParents(parent: Element | null): Offset {
-  if (!parent || parent.nodeType !== 1) return { left: 0, top: 0 };
+  if (!parent || parent.nodeType !== 1) return { x: 0, y: 0 };
   const known = parentOffsets?.get(parent);
   if (known) return known;
   const element = parent as HTMLElement;
   const above = offsetOfParents(element.offsetParent);
   const offset = {
-    left: element.offsetLeft + element.clientLeft - element.scrollLeft + above.left,
-    top: element.offsetTop + element.clientTop - element.scrollTop + above.top,
+    x: element.offsetLeft + element.clientLeft - element.scrollLeft + above.x,
+    y: element.offsetTop + element.clientTop - element.scrollTop + above.y,
   };
   parentOffsets?.set(parent, offset);
   return offset;
@@ -62,8 +68,8 @@ function rectOf(element: HTMLElement): Rect {
   return {
     width: element.offsetWidth,
     height: element.offsetHeight,
-    left: element.offsetLeft + parents.left - window.scrollX,
-    top: element.offsetTop + parents.top - window.scrollY,
+    pageX: element.offsetLeft + parents.x - window.scrollX,
+    pageY: element.offsetTop + parents.y - window.scrollY,
   };
 }
 
@@ -87,9 +93,7 @@ function measurePending(): void {
   const batch = pending;
   pending = [];
   // Every read first, while nothing changes the page; then every handler.
-  const boxes = inOneRead(() =>
-    batch.map(({ node, relativeTo }) => boxOf(node, relativeTo)),
-  );
+  const boxes = inOneRead(() => batch.map(({ node, relativeTo }) => boxOf(node, relativeTo)));
   // What the handlers change (a list drawing the cells its new size lets in) renders as a
   // transition, which React splits over several tasks: a layout never holds the page.
   startTransition(() => {
@@ -98,7 +102,7 @@ function measurePending(): void {
       if (!box) return;
       const { own, relative } = box;
       try {
-        callback(own.left - relative.left, own.top - relative.top, own.width, own.height, own.left, own.top);
+        callback(own.pageX - relative.pageX, own.pageY - relative.pageY, own.width, own.height, own.pageX, own.pageY);
       } catch (error) {
         // One failing handler must not keep the others from their layout: report it on its own.
         setTimeout(() => {
