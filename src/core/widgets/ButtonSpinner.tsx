@@ -1,6 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import Svg from 'react-native-svg';
+
+import { RingCircle, ringCircumference } from './ringCircle';
 
 const IN_BROWSER = Platform.OS === 'web';
 const TURN_MS = 900;
@@ -12,18 +14,14 @@ const TURN_MS = 900;
  * never costs the page a render per frame.
  */
 export function ButtonSpinner({ size, strokeWidth, color }: { size: number; strokeWidth: number; color: string }) {
-  const r = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
+  const circumference = ringCircumference(size, strokeWidth);
   const ring = (
     <Svg width={size} height={size}>
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke={color}
+      <RingCircle
+        size={size}
         strokeWidth={strokeWidth}
+        color={color}
         strokeLinecap="round"
-        fill="none"
         strokeDasharray={`${circumference * 0.72} ${circumference}`}
       />
     </Svg>

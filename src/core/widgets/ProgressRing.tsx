@@ -1,7 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import Svg from 'react-native-svg';
 
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
+
+import { RingCircle, ringCircumference } from './ringCircle';
 
 /**
  * A ring in a `size` square filled clockwise from the top to `fraction` (0..1) over a faint
@@ -25,19 +27,15 @@ export function ProgressRing({
   testID?: string;
 }) {
   if (fraction === null) return <ButtonSpinner size={size} strokeWidth={strokeWidth} color={color} />;
-  const r = (size - strokeWidth) / 2;
-  const circumference = 2 * Math.PI * r;
+  const circumference = ringCircumference(size, strokeWidth);
   const shown = Math.min(Math.max(fraction, 0), 1);
   return (
     <Svg width={size} height={size} style={style} testID={testID}>
-      <Circle cx={size / 2} cy={size / 2} r={r} stroke={trackColor} strokeWidth={strokeWidth} fill="none" />
-      <Circle
-        cx={size / 2}
-        cy={size / 2}
-        r={r}
-        stroke={color}
+      <RingCircle size={size} strokeWidth={strokeWidth} color={trackColor} />
+      <RingCircle
+        size={size}
         strokeWidth={strokeWidth}
-        fill="none"
+        color={color}
         strokeLinecap="round"
         strokeDasharray={`${circumference} ${circumference}`}
         strokeDashoffset={circumference * (1 - shown)}

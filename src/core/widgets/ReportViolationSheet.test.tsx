@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { openSheet, runSheetsOnFakeTimers } from '@/core/testing/sheets';
+
 import { AppOverlays } from '@/core/widgets/overlay/AppOverlays';
 import { SHEET_EXIT_MS, sheetStore } from '@/core/widgets/overlay/sheetStore';
 
@@ -14,21 +16,7 @@ import {
 
 const [R0, R1, R2, R3] = REPORT_REASONS;
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  sheetStore.dismissAll();
-  jest.useRealTimers();
-});
-
-async function open<T>(show: () => Promise<T>): Promise<{ result: () => T | 'pending' }> {
-  let value: T | 'pending' = 'pending';
-  await act(async () => {
-    void show().then((v) => {
-      value = v;
-    });
-  });
-  return { result: () => value };
-}
+runSheetsOnFakeTimers();
 
 const tick = (index: number) => act(async () => fireEvent.press(screen.getByTestId(`report-reason-${index}`)));
 const submit = () => act(async () => fireEvent.press(screen.getByTestId('report-submit')));
@@ -58,7 +46,7 @@ describe('joining and cutting the reasons', () => {
 describe('the sheet', () => {
   test('shows its title and four reasons; the button does nothing while none is ticked', async () => {
     render(<AppOverlays />);
-    const sheet = await open(showReportViolationSheet);
+    const sheet = await openSheet(showReportViolationSheet);
     expect(screen.getByText(REPORT_SHEET_TITLE)).toBeTruthy();
     for (const reason of REPORT_REASONS) expect(screen.getByText(reason)).toBeTruthy();
     await submit();
@@ -68,7 +56,7 @@ describe('the sheet', () => {
 
   test('gives the reasons in the order last ticked: 0, 3, untick 0, tick 0 gives 3 then 0', async () => {
     render(<AppOverlays />);
-    const sheet = await open(showReportViolationSheet);
+    const sheet = await openSheet(showReportViolationSheet);
     await tick(0);
     await tick(3);
     expect(screen.getByTestId('report-reason-3-ticked')).toBeTruthy();
@@ -82,7 +70,7 @@ describe('the sheet', () => {
 
   test('dismissed, it gives nothing', async () => {
     render(<AppOverlays />);
-    const sheet = await open(showReportViolationSheet);
+    const sheet = await openSheet(showReportViolationSheet);
     await tick(1);
     await act(async () => fireEvent.press(screen.getByTestId('sheet-scrim')));
     expect(sheet.result()).toBeUndefined();
@@ -90,14 +78,14 @@ describe('the sheet', () => {
 
   test('starts empty at every opening', async () => {
     render(<AppOverlays />);
-    const first = await open(showReportViolationSheet);
+    const first = await openSheet(showReportViolationSheet);
     await tick(2);
     await submit();
     expect(first.result()).toEqual([R2]);
     await act(async () => {
       jest.advanceTimersByTime(SHEET_EXIT_MS);
     });
-    await open(showReportViolationSheet);
+    await openSheet(showReportViolationSheet);
     expect(screen.queryByTestId('report-reason-2-ticked')).toBeNull();
   });
 });
@@ -105,7 +93,7 @@ describe('the sheet', () => {
 describe('askReportReasonSheet', () => {
   test('joins the chosen reasons and cuts them to 64 characters', async () => {
     render(<AppOverlays />);
-    const sheet = await open(askReportReasonSheet);
+    const sheet = await openSheet(askReportReasonSheet);
     await tick(2);
     await tick(0);
     await tick(1);
@@ -115,7 +103,7 @@ describe('askReportReasonSheet', () => {
 
   test('gives null when the sheet is dismissed', async () => {
     render(<AppOverlays />);
-    const sheet = await open(askReportReasonSheet);
+    const sheet = await openSheet(askReportReasonSheet);
     await act(async () => void sheetStore.dismissTop());
     expect(sheet.result()).toBeNull();
   });

@@ -1,26 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { openSheet, runSheetsOnFakeTimers } from '@/core/testing/sheets';
+
 import { AppModal } from './appModal';
 import { AppOverlays } from './overlay/AppOverlays';
 import { SHEET_EXIT_MS, sheetStore, showBottomSheet, showDialog } from './overlay/sheetStore';
 import { DEFAULT_PHOTO_SHEET_TITLE, showPhotoSourceSheet } from './photoSourceSheet';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  sheetStore.dismissAll();
-  jest.useRealTimers();
-});
-
-/** Opens a sheet, lets it draw, and returns its pending result. */
-async function open<T>(show: () => Promise<T>): Promise<{ result: () => T | 'pending' }> {
-  let value: T | 'pending' = 'pending';
-  await act(async () => {
-    void show().then((v) => {
-      value = v;
-    });
-  });
-  return { result: () => value };
-}
+runSheetsOnFakeTimers();
 
 async function settle() {
   await act(async () => {
@@ -39,7 +26,7 @@ describe('AppModal.confirm', () => {
     ['confirm-cancel', false],
   ])('%s gives %p and closes the sheet', async (button, expected) => {
     render(<AppOverlays />);
-    const sheet = await open(() => AppModal.confirm('حذف', 'حذف شود؟', { message: 'این کار برگشت ندارد.' }));
+    const sheet = await openSheet(() => AppModal.confirm('حذف', 'حذف شود؟', { message: 'این کار برگشت ندارد.' }));
     expect(screen.getByText('حذف شود؟')).toBeTruthy();
     expect(screen.getByText('این کار برگشت ندارد.')).toBeTruthy();
     expect(screen.getByText('انصراف')).toBeTruthy();
@@ -52,15 +39,15 @@ describe('AppModal.confirm', () => {
 
   test.each(dismissals)('dismissed by %s gives undefined', async (_how, dismiss) => {
     render(<AppOverlays />);
-    const sheet = await open(() => AppModal.confirm('خروج', 'خارج می‌شوید؟'));
+    const sheet = await openSheet(() => AppModal.confirm('خروج', 'خارج می‌شوید؟'));
     await act(async () => dismiss());
     expect(sheet.result()).toBeUndefined();
   });
 
   test('a destructive confirm is red with a white label; otherwise yellow with a dark label', async () => {
     render(<AppOverlays />);
-    await open(() => AppModal.confirm('حذف', 'الف'));
-    await open(() => AppModal.confirm('ادامه', 'ب', { destructive: false, cancelText: 'نه' }));
+    await openSheet(() => AppModal.confirm('حذف', 'الف'));
+    await openSheet(() => AppModal.confirm('ادامه', 'ب', { destructive: false, cancelText: 'نه' }));
     const [red, yellow] = screen.getAllByTestId('confirm-ok');
     expect(StyleOf(red).backgroundColor).toBe('#EF4444');
     expect(StyleOf(yellow).backgroundColor).toBe('#FFD600');
@@ -78,7 +65,7 @@ describe('AppModal.showStatus', () => {
     ...dismissals,
   ])('completes when closed by %s', async (_how, closeIt) => {
     render(<AppOverlays />);
-    const sheet = await open(() => AppModal.showStatus('۵۰ نیلوک هدیه گرفتید'));
+    const sheet = await openSheet(() => AppModal.showStatus('۵۰ نیلوک هدیه گرفتید'));
     expect(screen.getByText('تبریک!')).toBeTruthy();
     expect(screen.getByText('باشه')).toBeTruthy();
     expect(sheet.result()).toBe('pending');
@@ -93,7 +80,7 @@ describe('showPhotoSourceSheet', () => {
     ['photo-camera', 'camera'],
   ])('%s gives %p', async (tile, expected) => {
     render(<AppOverlays />);
-    const sheet = await open(() => showPhotoSourceSheet());
+    const sheet = await openSheet(() => showPhotoSourceSheet());
     expect(screen.getByText(DEFAULT_PHOTO_SHEET_TITLE)).toBeTruthy();
     expect(screen.getByText('انتخاب از گالری')).toBeTruthy();
     expect(screen.getByText('انتخاب از دوربین')).toBeTruthy();
@@ -103,7 +90,7 @@ describe('showPhotoSourceSheet', () => {
 
   test.each(dismissals)('dismissed by %s gives undefined', async (_how, dismiss) => {
     render(<AppOverlays />);
-    const sheet = await open(() => showPhotoSourceSheet({ title: 'عکس جلد' }));
+    const sheet = await openSheet(() => showPhotoSourceSheet({ title: 'عکس جلد' }));
     expect(screen.getByText('عکس جلد')).toBeTruthy();
     await act(async () => dismiss());
     expect(sheet.result()).toBeUndefined();
@@ -118,9 +105,9 @@ function StyleOf(node: { props: { [key: string]: unknown } }): Record<string, un
 describe('closing what may be closed when a link opens another page', () => {
   test('dismissible sheets and dialogs end without a result; one that may not be dismissed stays', async () => {
     render(<AppOverlays />);
-    const sheet = await open(() => showBottomSheet<string>(() => null));
-    const dialog = await open(() => showDialog<string>(() => null));
-    const forced = await open(() => showDialog<string>(() => null, { dismissible: false }));
+    const sheet = await openSheet(() => showBottomSheet<string>(() => null));
+    const dialog = await openSheet(() => showDialog<string>(() => null));
+    const forced = await openSheet(() => showDialog<string>(() => null, { dismissible: false }));
     expect(screen.getAllByTestId('dialog')).toHaveLength(2);
 
     await act(async () => sheetStore.dismissDismissible());
