@@ -94,7 +94,8 @@ describe('stores', () => {
     const { cache, fs } = freshModules();
     const { artwork, pages } = cache.AppImageCache;
 
-    expect(artwork.config).toEqual({ storeKey: 'lorvanta_artwork_v2', stalePeriodMs: 5_184_000_000, maxEntries: 1500 });
+    // Covers are shown as they arrive; pages are fetched ahead of the reader.
+    expect(artwork.config).toEqual({ storeKey: 'lorvanta_artwork_v2', stalePeriodMs: 5_184_000_000, maxEntries: 1500, displaySoon: true });
     const { kept, ...pagesConfig } = pages.config;
     expect(pagesConfig).toEqual({ storeKey: 'lorvanta_pages_v2', stalePeriodMs: 15_552_000_000, maxEntries: 1500 });
     // The pages store spares the pages of episodes kept for offline reading.

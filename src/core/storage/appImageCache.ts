@@ -16,7 +16,7 @@ const MIB = 1_048_576;
 
 /** The two disk stores: covers, avatars and banners (keyed by URL), and episode pages (keyed by page key). */
 export const STORE_CONFIGS: Record<PictureStoreName, PictureStoreConfig> = {
-  artwork: { storeKey: 'lorvanta_artwork_v2', stalePeriodMs: 5_184_000 * SECOND_MS, maxEntries: 1500 },
+  artwork: { storeKey: 'lorvanta_artwork_v2', stalePeriodMs: 5_184_000 * SECOND_MS, maxEntries: 1500, displaySoon: true },
   // Pages of episodes kept for offline reading are never evicted (see keptPages.ts).
   pages: { storeKey: 'lorvanta_pages_v2', stalePeriodMs: 15_552_000 * SECOND_MS, maxEntries: 1500, kept: keptEpisodePages },
 };

@@ -140,8 +140,16 @@ describe('object URLs of shown pictures', () => {
     expect(live.has(kept)).toBe(false);
   });
 
-  test('a downloaded picture has its address the moment it is stored, among the idle ones and their bound', async () => {
-    const store = new PictureStore({ storeKey: 'web_ready', stalePeriodMs: 60_000, maxEntries: 100 }, { fileSystem: browserFiles });
+  test('a picture a view shows on arrival has its address the moment it is stored, among the idle ones and their bound', async () => {
+    // Pages fetched ahead of the reader get none: they may never be shown.
+    const ahead = new PictureStore({ storeKey: 'web_ahead', stalePeriodMs: 60_000, maxEntries: 100 }, { fileSystem: browserFiles });
+    stores.push(ahead);
+    const page = await ahead.getFile(server.url('/pic/ahead.png'));
+    expect(browserFiles.displayUriNow(page.path)).toBeNull();
+    expect(live.size).toBe(0);
+
+    const config = { storeKey: 'web_ready', stalePeriodMs: 60_000, maxEntries: 100, displaySoon: true };
+    const store = new PictureStore(config, { fileSystem: browserFiles });
     stores.push(store);
     const first = await store.getFile(server.url('/pic/ready-0.png'));
     const uri = browserFiles.displayUriNow(first.path);

@@ -361,7 +361,7 @@ export const fileSystem: FileSystem = {
     }
   },
 
-  async move(from, to) {
+  async move(from, to, options) {
     const store = backend();
     const blob = await store.get(from);
     if (!blob) throw new Error('no file to move');
@@ -372,9 +372,9 @@ export const fileSystem: FileSystem = {
     await store.put(to, blob, behind);
     forgetObjectUrl(from);
     await store.remove(from, behind);
-    // The picture is in memory now: its address is made at once (among the idle ones), so a
-    // view drawn next shows it on its first render rather than after reading it back.
-    if (behind) keepIdleObjectUrl(to, blob);
+    // A picture a view is about to show is in memory now: its address is made at once (among
+    // the idle ones), so that view shows it on its first render rather than after reading it back.
+    if (behind && options?.displaySoon) keepIdleObjectUrl(to, blob);
   },
 
   async listNames(dir) {

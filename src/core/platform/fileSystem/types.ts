@@ -5,6 +5,14 @@
  * `file://` address, in the browser build a name inside the browser's storage. Callers only
  * join names they made themselves (never a URL or a server's text) onto a root.
  */
+export interface MoveOptions {
+  /**
+   * The file is a picture a view is likely to show at once (a cover just fetched for the
+   * screen): the browser build makes its address as it stores it. Devices ignore it.
+   */
+  displaySoon?: boolean;
+}
+
 export interface FileSystem {
   /** The app's own support folder; kept until the app is removed. */
   appSupportDir(): string;
@@ -20,7 +28,7 @@ export interface FileSystem {
   /** Deletes a file, or a folder with everything in it; nothing happens when it is missing. */
   deletePath(path: string): Promise<void>;
   /** Moves a file onto `to`, replacing what is there, in one step (same folder). */
-  move(from: string, to: string): Promise<void>;
+  move(from: string, to: string, options?: MoveOptions): Promise<void>;
   /** The names (not paths) of the entries of a folder; empty when it is missing. */
   listNames(dir: string): Promise<string[]>;
   /** The size of a file in bytes, or null when there is none. */

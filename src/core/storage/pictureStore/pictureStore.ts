@@ -16,6 +16,8 @@ export interface PictureStoreConfig {
   maxEntries: number;
   /** Entries the member kept on purpose: never dropped by the limit or the stale period, not counted in the limit. */
   kept?: KeptEntries;
+  /** Its pictures are shown as soon as they arrive (covers, not pages fetched ahead): see `MoveOptions`. */
+  displaySoon?: boolean;
 }
 
 /**
@@ -581,7 +583,7 @@ export class PictureStore implements PictureSource {
       const file = this.claimFileName(key);
       try {
         await this.deletions.get(file);
-        await this.fs.move(temp, this.pathOf(file));
+        await this.fs.move(temp, this.pathOf(file), { displaySoon: this.config.displaySoon === true });
         moved = true;
       } catch (error) {
         if (!this.entries.has(key) && this.fileOwners.get(file) === key) this.fileOwners.delete(file);
