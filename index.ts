@@ -11,6 +11,7 @@ import './src/core/app/startup';
 import { Platform } from 'react-native';
 
 import { markChunksCanLoad } from './src/core/app/chunkLoading';
+import { nextTask } from './src/core/utils/nextTask';
 
 // The router and the first render. In the browser they start in a task of their own, after
 // the task that parsed the bundle and ran the start-up: the page never sits in one long task
@@ -23,25 +24,40 @@ if (Platform.OS === 'web') {
   // The router's first render loads react-native-web whole (all its views, Animated, the lists):
   // its largest parts load first, each in a task of its own.
   const steps = [
-    // Expo's runtime first: it brings the loader of the chunks a page opened directly preloads.
+    // react-native-web's style sheets, which Expo's runtime loads with the app registry.
+    () => require('react-native-web/dist/exports/StyleSheet'),
+    // Expo's runtime: it brings the loader of the chunks a page opened directly preloads.
     () => {
       require('expo');
       markChunksCanLoad();
     },
     () => require('react-dom/client'),
-    () => require('react-native-web/dist/exports/Animated'),
+    // The views Animated wraps before it, the view before the lists: each a task of its own.
+    () => require('react-native-web/dist/exports/View'),
+    () => require('react-native-web/dist/exports/Text'),
+    () => require('react-native-web/dist/exports/Image'),
+    () => require('react-native-web/dist/exports/ScrollView'),
     () => require('react-native-web/dist/exports/FlatList'),
+    () => require('react-native-web/dist/exports/Animated'),
+    () => require('react-native-web/dist/exports/Modal'),
+    () => require('react-native-web/dist/exports/TextInput'),
+    () => require('react-native-web/dist/exports/Pressable'),
+    () => require('react-native-web/dist/exports/TouchableOpacity'),
+    () => require('react-native-web/dist/exports/Button'),
+    () => require('react-native-web/dist/exports/ActivityIndicator'),
     () => require('react-native-web'),
     () => require('expo-router/build/ExpoRoot'),
     () => require('expo-router/build/qualified-entry'),
     () => require('expo-router/entry'),
   ];
   /* eslint-enable @typescript-eslint/no-require-imports */
+  // Each step in a task of its own; message-channel tasks, not timers, which the browser
+  // holds back by 4 ms each once they nest.
   const next = () => {
     steps.shift()?.();
-    if (steps.length > 0) setTimeout(next, 0);
+    if (steps.length > 0) void nextTask().then(next);
   };
-  setTimeout(next, 0);
+  void nextTask().then(next);
 } else {
   markChunksCanLoad();
   // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,6 +2,7 @@ import { Tabs, useSegments } from 'expo-router';
 import { useState } from 'react';
 
 import { useSession } from '@/core/app/appNotifiers';
+import { openingPageOverShell } from '@/core/routing/useAppRedirect';
 import { screenLayout } from '@/core/app/routedApp';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { SessionStatus, type SessionController } from '@/core/session/sessionController';
@@ -11,6 +12,7 @@ import { ShellTabBar } from './shellTabBar';
 import { SHELL_TAB_ROUTES, tabIndexOfRoute } from './tabs';
 import { useShellBack } from './useShellBack';
 import { useShellStartup } from './useShellStartup';
+import { useTabsDrawn } from './useTabsDrawn';
 
 const selectUnread = (n: ShellServices['unread']) => n.hasUnread;
 const selectStatus = (s: SessionController) => s.status;
@@ -28,6 +30,9 @@ export function MainShell() {
   const signedIn = useNotifier(useSession(), selectStatus) === SessionStatus.authenticated;
   useShellStartup(currentTab, signedIn, services);
   useShellBack(currentTab);
+  // Beneath a page opened directly, the tabs wait until that page is up.
+  const tabsDrawn = useTabsDrawn(shownTab !== null && !openingPageOverShell(), openingPageOverShell);
+  if (!tabsDrawn) return null;
   return (
     <Tabs
       screenOptions={{ headerShown: false }}

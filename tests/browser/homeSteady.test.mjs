@@ -1,7 +1,7 @@
 // The signed-in home as it arrives, against the local fake API: nothing on it moves once drawn
 // (the carousel holds its place until measured), every cover carries the work's title as its
 // text alternative, and a work page opened straight at start does not load the home beneath it
-// until the member goes back to it.
+// until the member goes back to it (the tabs beneath are drawn once the page is up).
 import assert from 'node:assert/strict';
 import { after, afterEach, before, describe, test } from 'node:test';
 
@@ -60,6 +60,32 @@ describe('the signed-in home', () => {
     await page.close();
   });
 
+  test('the first banner is drawn with the sections, where the carousel keeps it once measured', async () => {
+    const page = await signedInPage();
+    await page.addInitScript(() => {
+      window.__bannerBoxes = [];
+      window.__bannerWithSections = null;
+      new MutationObserver(() => {
+        const banner = document.querySelector('[data-testid="home-banner-1"]');
+        if (window.__bannerWithSections === null && document.querySelector('[data-testid="home-newest"]')) {
+          window.__bannerWithSections = banner !== null;
+        }
+        if (!banner) return;
+        const box = banner.getBoundingClientRect();
+        const text = [box.x, box.y, box.width, box.height].map((v) => v.toFixed(1)).join(',');
+        if (window.__bannerBoxes.at(-1) !== text) window.__bannerBoxes.push(text);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.goto(`${app.url}/`);
+    await newestCoversDrawn(page);
+    // The carousel's own list (its dots, one per banner) has replaced the first page by now.
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="banner-dot-current"]').length === 1, null, { timeout: TIMEOUT });
+    assert.equal(await page.evaluate(() => window.__bannerWithSections), true);
+    const boxes = await page.evaluate(() => window.__bannerBoxes);
+    assert.equal(boxes.length, 1, `the first banner moved: ${boxes.join(' then ')}`);
+    await page.close();
+  });
+
   test('every cover has a text alternative: the work\'s title on the front cover', async () => {
     const page = await signedInPage();
     await page.goto(`${app.url}/`);
@@ -89,6 +115,11 @@ describe('the signed-in home', () => {
     await page.getByTestId('work-page').waitFor({ timeout: TIMEOUT });
     assert.ok(api.state.requests.some((r) => r.path === `/stage/works/${slug}`), 'the work was asked for');
     assert.deepEqual(homeRequests(), [], 'the home asked for its sections beneath the work page');
+    // The tabs are drawn beneath once the page is up, so back shows them at once; drawn there,
+    // the home still asks for nothing until it is shown.
+    await page.getByTestId('tab-0').waitFor({ state: 'attached', timeout: TIMEOUT });
+    await page.getByTestId('work-page').waitFor({ timeout: TIMEOUT });
+    assert.deepEqual(homeRequests(), [], 'the home asked for its sections once drawn beneath the work page');
     await page.goBack();
     await page.getByTestId('home-newest').waitFor({ timeout: TIMEOUT });
     assert.equal(homeRequests().filter((r) => r.path === '/home/banners').length, 1);

@@ -140,6 +140,25 @@ describe('object URLs of shown pictures', () => {
     expect(live.has(kept)).toBe(false);
   });
 
+  test('a downloaded picture has its address the moment it is stored, among the idle ones and their bound', async () => {
+    const store = new PictureStore({ storeKey: 'web_ready', stalePeriodMs: 60_000, maxEntries: 100 }, { fileSystem: browserFiles });
+    stores.push(store);
+    const first = await store.getFile(server.url('/pic/ready-0.png'));
+    const uri = browserFiles.displayUriNow(first.path);
+    expect(uri).not.toBeNull();
+    // A view drawn now holds that address without reading the file back.
+    const held = browserFiles.holdDisplayUriNow(first.path);
+    expect(held?.uri).toBe(uri);
+    for (let i = 1; i < 60; i += 1) {
+      const picture = await store.getFile(server.url(`/pic/ready-${i}.png`));
+      expect(browserFiles.displayUriNow(picture.path)).not.toBeNull();
+    }
+    // Sixty stored, one held: the rest are idle ones, as many as the bound lets stay.
+    expect(live.size).toBe(49);
+    expect(live.has(uri!)).toBe(true);
+    held!.release();
+  });
+
   test('two views asking at once make one address', async () => {
     const [a, b] = await Promise.all([browserFiles.holdDisplayUri(file(3)), browserFiles.holdDisplayUri(file(3))]);
     expect(a.uri).toBe(b.uri);

@@ -270,6 +270,23 @@ function holdOf(path: string, record: ObjectUrl): DisplayUriHold {
   };
 }
 
+/** Makes the address of a file just written from `blob`, idle until a view holds it. */
+function keepIdleObjectUrl(path: string, blob: Blob): void {
+  if (objectUrls.has(path) || makingUrls.has(path)) return;
+  let url: string;
+  try {
+    url = URL.createObjectURL(blob);
+  } catch {
+    // A shortcut only: without it the view reads the file back, as for any stored picture.
+    return;
+  }
+  const record: ObjectUrl = { url, bytes: blob.size, holds: 0 };
+  objectUrls.set(path, record);
+  idleUrls.set(path, record);
+  idleBytes += record.bytes;
+  trimIdle();
+}
+
 async function objectUrlOf(path: string): Promise<ObjectUrl> {
   const known = objectUrls.get(path);
   if (known) return known;
@@ -355,6 +372,9 @@ export const fileSystem: FileSystem = {
     await store.put(to, blob, behind);
     forgetObjectUrl(from);
     await store.remove(from, behind);
+    // The picture is in memory now: its address is made at once (among the idle ones), so a
+    // view drawn next shows it on its first render rather than after reading it back.
+    if (behind) keepIdleObjectUrl(to, blob);
   },
 
   async listNames(dir) {

@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   View,
+  type DimensionValue,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
   type NativeScrollEvent,
@@ -36,7 +37,17 @@ export function bannerIndexAt(
   return Math.min(count - 1, Math.max(0, Math.round(scrolledFromStart(event, direction) / pageWidth)));
 }
 
-function BannerPage({ banner, width, height, onPress }: { banner: HomeBanner; width: number; height: number; onPress(): void }) {
+function BannerPage({
+  banner,
+  width,
+  height,
+  onPress,
+}: {
+  banner: HomeBanner;
+  width: DimensionValue;
+  height: DimensionValue;
+  onPress(): void;
+}) {
   const seed = banner.title ?? `banner${banner.id}`;
   const placeholder = <GradientPlaceholder seed={seed} />;
   return (
@@ -151,9 +162,17 @@ export function BannerCarousel({
           </View>
         </>
       ) : (
-        // Until its width is known the carousel holds its place (pages and dots), so nothing under it moves.
+        // Until its width is known the carousel holds its place (pages and dots), so nothing under it
+        // moves, and its first page stands where the list will put it, sized by shares of that
+        // width: the first banner shows with the home's first draw, not after the measure.
         <>
-          <View style={styles.reserved} />
+          <View style={styles.reserved}>
+            {banners.length > 0 ? (
+              <View style={styles.firstPage}>
+                <BannerPage banner={banners[0]} width="100%" height="100%" onPress={() => onBannerPress(banners[0])} />
+              </View>
+            ) : null}
+          </View>
           <View style={styles.dots}>
             <View style={styles.dot} />
           </View>
@@ -166,6 +185,7 @@ export function BannerCarousel({
 const styles = StyleSheet.create({
   carousel: { alignSelf: 'stretch', marginVertical: 8 },
   reserved: { alignSelf: 'stretch', aspectRatio: BANNER_ASPECT },
+  firstPage: { marginStart: `${((1 - BANNER_PAGE_FRACTION) / 2) * 100}%`, width: `${BANNER_PAGE_FRACTION * 100}%`, height: '100%' },
   page: { flex: 1, borderRadius: 16, overflow: 'hidden' },
   shade: { position: 'absolute', start: 0, end: 0, bottom: 0, height: '55%' },
   caption: {
