@@ -4,7 +4,10 @@
 // (requestAnimationFrame deltas, bracketed by performance marks) and the long tasks (> 50 ms)
 // the browser reports meanwhile.
 //
-//   node bench/readerScrollFrames.mjs [buildDir] [--latency 50] [--speed 40] [--seconds 15] [--cpu 4]
+//   node bench/readerScrollFrames.mjs [buildDir] [--latency 50] [--speed 40] [--seconds 15] [--cpu 4] [--trace file]
+//
+// --trace writes a Chromium performance trace of the fling to the file (tracing costs the page a
+// little time of its own) and prints where the main thread spent it (bench/traceTasks.mjs).
 //
 // buildDir is a browser build made against http://127.0.0.1:<FAKE_API_TEST_PORT>/api (the
 // browser tests' fake-API build); the fake API is started on that port.
@@ -12,14 +15,18 @@ import { startFakeApi } from '../fake-api/server.mjs';
 import { readerSwitchesOf, READER_EPISODES } from '../fake-api/stage/readerEpisodes.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
 
-import { commandLine, fmt, frameFigures, frameTimeLine, longTaskLine, openSignedInPage, scrollEveryFrame } from './scrollFrames.mjs';
+import fs from 'node:fs';
 
-const { option, buildDir, port } = commandLine();
+import { commandLine, fmt, frameFigures, frameTimeLine, longTaskLine, openSignedInPage, scrollEveryFrame, TRACE_CATEGORIES } from './scrollFrames.mjs';
+import { traceTaskLines, traceTasks } from './traceTasks.mjs';
+
+const { option, text, buildDir, port } = commandLine();
 const latencyMs = option('latency', 50);
 const speed = option('speed', 40);
 const seconds = option('seconds', 15);
 /** CPU slow-down factor (Chromium's CPU throttling), to come nearer a mid-range phone. */
 const cpu = option('cpu', 1);
+const traceFile = text('trace');
 
 const api = await startFakeApi({ port });
 readerSwitchesOf(api.state).latencyMs = latencyMs;
@@ -31,6 +38,7 @@ try {
   browser = opened.browser;
   const { page } = opened;
   const episode = READER_EPISODES.pages100;
+  const openedAt = Date.now();
   await page.goto(`${url}/stage/episodes/${episode.id}`);
   await page.waitForFunction(
     () => [...(document.querySelector('[data-testid="reader-page-0"]')?.querySelectorAll('img') ?? [])].some((img) => img.complete && img.naturalWidth > 0),
@@ -38,6 +46,13 @@ try {
     { timeout: 30000 },
   );
   await page.waitForTimeout(1000);
+  // The page cache fill runs beside the fling and takes main-thread time of its own: how far it
+  // got before and during the fling says how much of it a run's frames shared the page with.
+  const switches = readerSwitchesOf(api.state);
+  const pagesServed = () => switches.requests.filter((r) => r.episodeId === episode.id && r.page >= 1 && r.status === 200).length;
+  const servedBefore = pagesServed();
+  const flingAfterMs = Date.now() - openedAt;
+  if (traceFile) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
   const run = await scrollEveryFrame(page, {
     list: '[data-testid="reader-list"]',
     speed,
@@ -61,6 +76,8 @@ try {
     }),
     more: String((list) => list.scrollTop + list.clientHeight < list.scrollHeight - 1),
   });
+  const servedDuring = pagesServed() - servedBefore;
+  if (traceFile) await browser.stopTracing();
   const shown = await page.evaluate(() => document.querySelector('[data-testid="reader-scrubber-thumb"]')?.innerText ?? '');
   const pages = Object.values(run.state.pages ?? {});
   const blank = run.state.blank ?? 0;
@@ -74,8 +91,10 @@ try {
   console.log(`  frames over 16.7 ms: ${over(16.7 * 1.2)} (over 20 ms), over 33.4 ms: ${over(33.4)}, over 50 ms: ${over(50)}`);
   console.log(`  pages crossed ${pages.length}; frames whose middle page was already drawn: ${(drawnShare * 100).toFixed(1)} %; frames with no page in the middle: ${blank}`);
   console.log(longTaskLine(figures));
+  console.log(`  page pictures the server answered: ${servedBefore} before the fling (begun ${fmt(flingAfterMs / 1000)} s after the reader was opened: its first page drawn, and a second), ${servedDuring} during it (of ${episode.pages})`);
   // The target: a steady scroll at 55 fps or more with the 95th frame under 20 ms, every page drawn in passing.
   const met = fps >= 55 && at(0.95) < 20 && blank === 0;
+  if (traceFile) console.log(traceTaskLines(traceTasks(JSON.parse(fs.readFileSync(traceFile, 'utf8')), 'reader-scroll')).join('\n'));
   console.log(`  target (at least 55 fps, p95 under 20 ms, no blank frame): ${met ? 'met' : 'missed'} (a shared machine: compare runs made side by side)`);
 } finally {
   await browser?.close();

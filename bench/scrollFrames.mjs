@@ -10,17 +10,25 @@ import { chromium } from 'playwright-core';
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /**
- * The command line: `[buildDir] [--name value]...`. `option(name, fallback)` reads a number;
- * the build folder is the one word that is no option's value (the fake-API build by default).
+ * The command line: `[buildDir] [--name value]...`. `option(name, fallback)` reads a number,
+ * `text(name)` a word (or null); the build folder is the one word that is no option's value
+ * (the fake-API build by default).
  */
 export function commandLine(argv = process.argv.slice(2)) {
-  const option = (name, fallback) => {
+  const text = (name) => {
     const at = argv.indexOf(`--${name}`);
-    return at >= 0 ? Number(argv[at + 1]) : fallback;
+    return at >= 0 && at + 1 < argv.length ? argv[at + 1] : null;
+  };
+  const option = (name, fallback) => {
+    const value = text(name);
+    return value === null ? fallback : Number(value);
   };
   const buildDir = path.resolve(ROOT, argv.find((a, i) => !a.startsWith('--') && !argv[i - 1]?.startsWith('--')) ?? 'dist-web-fake-api');
-  return { option, buildDir, port: Number(process.env.FAKE_API_TEST_PORT ?? 4419) };
+  return { option, text, buildDir, port: Number(process.env.FAKE_API_TEST_PORT ?? 4419) };
 }
+
+/** What a performance trace of a fling records: the main thread's tasks, events, frames and marks. */
+export const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute', 'blink.user_timing', 'loading'];
 
 /**
  * Headless Chromium with one phone-sized page signed in as `token` (the secure store of the

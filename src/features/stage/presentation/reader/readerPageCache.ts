@@ -25,12 +25,31 @@ export interface DownloadBarSnapshot {
 }
 
 /**
+ * The strip draws a new count of pages done at most this often; anything else it shows (shown,
+ * hidden, closed, a new episode, every page done) is drawn at once.
+ */
+export const DOWNLOAD_BAR_DRAW_INTERVAL_MS = 300;
+
+/**
  * The download bar's figures, kept apart from the reader's own state so that a page done
- * redraws the bar only, never the page list. Read it with `useDownloadBar`.
+ * redraws the bar only, never the page list. `getSnapshot` is the figures as they are, told to
+ * `subscribe` at every change; the strip reads `getDrawnSnapshot` through `useDownloadBar`: the
+ * same figures, with the count of pages done redrawn at most every 300 ms while the pages come
+ * in (a fill finishes several pages a second, and each redraw of the strip costs a frame's work
+ * in the middle of a scroll).
  */
 export class DownloadBarModel {
   private snapshot: DownloadBarSnapshot = { visible: false, done: 0, total: 0, dismissed: false };
+  private drawn: DownloadBarSnapshot = this.snapshot;
+  private drawnAtMs = -Infinity;
+  private drawTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly listeners = new Set<() => void>();
+  private readonly drawListeners = new Set<() => void>();
+
+  constructor(
+    private readonly now: () => number = Date.now,
+    private readonly drawIntervalMs = DOWNLOAD_BAR_DRAW_INTERVAL_MS,
+  ) {}
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
@@ -38,6 +57,14 @@ export class DownloadBarModel {
   };
 
   readonly getSnapshot = (): DownloadBarSnapshot => this.snapshot;
+
+  readonly subscribeDrawn = (listener: () => void): (() => void) => {
+    this.drawListeners.add(listener);
+    return () => this.drawListeners.delete(listener);
+  };
+
+  /** What the strip shows now. */
+  readonly getDrawnSnapshot = (): DownloadBarSnapshot => this.drawn;
 
   /** At the end of a load: shown or not, nothing done of `total` pages. */
   reset(visible: boolean, total: number): void {
@@ -57,14 +84,42 @@ export class DownloadBarModel {
     this.update({ ...this.snapshot, visible: false, dismissed: true });
   }
 
+  /** The reader closed: no late redraw. */
+  dispose(): void {
+    if (this.drawTimer !== null) clearTimeout(this.drawTimer);
+    this.drawTimer = null;
+  }
+
   private update(next: DownloadBarSnapshot): void {
     this.snapshot = next;
     for (const listener of [...this.listeners]) listener();
+    const drawn = this.drawn;
+    const progressOnly =
+      next.visible === drawn.visible && next.dismissed === drawn.dismissed && next.total === drawn.total && next.done < next.total;
+    const wait = this.drawnAtMs + this.drawIntervalMs - this.now();
+    if (!progressOnly || wait <= 0) {
+      this.draw();
+    } else {
+      this.drawTimer ??= setTimeout(() => {
+        this.drawTimer = null;
+        this.draw();
+      }, wait);
+    }
+  }
+
+  private draw(): void {
+    if (this.drawTimer !== null) clearTimeout(this.drawTimer);
+    this.drawTimer = null;
+    if (this.drawn === this.snapshot) return;
+    this.drawn = this.snapshot;
+    this.drawnAtMs = this.now();
+    for (const listener of [...this.drawListeners]) listener();
   }
 }
 
+/** The strip's figures, as it draws them. */
 export function useDownloadBar(model: DownloadBarModel): DownloadBarSnapshot {
-  return useSyncExternalStore(model.subscribe, model.getSnapshot, model.getSnapshot);
+  return useSyncExternalStore(model.subscribeDrawn, model.getDrawnSnapshot, model.getDrawnSnapshot);
 }
 
 export interface ReaderFillOptions {

@@ -230,6 +230,7 @@ export class ReaderSession extends ChangeNotifier {
     this.releasePause = null;
     if (this.finished) ClarityTracking.event('episode_finished');
     this.place.dispose();
+    this.bar.dispose();
     this.dispose();
   }
 
