@@ -223,10 +223,11 @@ describe('transport failures and retries', () => {
     form.append('kind', 'cover');
     const upload = await client.request((http) => http.post('/media', form));
     expect(upload.status).toBe(200);
-    const sent = server.requests[0];
-    expect(sent.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
-    expect(sent.body.toString()).toContain('filename="cover.jpg"');
-    expect(sent.body.toString()).toContain('jpeg bytes');
+    // The upload itself: a request the test before cancelled may still reach the server late.
+    const sent = server.requests.find((request) => request.method === 'POST' && request.url === '/api/media');
+    expect(sent?.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(sent?.body.toString()).toContain('filename="cover.jpg"');
+    expect(sent?.body.toString()).toContain('jpeg bytes');
 
     const json = await failure(client.request((http) => http.post('/media', { kind: 'cover' })));
     expect(json.message).toBe(TIMEOUT_TEXT);
