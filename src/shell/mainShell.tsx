@@ -2,8 +2,8 @@ import { Tabs, useSegments } from 'expo-router';
 import { useState } from 'react';
 
 import { useSession } from '@/core/app/appNotifiers';
-import { openingPageOverShell } from '@/core/routing/useAppRedirect';
 import { screenLayout } from '@/core/app/routedApp';
+import { openingPageOverShell } from '@/core/routing/useAppRedirect';
 import { useNotifier } from '@/core/utils/changeNotifier';
 import { SessionStatus, type SessionController } from '@/core/session/sessionController';
 

@@ -1,8 +1,7 @@
 import { startTransition, useEffect, useState } from 'react';
 
 import { firstScreenShown } from '@/core/app/firstScreen';
-import { afterNextPaint } from '@/core/utils/afterNextPaint';
-import { afterNetworkQuiet } from '@/core/utils/networkActivity';
+import { afterPaintAndNetworkQuiet } from '@/core/utils/networkActivity';
 
 /**
  * Whether the shell draws its tabs now. A page opened directly is opened again over the shell
@@ -16,18 +15,13 @@ export function useTabsDrawn(shown: boolean, beneathOpeningPage: () => boolean):
   useEffect(() => {
     if (drawn) return;
     let cancelled = false;
-    let cancelPaint: (() => void) | undefined;
-    let cancelQuiet: (() => void) | undefined;
+    let cancelWait: (() => void) | undefined;
     void firstScreenShown().then(() => {
-      if (cancelled) return;
-      cancelPaint = afterNextPaint(() => {
-        cancelQuiet = afterNetworkQuiet(() => startTransition(() => setDrawn(true)), QUIET_BEFORE_DRAWING);
-      });
+      if (!cancelled) cancelWait = afterPaintAndNetworkQuiet(() => startTransition(() => setDrawn(true)), QUIET_BEFORE_DRAWING);
     });
     return () => {
       cancelled = true;
-      cancelPaint?.();
-      cancelQuiet?.();
+      cancelWait?.();
     };
   }, [drawn]);
   return drawn;

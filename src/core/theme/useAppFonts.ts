@@ -2,8 +2,7 @@ import { loadAsync, useFonts } from 'expo-font';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
 
-import { afterNextPaint } from '@/core/utils/afterNextPaint';
-import { afterNetworkQuiet } from '@/core/utils/networkActivity';
+import { afterPaintAndNetworkQuiet } from '@/core/utils/networkActivity';
 
 import { APP_FONT_FILES } from './fonts';
 
@@ -23,14 +22,7 @@ export function useBundledFonts(): void {
 export function useFontsAfterFirstScreen(firstScreenShown: boolean, load: typeof loadAsync = loadAsync): void {
   useEffect(() => {
     if (!firstScreenShown) return;
-    let cancelQuiet: (() => void) | undefined;
-    const cancelPaint = afterNextPaint(() => {
-      cancelQuiet = afterNetworkQuiet(() => void load(APP_FONT_FILES).catch(() => undefined));
-    });
-    return () => {
-      cancelPaint();
-      cancelQuiet?.();
-    };
+    return afterPaintAndNetworkQuiet(() => void load(APP_FONT_FILES).catch(() => undefined));
   }, [firstScreenShown, load]);
 }
 

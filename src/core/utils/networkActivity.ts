@@ -1,3 +1,5 @@
+import { afterNextPaint } from './afterNextPaint';
+
 /**
  * Counts the app's own requests in flight (API calls and picture downloads), so that work
  * nobody waits for (the typeface's files) can start once a screen's data and pictures have
@@ -55,4 +57,20 @@ export function afterNetworkQuiet(run: () => void, { quietMs = 500, maxWaitMs = 
   listeners.add(watch);
   watch();
   return cancel;
+}
+
+/**
+ * Runs `run` once the next frame has been painted and then the network has been quiet (see
+ * `afterNextPaint` and `afterNetworkQuiet`): for work no one waits for, started after a screen
+ * has come up and its requests and pictures have arrived. Returns a cancel for either wait.
+ */
+export function afterPaintAndNetworkQuiet(run: () => void, options?: { quietMs?: number; maxWaitMs?: number }): () => void {
+  let cancelQuiet: (() => void) | undefined;
+  const cancelPaint = afterNextPaint(() => {
+    cancelQuiet = afterNetworkQuiet(run, options);
+  });
+  return () => {
+    cancelPaint();
+    cancelQuiet?.();
+  };
 }
