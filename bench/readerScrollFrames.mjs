@@ -52,6 +52,34 @@ try {
   const pagesServed = () => switches.requests.filter((r) => r.episodeId === episode.id && r.page >= 1 && r.status === 200).length;
   const servedBefore = pagesServed();
   const flingAfterMs = Date.now() - openedAt;
+  // The pages crossing the middle line of the screen, kept by an intersection observer: the
+  // browser works them out with its own rendering, so looking costs a frame no hit test or
+  // forced layout (a hit test every frame took about a quarter of a frame at 4x, which a
+  // member's scroll does not pay).
+  await page.evaluate(() => {
+    const list = document.querySelector('[data-testid="reader-list"]');
+    const middle = new Map();
+    window.__readerMiddle = middle;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        for (const entry of entries) {
+          const id = entry.target.getAttribute('data-testid');
+          if (entry.isIntersecting) middle.set(id, entry.target);
+          else middle.delete(id);
+        }
+      },
+      { rootMargin: '-50% 0px -50% 0px' },
+    );
+    const isPage = (node) => /^reader-page-\d+$/.test(node.getAttribute('data-testid') ?? '');
+    const watch = (node) => {
+      if (node.nodeType !== Node.ELEMENT_NODE) return;
+      if (isPage(node)) observer.observe(node);
+      for (const inner of node.querySelectorAll('[data-testid^="reader-page-"]')) if (isPage(inner)) observer.observe(inner);
+    };
+    watch(list);
+    new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(watch))).observe(list, { childList: true, subtree: true });
+  });
+  await page.waitForFunction(() => window.__readerMiddle.size > 0);
   if (traceFile) await browser.startTracing(page, { path: traceFile, categories: TRACE_CATEGORIES });
   const run = await scrollEveryFrame(page, {
     list: '[data-testid="reader-list"]',
@@ -63,10 +91,8 @@ try {
     look: String((list, state) => {
       state.pages ??= {};
       state.blank ??= 0;
-      const middle = document.elementFromPoint(window.innerWidth / 2, window.innerHeight / 2);
-      const box = middle?.closest?.('[data-testid^="reader-page-"]');
+      const [id, box] = [...window.__readerMiddle].find(([, node]) => node.isConnected) ?? [];
       if (box) {
-        const id = box.getAttribute('data-testid');
         const drawn = [...box.querySelectorAll('img')].some((img) => img.complete && img.naturalWidth > 0);
         const seen = state.pages[id];
         state.pages[id] = { frames: (seen?.frames ?? 0) + 1, drawn: (seen?.drawn ?? 0) + (drawn ? 1 : 0) };

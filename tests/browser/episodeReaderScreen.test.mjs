@@ -132,9 +132,18 @@ describe('the reader on screen', () => {
     const historyLength = await page.evaluate(() => window.history.length);
     const strip = await page.getByTestId('reader-scrubber').boundingBox();
     await page.mouse.click(strip.x + strip.width / 2, strip.y + strip.height / 2);
-    const shown = await thumbText(page);
-    assert.notEqual(shown, '۲');
-    await page.waitForFunction((before) => new URL(window.location.href).searchParams.get('page') !== before, '2', { timeout: TIMEOUT });
+    // The thumb moves off page 2, and the address follows the page it shows (at most once a second).
+    const shown = await page
+      .waitForFunction(
+        () => {
+          const thumb = document.querySelector('[data-testid="reader-scrubber-thumb"]')?.innerText ?? '';
+          const latin = thumb.replace(/[۰-۹]/g, (digit) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(digit)));
+          return latin !== '2' && new URL(window.location.href).searchParams.get('page') === latin ? thumb : false;
+        },
+        null,
+        { timeout: TIMEOUT },
+      )
+      .then((handle) => handle.jsonValue());
     assert.equal(await page.evaluate(() => window.history.length), historyLength, 'replaced, not pushed');
     await page.reload();
     await page.getByTestId('reader-scrubber').waitFor({ timeout: TIMEOUT });

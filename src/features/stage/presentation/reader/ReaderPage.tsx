@@ -1,10 +1,11 @@
 import { Image, type ImageLoadEventData } from 'expo-image';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DisplayUriHold } from '@/core/platform/fileSystem/types';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { useMounted } from '@/core/utils/useMounted';
+import { useTransitionSnapshot } from '@/core/utils/useTransitionSnapshot';
 import { useStoredPicture } from '@/core/widgets/CachedArtwork';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { ButtonSpinner } from '@/core/widgets/ButtonSpinner';
@@ -235,11 +236,10 @@ export function RetryPlaceholder({ onTap, onPressIn }: { onTap(): void; onPressI
 export const ReaderPage = memo(function ReaderPage(props: ReaderPageProps) {
   const { url, cacheKey, index, width, height, decodeWidth, pixelRatio, offline, measure, onMeasured, onControlPressIn } = props;
   const reach = props.reach ?? ALWAYS;
-  const fetchesItself = useSyncExternalStore(
-    reach.subscribe,
-    () => reach.pageFetchesItself(index),
-    () => reach.pageFetchesItself(index),
-  );
+  // A page coming near the current one while the member scrolls starts fetching itself a
+  // moment later, drawn apart from the scroll's frames.
+  const fetchesItselfNow = useCallback(() => reach.pageFetchesItself(index), [reach, index]);
+  const fetchesItself = useTransitionSnapshot(reach.subscribe, fetchesItselfNow);
   const [generation, setGeneration] = useState(0);
   const [failedGeneration, setFailedGeneration] = useState<number | null>(null);
   const [gaveUp, setGaveUp] = useState(false);

@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { PdfView } from '@/core/platform/pdfView/pdfView';
 import { AppImageCache } from '@/core/storage/appImageCache';
 import { pageCacheKey } from '@/core/storage/pageKeys';
+import { useTransitionSnapshot } from '@/core/utils/useTransitionSnapshot';
 import { AppIcon } from '@/core/widgets/AppIcon';
 import { ErrorView } from '@/core/widgets/ErrorView';
 import { AppChip } from '@/core/widgets/kit/AppChip';
@@ -68,9 +69,13 @@ function ReaderDownloadBar({ model }: { model: DownloadBarModel }) {
   return <DownloadBar done={bar.done} total={bar.total} onClose={close} />;
 }
 
-/** The scrubber at the current page: a new page redraws it alone, not the reader around it. */
+/**
+ * The scrubber at the current page: a new page redraws it alone, not the reader around it, and
+ * apart from the scroll's frames.
+ */
 function CurrentPageScrubber({ session, ...props }: Omit<PageScrubberProps, 'current'> & { session: ReaderSession }) {
-  const current = useSyncExternalStore(session.place.subscribe, () => session.index, () => session.index);
+  const currentIndex = useCallback(() => session.index, [session]);
+  const current = useTransitionSnapshot(session.place.subscribe, currentIndex);
   return <PageScrubber current={current} {...props} />;
 }
 
@@ -300,7 +305,9 @@ export function ReaderScreen({
                 getItemLayout={getItemLayout}
                 extraData={layout}
                 onScroll={onScroll}
-                scrollEventThrottle={16}
+                // In the browser each scroll event handled reads the layout back and runs the
+                // list's window maths inside a frame: one every 50 ms keeps both current.
+                scrollEventThrottle={Platform.OS === 'web' ? 50 : 16}
                 scrollEnabled={!frozen}
                 bounces={false}
                 overScrollMode="never"
