@@ -34,24 +34,42 @@ const DRAG_SLOP = 4;
  */
 export const PageScrubber = memo(function PageScrubber({ current, count, top, bottom, onSeek, onDragStart, onDragEnd }: PageScrubberProps) {
   const [height, setHeight] = useState(0);
+  // The strip's height as last measured, by its layout or by a touch's own measure: a touch
+  // that comes before the first layout reaches the strip (a busy page) waits for its measure.
+  const knownHeight = useRef(0);
+  const waitingTap = useRef<number | null>(null);
   const strip = useRef<View>(null);
   const stripTop = useRef(0);
   const gesture = useRef({ startY: 0, dragging: false });
 
   const emit = (pageY: number) => {
-    const page = scrubberPage(pageY - stripTop.current, height, count);
+    if (knownHeight.current <= 0) {
+      waitingTap.current = pageY;
+      return;
+    }
+    const page = scrubberPage(pageY - stripTop.current, knownHeight.current, count);
     if (page !== null) onSeek(page);
   };
 
-  const onLayout = (event: LayoutChangeEvent) => setHeight(event.nativeEvent.layout.height);
+  const learnHeight = (measured: number) => {
+    knownHeight.current = measured;
+    setHeight(measured);
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => learnHeight(event.nativeEvent.layout.height);
 
   const grant = (event: GestureResponderEvent) => {
     const { pageY, locationY } = event.nativeEvent;
     // Where the strip starts on the page, from this first touch (the thumb may be the target).
     stripTop.current = pageY - locationY - (event.target === event.currentTarget ? 0 : thumbTop);
     gesture.current = { startY: pageY, dragging: false };
-    strip.current?.measure?.((_x, _y, _w, _h, _px, py) => {
+    waitingTap.current = null;
+    strip.current?.measure?.((_x, _y, _w, h, _px, py) => {
       if (typeof py === 'number' && Number.isFinite(py)) stripTop.current = py;
+      if (knownHeight.current <= 0 && typeof h === 'number' && h > 0) learnHeight(h);
+      const tap = waitingTap.current;
+      waitingTap.current = null;
+      if (tap !== null) emit(tap);
     });
   };
 
