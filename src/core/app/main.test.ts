@@ -8,6 +8,7 @@ type Calls = string[];
  */
 function loadMain(calls: Calls, { fcmFails = false, analyticsFails = false } = {}) {
   let main!: () => void;
+  let startupServicesDone!: () => Promise<void>;
   let showFirstScreen!: () => void;
   const shown = new Promise<void>((resolve) => {
     showFirstScreen = () => {
@@ -49,19 +50,28 @@ function loadMain(calls: Calls, { fcmFails = false, analyticsFails = false } = {
       calls.push(`analytics collection ${enabled ? 'on' : 'off'}`);
     };
     jest.doMock('@/core/platform/analytics/analytics', () => ({ analytics }));
-    main = (jest.requireActual('./main') as { main: () => void }).main;
+    ({ main, startupServicesDone } = jest.requireActual('./main') as typeof import('./main'));
   });
-  return Object.assign(main, { showFirstScreen });
+  return Object.assign(main, { showFirstScreen, startupServicesDone });
 }
 
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
 
-/** The first screen's frame and the quiet moment after it. */
-const afterPaint = async () => {
+/** A while in which nothing should happen: a few frames and the tasks after them. */
+const aWhile = async () => {
   await new Promise((resolve) => setTimeout(resolve, 50));
   await flush();
+};
+
+/**
+ * The first screen has been shown: its frame, the quiet moment after it and the background
+ * start-up all run, however long a busy machine takes over them.
+ */
+const showAndStart = async (main: ReturnType<typeof loadMain>) => {
+  main.showFirstScreen();
+  await main.startupServicesDone();
 };
 
 let log: jest.SpyInstance;
@@ -78,10 +88,9 @@ test('the process starts in its fixed order: push and reports only after the fir
   const calls: Calls = [];
   const main = loadMain(calls);
   main();
-  await afterPaint();
+  await aWhile();
   expect(calls).toEqual(['crash reporter', 'session replay', 'picture cache']);
-  main.showFirstScreen();
-  await afterPaint();
+  await showAndStart(main);
   expect(calls).toEqual([
     'crash reporter',
     'session replay',
@@ -102,8 +111,7 @@ test.each<[string, { fcmFails?: boolean; analyticsFails?: boolean }, string[]]>(
   const main = loadMain(calls, failure);
   main();
   await flush();
-  main.showFirstScreen();
-  await afterPaint();
+  await showAndStart(main);
   expect(calls).toEqual(['crash reporter', 'session replay', 'picture cache', 'first screen', ...blockCalls, 'app-open reports']);
   expect(skippedLines()).toHaveLength(1);
 });
@@ -113,8 +121,7 @@ test('a second call does nothing', async () => {
   const main = loadMain(calls);
   main();
   main();
-  main.showFirstScreen();
-  await afterPaint();
+  await showAndStart(main);
   expect(calls.filter((call) => call === 'crash reporter')).toHaveLength(1);
   expect(calls.filter((call) => call === 'app-open reports')).toHaveLength(1);
 });
