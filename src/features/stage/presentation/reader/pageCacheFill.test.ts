@@ -386,17 +386,24 @@ describe('fillPageCache against a local server', () => {
 
   it('starts no page once told to stop, and finishes the pages under way', async () => {
     server.delayMs = 20;
-    let stop = false;
-    const result = await fill(10, {
-      onPage: (_i) => {
-        if (server.requests.length >= 3) stop = true;
+    // Counted where the fill starts a page, not where the server sees it: a busy machine
+    // delivers requests late, and the store's moves can lag the workers' next requests.
+    let started = 0;
+    let startedWhenStopped = -1;
+    const result = await fill(30, {
+      onAttempt: (_i, attempt) => {
+        if (attempt === 1) started += 1;
       },
-      shouldStop: () => stop,
+      onPage: () => {
+        if (startedWhenStopped < 0) startedWhenStopped = started;
+      },
+      shouldStop: () => startedWhenStopped >= 0,
     });
-    // Two workers: the first page done stops new takes, the one under way still ends.
-    expect(server.requests.length).toBeLessThanOrEqual(4);
+    // Two workers: each may have taken one page, still checking the store, when the first page was done.
+    expect(started).toBeLessThanOrEqual(startedWhenStopped + 2);
     expect(result.stopped).toBe(true);
-    expect(result.done).toBe(server.requests.length);
+    expect(server.requests).toHaveLength(started);
+    expect(result.done).toBe(started);
   });
 
   it('one worker without a current page goes in page order, one request at a time', async () => {
