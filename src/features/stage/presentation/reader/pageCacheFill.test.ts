@@ -210,24 +210,16 @@ describe('fillPageCache against a local server', () => {
   });
 
   it('follows a jump of the current page made while it runs', async () => {
-    server.delayMs = 20;
-    let current = 0;
+    server.delayMs = 50;
+    // The member jumps to page 15 after the fill's fourth take: the fill asks for the current
+    // page at each take, so the jump lands at the same place however busy the machine is.
+    let asked = 0;
     const takes: number[] = [];
-    let takenBeforeJump = -1;
     const result = await fill(20, {
-      currentPage: () => current,
+      currentPage: () => (asked++ < 4 ? 0 : 15),
       onAttempt: (index) => takes.push(index),
-      onPage: () => {
-        // Each answer frees its worker before its page is filed: by the first page done after
-        // four takes, the next two are yet to come.
-        if (takenBeforeJump < 0 && takes.length >= 4) {
-          takenBeforeJump = takes.length;
-          current = 15;
-        }
-      },
     });
     // Pages 0-3 were taken before the jump; the two next takes are the nearest to 15.
-    expect(takenBeforeJump).toBe(4);
     expect(takes.slice(0, 4).sort((a, b) => a - b)).toEqual([0, 1, 2, 3]);
     expect(takes.slice(4, 6).sort((a, b) => a - b)).toEqual([15, 16]);
     expect([...server.requests].sort((a, b) => a - b)).toEqual([...takes].sort((a, b) => a - b));
