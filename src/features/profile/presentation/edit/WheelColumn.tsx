@@ -35,17 +35,19 @@ export function WheelColumn({
   const scroller = useRef<ScrollView>(null);
   const shown = useRef(selectedIndex);
   const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
+  // A pending pause belongs to a scroll that a tap or the wheel's own scroll has overtaken:
+  // left to run, it would choose the item under the old offset.
+  const cancelSettle = () => {
+    if (settle.current) clearTimeout(settle.current);
+    settle.current = null;
+  };
 
   useEffect(() => {
+    cancelSettle();
     shown.current = selectedIndex;
     scroller.current?.scrollTo({ y: selectedIndex * WHEEL_ITEM_HEIGHT, animated: false });
   }, [selectedIndex, items.length]);
-  useEffect(
-    () => () => {
-      if (settle.current) clearTimeout(settle.current);
-    },
-    [],
-  );
+  useEffect(() => cancelSettle, []);
 
   const ended = (offsetY: number) => {
     const index = Math.min(items.length - 1, Math.max(0, Math.round(offsetY / WHEEL_ITEM_HEIGHT)));
@@ -54,8 +56,11 @@ export function WheelColumn({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     const y = event.nativeEvent.contentOffset.y;
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = setTimeout(() => ended(y), WEB_SETTLE_MS);
+    cancelSettle();
+    settle.current = setTimeout(() => {
+      settle.current = null;
+      ended(y);
+    }, WEB_SETTLE_MS);
   };
 
   return (
@@ -80,7 +85,10 @@ export function WheelColumn({
             accessibilityRole="button"
             accessibilityState={{ selected: index === selectedIndex }}
             aria-selected={index === selectedIndex}
-            onPress={() => onSelect(index)}
+            onPress={() => {
+              cancelSettle();
+              onSelect(index);
+            }}
             style={styles.item}
             testID={`${testID}-${item.key}`}
           >
