@@ -83,6 +83,9 @@ describe('the profile', () => {
     await page.getByTestId('wheel-year-1380').click();
     await page.getByTestId('wheel-month-5').click();
     await page.getByTestId('wheel-day-9').click();
+    // Each wheel still holds the item tapped on it: none was moved by the scroll that brought it into view.
+    const held = await page.getByTestId('jalali-picker').locator('[aria-selected="true"]').evaluateAll((items) => items.map((item) => item.dataset.testid));
+    assert.deepEqual(held, ['wheel-year-1380', 'wheel-month-5', 'wheel-day-9']);
     await page.getByTestId('jalali-confirm').click();
     await page.getByTestId('edit-birth-date-label').getByText('۱۳۸۰/مرداد/۹').waitFor({ timeout: TIMEOUT });
     await page.getByTestId('edit-save').click();
