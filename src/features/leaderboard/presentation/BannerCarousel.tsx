@@ -164,7 +164,12 @@ export function BannerCarousel({
   );
 
   /** From the page in view; the page change then selects the category. */
-  const step = (delta: number) => list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
+  const step = (delta: number) => {
+    // A rest pending from an earlier drag would glide back to the page under its old offset.
+    if (restTimer.current !== null) clearTimeout(restTimer.current);
+    restTimer.current = null;
+    list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
+  };
   const arrowsWork = count >= 2;
   return (
     <View
