@@ -34,6 +34,7 @@ export async function openApp({ build = BUILDS.standard } = {}) {
   const { server, url } = await startStaticServer({ dir: path.resolve(ROOT, build) });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
   const errors = [];
+  const pages = new Set();
 
   /**
    * A fresh phone-sized page. With `demoSession`, the tab starts as a member who signed in
@@ -54,6 +55,7 @@ export async function openApp({ build = BUILDS.standard } = {}) {
     }
     const page = await context.newPage();
     page.on('pageerror', (error) => errors.push(error));
+    pages.add(page);
     return page;
   }
 
@@ -61,11 +63,30 @@ export async function openApp({ build = BUILDS.standard } = {}) {
     url,
     errors,
     newPage,
+    /** The tabs opened since the last call (those still open), forgotten here. */
+    takeNewPages() {
+      const opened = [...pages];
+      pages.clear();
+      return opened;
+    },
     async close() {
       await browser.close();
       await new Promise((resolve) => server.close(resolve));
     },
   };
+}
+
+/** What a tab shows: its address and the screens, pages, sheets and toasts drawn in it. */
+export async function describePage(page) {
+  if (page.isClosed()) return 'a closed tab';
+  const shown = await page
+    .evaluate(() =>
+      [...document.querySelectorAll('[data-testid]')]
+        .map((element) => element.getAttribute('data-testid'))
+        .filter((id) => /(-screen|-page|^bottom-sheet|^dialog|^overlay-page|^toast)$/.test(id)),
+    )
+    .catch((error) => [`(not readable: ${String(error.message).split('\n')[0]})`]);
+  return `${page.url()} shows ${shown.join(', ') || 'nothing marked'}`;
 }
 
 /** The fake API on the test port and a browser on the build made against it. */

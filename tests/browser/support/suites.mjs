@@ -2,7 +2,7 @@
 // its tests and closed after them, and tabs signed in as a member of the fake API.
 import { after, afterEach, before } from 'node:test';
 
-import { BUILDS, closeAppWithFakeApi, memberToken, openApp, openAppWithFakeApi, resetFakeApi } from './browser.mjs';
+import { BUILDS, closeAppWithFakeApi, describePage, memberToken, openApp, openAppWithFakeApi, resetFakeApi } from './browser.mjs';
 
 /** The fake API's seeded member most tests sign in as. */
 export const MEMBER_MOBILE = '09121111111';
@@ -19,7 +19,20 @@ export function withFakeApiApp(opened) {
     opened(started);
   });
   after(() => closeAppWithFakeApi(started));
-  afterEach(() => resetFakeApi(started.api));
+  afterEach(async (t) => {
+    await reportFailedTest(t, started.app);
+    resetFakeApi(started.api);
+  });
+}
+
+/**
+ * After a failed test, prints what each of its tabs showed: a failure on a busy machine then
+ * says where the app was, beyond the one element the test waited for.
+ */
+async function reportFailedTest(t, app) {
+  const pages = app?.takeNewPages() ?? [];
+  if (t.passed) return;
+  for (const page of pages) console.log(`At the failure of "${t.name}": ${await describePage(page)}`);
 }
 
 /** The demo-ready build, opened before the tests of the enclosing suite (`opened` gets the app) and closed after them. */
@@ -29,6 +42,7 @@ export function withDemoApp(opened) {
     app = await openApp({ build: BUILDS.standard });
     opened(app);
   });
+  afterEach((t) => reportFailedTest(t, app));
   after(() => app?.close());
 }
 
