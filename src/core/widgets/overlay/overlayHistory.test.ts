@@ -148,3 +148,46 @@ test('a page pushed by the router right as an overlay closes stays shown: the la
   browser.back();
   expect(browser.routerHeard).toEqual([expect.objectContaining({ id: 'route-1' })]);
 });
+
+describe('the router replacing the entry shown while an overlay is open', () => {
+  const replaceShown = (browser: MemoryHistory, history: OverlayHistory, data: unknown, url?: string) => {
+    browser.entries[browser.index] = history.stateForReplace(data, url);
+  };
+
+  test.each([
+    ['with no address', undefined],
+    ['at the same address', '/stage/works/mah'],
+  ])('%s keeps the overlay: back still closes it, and the router never hears of it', (_, url) => {
+    const { browser, history } = setUp();
+    const closed: string[] = [];
+    history.opened('page:1', () => {
+      closed.push('page:1');
+      history.ended('page:1');
+      return true;
+    });
+    replaceShown(browser, history, { id: 'route-1', params: 'new' }, url);
+    expect(browser.state).toMatchObject({ id: 'route-1', params: 'new', lorvantaOverlay: 'page:1' });
+    browser.back();
+    expect(closed).toEqual(['page:1']);
+    expect(browser.routerHeard).toEqual([]);
+  });
+
+  test('an overlay closed from the app after the replace still takes its entry away', () => {
+    const { browser, history } = setUp();
+    history.opened('page:1', () => true);
+    replaceShown(browser, history, { id: 'route-1' });
+    history.ended('page:1');
+    expect(browser.index).toBe(0);
+    expect(browser.entries).toHaveLength(2);
+  });
+
+  test('at another address, or once the overlay is closed, the new state is the router\'s alone', () => {
+    const { browser, history } = setUp();
+    history.opened('page:1', () => true);
+    expect(history.stateForReplace({ id: 'route-2' }, '/stage/works/other')).toEqual({ id: 'route-2' });
+    browser.entries[browser.index] = history.stateForReplace({ id: 'route-1' }, undefined);
+    history.ended('page:1');
+    browser.forward();
+    expect(history.stateForReplace({ id: 'route-1' }, undefined)).toEqual({ id: 'route-1' });
+  });
+});

@@ -64,6 +64,22 @@ export class OverlayHistory {
     if (this.expectedPops > 0) this.pushedDuringPop = { state, url };
   }
 
+  /**
+   * Someone else (the router) replaces the entry shown, as it does when its own state changes
+   * under an open page. Is that entry an open overlay's and the address stays, the overlay's
+   * mark goes into the new state: without it, back would no longer close the overlay, and its
+   * close from the app would leave the entry behind.
+   */
+  stateForReplace(data: unknown, url: string | URL | null | undefined): unknown {
+    const shown = this.history.state as HistoryState;
+    const mark = markOf(shown);
+    const sameAddress = url == null || new URL(String(url), this.location.href).href === this.location.href;
+    const open = mark !== null && this.open.some((overlay) => overlay.key === mark);
+    const state = open && sameAddress && isRecord(data) ? { ...data, [MARK]: mark, [SEQ]: shown?.[SEQ] } : data;
+    this.current = state as HistoryState;
+    return state;
+  }
+
   /** An overlay opened: its entry is added at the address shown. */
   opened(key: string, dismiss: () => boolean): void {
     this.open.push({ key, dismiss, seq: this.pushEntry(key) });
@@ -135,6 +151,10 @@ export class OverlayHistory {
   };
 }
 
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 function seqOf(state: HistoryState): number {
   const seq = state?.[SEQ];
   return typeof seq === 'number' ? seq : 0;
@@ -153,7 +173,8 @@ export const overlayHistory: OverlayHistory | null = inBrowser ? browserOverlayH
 function browserOverlayHistory(): OverlayHistory {
   const history = window.history;
   const push = history.pushState.bind(history);
-  // Our own entries go through `push`; every other push (the router's) is told to us first.
+  const replace = history.replaceState.bind(history);
+  // Our own entries go through `push`; every other push or replace (the router's) is told to us first.
   const own: BrowserHistoryLike = {
     get state() {
       return history.state;
@@ -165,6 +186,9 @@ function browserOverlayHistory(): OverlayHistory {
   history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
     overlays.notePush(data, url);
     push(data, unused, url);
+  };
+  history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
+    replace(overlays.stateForReplace(data, url), unused, url);
   };
   return overlays;
 }
