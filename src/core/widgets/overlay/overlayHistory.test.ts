@@ -181,10 +181,11 @@ describe('the router replacing the entry shown while an overlay is open', () => 
     expect(browser.entries).toHaveLength(2);
   });
 
-  test('at another address, or once the overlay is closed, the new state is the router\'s alone', () => {
+  test('at another address, for another router entry, or once the overlay is closed, the new state is the router\'s alone', () => {
     const { browser, history } = setUp();
     history.opened('page:1', () => true);
-    expect(history.stateForReplace({ id: 'route-2' }, '/stage/works/other')).toEqual({ id: 'route-2' });
+    expect(history.stateForReplace({ id: 'route-1' }, '/stage/works/other')).toEqual({ id: 'route-1' });
+    expect(history.stateForReplace({ id: 'route-2' }, undefined)).toEqual({ id: 'route-2' });
     browser.entries[browser.index] = history.stateForReplace({ id: 'route-1' }, undefined);
     history.ended('page:1');
     browser.forward();

@@ -66,16 +66,18 @@ export class OverlayHistory {
 
   /**
    * Someone else (the router) replaces the entry shown, as it does when its own state changes
-   * under an open page. Is that entry an open overlay's and the address stays, the overlay's
-   * mark goes into the new state: without it, back would no longer close the overlay, and its
-   * close from the app would leave the entry behind.
+   * under an open page. Is that entry an open overlay's, and the router rewrites its own entry
+   * there (same address, same router entry), the overlay's mark goes into the new state:
+   * without it, the overlay's close from the app would leave its entry behind, and the next
+   * back would do nothing. Any other replace is the router's alone.
    */
   stateForReplace(data: unknown, url: string | URL | null | undefined): unknown {
     const shown = this.history.state as HistoryState;
     const mark = markOf(shown);
+    if (mark === null || !this.open.some((overlay) => overlay.key === mark) || !isRecord(data)) return data;
     const sameAddress = url == null || new URL(String(url), this.location.href).href === this.location.href;
-    const open = mark !== null && this.open.some((overlay) => overlay.key === mark);
-    const state = open && sameAddress && isRecord(data) ? { ...data, [MARK]: mark, [SEQ]: shown?.[SEQ] } : data;
+    if (!sameAddress || (data.id ?? null) !== (shown?.id ?? null)) return data;
+    const state = { ...data, [MARK]: mark, [SEQ]: shown?.[SEQ] };
     this.current = state as HistoryState;
     return state;
   }
