@@ -75,8 +75,7 @@ export class OverlayHistory {
     const shown = this.history.state as HistoryState;
     const mark = markOf(shown);
     if (mark === null || !this.open.some((overlay) => overlay.key === mark) || !isRecord(data)) return data;
-    const sameAddress = url == null || new URL(String(url), this.location.href).href === this.location.href;
-    if (!sameAddress || (data.id ?? null) !== (shown?.id ?? null)) return data;
+    if (!sameAddress(url, this.location.href) || (data.id ?? null) !== (shown?.id ?? null)) return data;
     const state = { ...data, [MARK]: mark, [SEQ]: shown?.[SEQ] };
     this.current = state as HistoryState;
     return state;
@@ -151,6 +150,16 @@ export class OverlayHistory {
     const index = this.open.indexOf(top);
     if (index >= 0) this.open.splice(index, 1);
   };
+}
+
+/** Whether `url` (absent, or relative to the address shown) names the address shown. */
+function sameAddress(url: string | URL | null | undefined, shown: string): boolean {
+  if (url == null) return true;
+  try {
+    return new URL(String(url), shown).href === shown;
+  } catch {
+    return false; // the browser refuses such an address anyway
+  }
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
