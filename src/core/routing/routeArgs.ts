@@ -1,3 +1,4 @@
+import { isPlainObject } from '@/core/utils/plainObject';
 import { parseIntStrict } from '@/core/utils/strictInt';
 
 import { isBlankSegment } from './linkSegments';
@@ -28,10 +29,6 @@ function intParam(params: RouteParams, name: string): number | null {
 function idParam(params: RouteParams, name: string): number | null {
   const id = intParam(params, name);
   return id !== null && id >= 0 ? id : null;
-}
-
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** "/register": the referral code of the query, if any. */

@@ -1,5 +1,7 @@
 import { Platform } from 'react-native';
 
+import { isPlainObject } from '@/core/utils/plainObject';
+
 /**
  * In the browser, each overlay page or sheet is an entry of the browser's history, as it is a
  * step of Android's back: opening one adds an entry at the same address, the browser's back
@@ -74,7 +76,7 @@ export class OverlayHistory {
   stateForReplace(data: unknown, url: string | URL | null | undefined): unknown {
     const shown = this.history.state as HistoryState;
     const mark = markOf(shown);
-    if (mark === null || !this.open.some((overlay) => overlay.key === mark) || !isRecord(data)) return data;
+    if (mark === null || !this.open.some((overlay) => overlay.key === mark) || !isPlainObject(data)) return data;
     if (!sameAddress(url, this.location.href) || (data.id ?? null) !== (shown?.id ?? null)) return data;
     const state = { ...data, [MARK]: mark, [SEQ]: shown?.[SEQ] };
     this.current = state as HistoryState;
@@ -160,10 +162,6 @@ function sameAddress(url: string | URL | null | undefined, shown: string): boole
   } catch {
     return false; // the browser refuses such an address anyway
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function seqOf(state: HistoryState): number {

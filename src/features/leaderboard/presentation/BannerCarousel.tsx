@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useRestTimer } from '@/core/utils/useRestTimer';
 import { AppIcon, AppText, CachedArtwork, GradientPlaceholder, ltrProps } from '@/core/widgets';
 import { scrolledFromStart } from '@/core/widgets/horizontalScroll';
 import type { LeaderboardCategory } from '@/features/leaderboard/data/leaderboardModels';
@@ -121,14 +122,10 @@ export function BannerCarousel({
   const pages = useMemo(() => carouselWindow(width, REVERSED), [width]);
   const { pageOfItem, itemOfPage } = pages;
   const offset = useRef<number | null>(null);
-  const restTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(() => () => {
-    if (restTimer.current !== null) clearTimeout(restTimer.current);
-  }, []);
+  const rest = useRestTimer(REST_MS);
 
   /** At rest off a page, glides on to the nearest one. */
   const settle = useCallback(() => {
-    restTimer.current = null;
     if (offset.current === null || !(width > 0)) return;
     const nearest = Math.round(offset.current / width) * width;
     if (Math.abs(nearest - offset.current) > 1) list.current?.scrollToOffset({ offset: nearest, animated: true });
@@ -152,11 +149,10 @@ export function BannerCarousel({
       showPage(pageOfItem(Math.round(scrolled / width)));
       if (SETTLES_ITSELF) {
         offset.current = scrolled;
-        if (restTimer.current !== null) clearTimeout(restTimer.current);
-        restTimer.current = setTimeout(settle, REST_MS);
+        rest.restart(settle);
       }
     },
-    [width, showPage, pageOfItem, settle],
+    [width, showPage, pageOfItem, settle, rest],
   );
   const renderItem = useCallback(
     ({ item }: { item: number }) => <BannerContent category={categories[categoryIndexOfPage(item, count)]} width={width} />,
@@ -166,8 +162,7 @@ export function BannerCarousel({
   /** From the page in view; the page change then selects the category. */
   const step = (delta: number) => {
     // A rest pending from an earlier drag would glide back to the page under its old offset.
-    if (restTimer.current !== null) clearTimeout(restTimer.current);
-    restTimer.current = null;
+    rest.cancel();
     list.current?.scrollToIndex({ index: itemOfPage(page.current + delta), animated: true });
   };
   const arrowsWork = count >= 2;

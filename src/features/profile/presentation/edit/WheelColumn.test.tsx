@@ -59,3 +59,14 @@ test.each([
   expect(selected()).toBe(19);
   expect(chosen[chosen.length - 1]).toBe(19);
 });
+
+test('a tap on the item already chosen, right after a scroll, keeps it', () => {
+  const chosen: number[] = [];
+  render(<Wheel chosen={chosen} />);
+  scrollTo(17 * WHEEL_ITEM_HEIGHT - 18);
+  act(() => jest.advanceTimersByTime(SETTLE_MS - 10));
+  fireEvent.press(screen.getByTestId('wheel-10'));
+  act(() => jest.advanceTimersByTime(SETTLE_MS * 2));
+  expect(selected()).toBe(10);
+  expect(chosen).toEqual([10]);
+});

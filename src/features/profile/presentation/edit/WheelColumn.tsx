@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { useAppTheme } from '@/core/theme/useAppTheme';
+import { useRestTimer } from '@/core/utils/useRestTimer';
 import { AppText } from '@/core/widgets/kit/AppText';
 
 export const WHEEL_ITEM_HEIGHT = 40;
@@ -34,20 +35,15 @@ export function WheelColumn({
   const theme = useAppTheme();
   const scroller = useRef<ScrollView>(null);
   const shown = useRef(selectedIndex);
-  const settle = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // A pending pause belongs to a scroll that a tap or the wheel's own scroll has overtaken:
-  // left to run, it would choose the item under the old offset.
-  const cancelSettle = () => {
-    if (settle.current) clearTimeout(settle.current);
-    settle.current = null;
-  };
+  // A pause pending from a scroll that a tap or the wheel's own scroll has overtaken is
+  // cancelled: left to run, it would choose the item under the old offset.
+  const settle = useRestTimer(WEB_SETTLE_MS);
 
   useEffect(() => {
-    cancelSettle();
+    settle.cancel();
     shown.current = selectedIndex;
     scroller.current?.scrollTo({ y: selectedIndex * WHEEL_ITEM_HEIGHT, animated: false });
-  }, [selectedIndex, items.length]);
-  useEffect(() => cancelSettle, []);
+  }, [selectedIndex, items.length, settle]);
 
   const ended = (offsetY: number) => {
     const index = Math.min(items.length - 1, Math.max(0, Math.round(offsetY / WHEEL_ITEM_HEIGHT)));
@@ -56,11 +52,7 @@ export function WheelColumn({
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (Platform.OS !== 'web') return;
     const y = event.nativeEvent.contentOffset.y;
-    cancelSettle();
-    settle.current = setTimeout(() => {
-      settle.current = null;
-      ended(y);
-    }, WEB_SETTLE_MS);
+    settle.restart(() => ended(y));
   };
 
   return (
@@ -86,7 +78,7 @@ export function WheelColumn({
             accessibilityState={{ selected: index === selectedIndex }}
             aria-selected={index === selectedIndex}
             onPress={() => {
-              cancelSettle();
+              settle.cancel();
               onSelect(index);
             }}
             style={styles.item}
