@@ -1,29 +1,35 @@
 // Right to left first: the router and every view module read the direction when they load.
 import './src/core/app/rightToLeft';
-// The browser build measures laid-out views in one batch per task, before any view mounts.
-import './src/core/app/layoutMeasures';
-// The features' canned demo answers join before anything can send a request.
-import './src/composition/demoAnswers';
-// The features join the core's session and start-up (push, start-up tasks) before either runs.
-import './src/composition/joinFeatures';
-// Error hooks, crash reports and background services, before the first screen.
-import './src/core/app/startup';
 import { Platform } from 'react-native';
 
 import { markChunksCanLoad } from './src/core/app/chunkLoading';
 import { nextTask } from './src/core/utils/nextTask';
 
-// The router and the first render. In the browser they start in a task of their own, after
-// the task that parsed the bundle and ran the start-up: the page never sits in one long task
-// (the boot splash is already drawn), and the first screen comes sooner. Android registers
-// the app while the bundle runs, as it must.
-// A require, not an import: an import would run the router with the start-up, in the same task.
+// The start-up, then the router and the first render. In the browser each step runs in a task
+// of its own, after the task that parsed the bundle: the page never sits in one long task (the
+// boot splash is already drawn), and the first screen comes sooner. The steps keep their order,
+// so the start-up is done before the router loads. Android runs them while the bundle runs and
+// registers the app then, as it must.
+// Requires, not imports: an import would run them in the task that parsed the bundle.
+/* eslint-disable @typescript-eslint/no-require-imports */
+const startUp = [
+  // The browser build measures laid-out views in one batch per task, before any view mounts.
+  () => require('./src/core/app/layoutMeasures'),
+  // The features' canned demo answers join before anything can send a request.
+  () => require('./src/composition/demoAnswers'),
+  // The features join the core's session and start-up (push, start-up tasks) before either runs.
+  () => require('./src/composition/joinFeatures'),
+  // Error hooks, crash reports and background services, before the first screen.
+  () => require('./src/core/app/startup'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 if (Platform.OS === 'web') {
-  // The router's modules load in steps, a task each, so that no one task holds the page long.
   /* eslint-disable @typescript-eslint/no-require-imports */
   // The router's first render loads react-native-web whole (all its views, Animated, the lists):
   // its largest parts load first, each in a task of its own.
   const steps = [
+    ...startUp,
     // react-native-web's style sheets, which Expo's runtime loads with the app registry.
     () => require('react-native-web/dist/exports/StyleSheet'),
     // Expo's runtime: it brings the loader of the chunks a page opened directly preloads.
@@ -59,6 +65,7 @@ if (Platform.OS === 'web') {
   };
   void nextTask().then(next);
 } else {
+  for (const step of startUp) step();
   markChunksCanLoad();
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('expo-router/entry');
