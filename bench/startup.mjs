@@ -6,14 +6,21 @@
 // (20 loads each unless BENCH_RUNS says otherwise) in headless Chromium. Prints the median
 // and the spread of each, the ratios of the medians (met or missed) and the Android Hermes bundle's size.
 //
+// Each load is a Chromium of its own, started on the page with a fresh profile, that no
+// DevTools client watches: with one attached (Playwright, Lighthouse) the browser records the
+// stacks of some events, and the first such stack taken while a bundle's top level runs makes
+// V8 parse the whole bundle again, a cost a member's browser never pays. The page reports its
+// own times: the bench's copy of each build carries a script that notes them and sends them
+// to the bench once all are in.
+//
 //   npm run bench:startup            (BENCH_RUNS=30, BENCH_SKIP_ANDROID=1 to skip the Android export)
-import { existsSync, mkdirSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
-
-import { EXPO_ENV, ROOT, ensureChromium, exportWeb, generateDemoMedia, run } from '../scripts/lib/project.mjs';
+import { EXPO_ENV, ROOT, ensureChromium, exportWeb, generateDemoMedia, isRoot, run } from '../scripts/lib/project.mjs';
 import { precompressBuild } from '../scripts/lib/precompress.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
 
@@ -25,7 +32,17 @@ const ANDROID_BUILD = path.join(OUTPUT, 'android');
 // Router's route context is compiled with the folder's location in it. A new random folder on
 // every run met a warm cache holding the previous folder's (deleted) routes: no routes at all.
 const EMPTY_APP = path.join(os.tmpdir(), 'lorvanta-bench-empty-router');
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
+const FLAGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--window-size=412,915',
+  ...(isRoot() ? ['--no-sandbox'] : []),
+];
 
 /** An Expo Router app with one page and nothing else, exported for the web like ours. */
 async function buildEmptyApp() {
@@ -75,42 +92,92 @@ async function androidBundleSize() {
 }
 
 /**
- * Milliseconds from navigation start to the first frame drawn after each mark's `selector`
+ * The script the bench's copy of a page carries, first in its head: for each mark, the
+ * milliseconds from navigation start to the first frame drawn after the mark's `selector`
  * matches (with `drawn`, a picture in it has been decoded) and `gone` (when given) matches
- * nothing: for the first screen, it is in the page and nothing covers it.
+ * nothing: for the first screen, it is in the page and nothing covers it. Once every mark is
+ * in, it sends them to `reportUrl`. `session` is put in the tab's storage before any code runs.
  */
-async function loadOnce(browser, url, { marks, initScript }) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+function markScript({ marks, session = {} }, reportUrl) {
+  const page = (wanted, stored, report) => {
+    for (const [key, value] of Object.entries(stored)) window.sessionStorage.setItem(key, value);
+    const times = {};
+    const shown = ({ selector, gone, drawn }) => {
+      const found = document.querySelector(selector);
+      if (!found || (gone && document.querySelector(gone))) return false;
+      return !drawn || [...document.querySelectorAll(`${selector} img`)].some((img) => img.complete && img.naturalWidth > 0);
+    };
+    const check = () => {
+      for (const mark of wanted) {
+        if (times[mark.name] !== undefined || !shown(mark)) continue;
+        times[mark.name] = null;
+        requestAnimationFrame(() => {
+          times[mark.name] = performance.now();
+          if (wanted.every((each) => typeof times[each.name] === 'number')) navigator.sendBeacon(report, JSON.stringify(times));
+        });
+      }
+    };
+    new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
+    // A picture's decode changes no element: its load event is caught on its way down.
+    document.addEventListener('load', check, true);
+  };
+  return `<script>(${page})(${JSON.stringify(marks)}, ${JSON.stringify(session)}, ${JSON.stringify(reportUrl)});</script>`;
+}
+
+/** Puts the mark script into a build's page (its compressed copies go: the server sends this one). */
+function addMarks(dist, page, reportUrl) {
+  const index = path.join(dist, 'index.html');
+  const html = readFileSync(index, 'utf8');
+  if (!html.includes('<head>')) throw new Error(`no <head> in ${index}`);
+  writeFileSync(index, html.replace('<head>', `<head>${markScript(page, reportUrl)}`));
+  for (const copy of ['index.html.br', 'index.html.gz']) rmSync(path.join(dist, copy), { force: true });
+}
+
+/** Receives the pages' marks; `next()` resolves with the next report. */
+async function startReports() {
+  let waiting = null;
+  const server = createServer((request, response) => {
+    let body = '';
+    request.on('data', (chunk) => (body += chunk));
+    request.on('end', () => {
+      response.writeHead(204, { 'access-control-allow-origin': '*' }).end();
+      try {
+        waiting?.(JSON.parse(body));
+      } catch {
+        // not a report of ours
+      }
+    });
+  });
+  await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return {
+    url: `http://127.0.0.1:${server.address().port}/marks`,
+    next: () => new Promise((resolve) => (waiting = resolve)),
+    close: () => server.close(),
+  };
+}
+
+/** One load of `url` in a Chromium of its own with a fresh profile; resolves with the page's marks. */
+async function loadOnce(executablePath, url, reports) {
+  const profile = mkdtempSync(path.join(os.tmpdir(), 'lorvanta-bench-profile-'));
+  const reported = reports.next();
+  // A process group of its own, so that its helper processes end with it.
+  const browser = spawn(executablePath, [...FLAGS, `--user-data-dir=${profile}`, url], { stdio: 'ignore', detached: true });
+  let timer;
   try {
-    if (initScript) await context.addInitScript(initScript);
-    await context.addInitScript((wanted) => {
-      window.__marks = {};
-      const shown = ({ selector, gone, drawn }) => {
-        const found = document.querySelector(selector);
-        if (!found || (gone && document.querySelector(gone))) return false;
-        return !drawn || [...document.querySelectorAll(`${selector} img`)].some((img) => img.complete && img.naturalWidth > 0);
-      };
-      const check = () => {
-        for (const mark of wanted) {
-          if (window.__marks[mark.name] !== undefined || !shown(mark)) continue;
-          window.__marks[mark.name] = null;
-          requestAnimationFrame(() => (window.__marks[mark.name] = performance.now()));
-        }
-      };
-      new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-      // A picture's decode changes no element: its load event is caught on its way down.
-      document.addEventListener('load', check, true);
-    }, marks);
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.waitForFunction(
-      (names) => names.every((name) => typeof window.__marks[name] === 'number'),
-      marks.map((mark) => mark.name),
-      { timeout: 60000 },
-    );
-    return await page.evaluate(() => window.__marks);
+    const exited = new Promise((_, reject) => browser.once('exit', (code) => reject(new Error(`Chromium ended (${code}) before ${url} reported`))));
+    const late = new Promise((_, reject) => (timer = setTimeout(() => reject(new Error(`${url} did not report within 60 s`)), 60000)));
+    return await Promise.race([reported, exited, late]);
   } finally {
-    await context.close();
+    clearTimeout(timer);
+    const ended = new Promise((resolve) => (browser.exitCode !== null || browser.signalCode !== null ? resolve() : browser.once('exit', resolve)));
+    try {
+      process.kill(-browser.pid, 'SIGKILL');
+    } catch {
+      // already gone
+    }
+    await ended;
+    // A helper may still be writing into the profile for a moment after the group is told to end.
+    rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   }
 }
 
@@ -134,12 +201,10 @@ async function main() {
   const emptyDist = await buildEmptyApp();
   const hermes = await androidBundleSize();
 
-  const appServer = await startStaticServer({ dir: APP_BUILD });
-  const emptyServer = await startStaticServer({ dir: emptyDist });
-  const browser = await chromium.launch({ executablePath, headless: true, args: FLAGS });
+  const reports = await startReports();
   const pages = {
     app: {
-      url: `${appServer.url}/`,
+      dist: APP_BUILD,
       marks: [
         { name: 'first', selector: '[data-testid="tab-0"]', gone: '[data-testid="splash"]' },
         // The home's newest works: their cards, then the first of their covers.
@@ -147,31 +212,33 @@ async function main() {
         { name: 'cover', selector: '[data-testid="home-newest"]', gone: '[data-testid="splash"]', drawn: true },
       ],
       // A member who signed in with the demo number in this tab earlier.
-      initScript: () => {
-        window.sessionStorage.setItem('lorvanta.prefs.demo_mode_enabled', 'true');
-        window.sessionStorage.setItem('lorvanta.secure.sanctum_token', 'demo-token');
-      },
+      session: { 'lorvanta.prefs.demo_mode_enabled': 'true', 'lorvanta.secure.sanctum_token': 'demo-token' },
     },
-    empty: { url: `${emptyServer.url}/`, marks: [{ name: 'first', selector: '[data-testid="first-screen"]' }] },
+    empty: { dist: emptyDist, marks: [{ name: 'first', selector: '[data-testid="first-screen"]' }] },
   };
+  const servers = {};
+  for (const [name, page] of Object.entries(pages)) {
+    addMarks(page.dist, page, reports.url);
+    servers[name] = await startStaticServer({ dir: page.dist });
+  }
+  const urlOf = (name) => `${servers[name].url}/`;
   const times = { first: [], cards: [], cover: [], empty: [] };
   try {
-    // A warm-up load of each (the browser's own first start), not counted.
-    await loadOnce(browser, pages.app.url, pages.app);
-    await loadOnce(browser, pages.empty.url, pages.empty);
+    // A warm-up load of each (the machine's first start of Chromium), not counted.
+    await loadOnce(executablePath, urlOf('app'), reports);
+    await loadOnce(executablePath, urlOf('empty'), reports);
     for (let i = 0; i < RUNS; i++) {
       // In turns, and in alternating order, so a slow moment of the machine falls on both.
       const order = i % 2 === 0 ? ['app', 'empty'] : ['empty', 'app'];
       for (const name of order) {
-        const marks = await loadOnce(browser, pages[name].url, pages[name]);
+        const marks = await loadOnce(executablePath, urlOf(name), reports);
         if (name === 'empty') times.empty.push(marks.first);
         else for (const mark of ['first', 'cards', 'cover']) times[mark].push(marks[mark]);
       }
     }
   } finally {
-    await browser.close();
-    appServer.server.close();
-    emptyServer.server.close();
+    reports.close();
+    for (const server of Object.values(servers)) server.server.close();
     rmSync(EMPTY_APP, { recursive: true, force: true });
   }
   const empty = summary(times.empty);
