@@ -20,7 +20,7 @@ import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { EXPO_ENV, ROOT, ensureChromium, exportWeb, generateDemoMedia, isRoot, run } from '../scripts/lib/project.mjs';
+import { CHROMIUM_QUIET_FLAGS, EXPO_ENV, ROOT, ensureChromium, exportWeb, generateDemoMedia, isRoot, run } from '../scripts/lib/project.mjs';
 import { precompressBuild } from '../scripts/lib/precompress.mjs';
 import { startStaticServer } from '../scripts/serve-web.mjs';
 
@@ -32,17 +32,7 @@ const ANDROID_BUILD = path.join(OUTPUT, 'android');
 // Router's route context is compiled with the folder's location in it. A new random folder on
 // every run met a warm cache holding the previous folder's (deleted) routes: no routes at all.
 const EMPTY_APP = path.join(os.tmpdir(), 'lorvanta-bench-empty-router');
-const FLAGS = [
-  '--headless',
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--window-size=412,915',
-  ...(isRoot() ? ['--no-sandbox'] : []),
-];
+const FLAGS = ['--headless', ...CHROMIUM_QUIET_FLAGS, '--window-size=412,915', ...(isRoot() ? ['--no-sandbox'] : [])];
 
 /** An Expo Router app with one page and nothing else, exported for the web like ours. */
 async function buildEmptyApp() {

@@ -135,6 +135,19 @@ export function exportAndroid() {
   return run('npx', ['expo', 'export', '-p', 'android', '--output-dir', ANDROID_BUILD_DIR], { env: EXPO_ENV });
 }
 
+/**
+ * Chromium's switches for every headless run here: no GPU, and none of its own connections to
+ * Google's services, which this machine's closed network refuses.
+ */
+export const CHROMIUM_QUIET_FLAGS = Object.freeze([
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]);
+
 export function isRoot() {
   return typeof process.getuid === 'function' && process.getuid() === 0;
 }

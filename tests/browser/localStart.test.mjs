@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startLocalApp } from '../../scripts/lib/localApp.mjs';
+import { CHROMIUM_QUIET_FLAGS } from '../../scripts/lib/project.mjs';
 import { BUILDS, FAKE_API_TEST_PORT } from './support/browser.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -20,14 +21,13 @@ const ERROR_PANEL_TITLE = 'مشکلی در نمایش این صفحه پیش آ�
  * request in a build for tests: no feature draws there, whatever the features build.
  */
 const FAILING_PAGE = '/stage/publisher/4x?fail=render';
-const FLAGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'];
 
 let app;
 let browser;
 
 before(async () => {
   app = await startLocalApp({ buildDir: path.resolve(ROOT, BUILDS.fakeApi), port: 0, apiPort: FAKE_API_TEST_PORT });
-  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: FLAGS });
+  browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH, headless: true, args: [...CHROMIUM_QUIET_FLAGS] });
 });
 
 after(async () => {

@@ -5,18 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { startFakeApi } from '../../../fake-api/server.mjs';
+import { CHROMIUM_QUIET_FLAGS } from '../../../scripts/lib/project.mjs';
 import { startStaticServer } from '../../../scripts/serve-web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /** The browser build in demo-ready form, and the one built against the local fake API. */
 export const BUILDS = {
@@ -32,7 +25,7 @@ export async function openApp({ build = BUILDS.standard } = {}) {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set (npm test sets it)');
   const { server, url } = await startStaticServer({ dir: path.resolve(ROOT, build) });
-  const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_QUIET_FLAGS] });
   const errors = [];
   const pages = new Set();
 
