@@ -10,7 +10,6 @@ import { startStaticServer } from '../../../scripts/serve-web.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../..');
 
-
 /** The browser build in demo-ready form, and the one built against the local fake API. */
 export const BUILDS = {
   standard: process.env.LORVANTA_WEB_BUILD_DIR ?? 'dist-web',
