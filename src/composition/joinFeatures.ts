@@ -3,8 +3,8 @@
 import { addFirstScreenPreload, addStartupTask, joinPushService } from '@/core/app/appHooks';
 import { FcmService } from '@/features/notifications/fcmService';
 import { EpisodeDownloadService } from '@/features/stage/data/episodeDownloadService';
-import { preloadWorkPage } from '@/features/stage/data/workPagePreload';
-import { preloadStageHome } from '@/features/stage/presentation/home/homePreload';
+import { dropWorkPagePreload, preloadWorkPage } from '@/features/stage/data/workPagePreload';
+import { dropStageHomePreload, preloadStageHome } from '@/features/stage/presentation/home/homePreload';
 
 import { preloadPageCode } from './pageCode';
 
@@ -14,8 +14,8 @@ joinPushService(FcmService.instance);
 // No download survives a restart: notices a killed process left on the downloads channel go.
 addStartupTask(() => EpisodeDownloadService.instance.clearLeftoverNotices());
 // A member opening the app on the home finds its sections asked for while the shell loads.
-addFirstScreenPreload(preloadStageHome);
+addFirstScreenPreload(preloadStageHome, dropStageHomePreload);
 // A page opened directly (a shared link) finds its code asked for while the shell loads.
 addFirstScreenPreload(preloadPageCode);
 // A shared work link finds its work and episodes asked for while the shell loads.
-addFirstScreenPreload(preloadWorkPage);
+addFirstScreenPreload(preloadWorkPage, dropWorkPagePreload);

@@ -276,6 +276,31 @@ describe('against the local fake API', () => {
     await page.waitForURL((url) => url.pathname === '/register', { timeout: 20000 });
   });
 
+  test('a shared work link with a stored session asks for the work beside a slow member record, and not for the home beneath', async () => {
+    api.faults.clear();
+    api.faults.push({ path: '/me', method: 'GET', delayMs: 1500 });
+    const page = await signedInTab({ username: 'sara_k' });
+    const apiBase = `http://127.0.0.1:${FAKE_API_TEST_PORT}/api`;
+    const events = [];
+    page.on('request', (request) => {
+      if (request.method() === 'GET' && request.url().startsWith(apiBase)) events.push(`asked ${new URL(request.url()).pathname}`);
+    });
+    page.on('response', (response) => {
+      if (response.url() === `${apiBase}/me` && response.request().method() === 'GET') events.push('answered /me');
+    });
+    await page.goto(`${app.url}/stage/works/raz-e-fanus`);
+    await page.getByTestId('work-title').waitFor({ timeout: 20000 });
+    const answered = events.indexOf('answered /me');
+    const asked = events.indexOf('asked /api/stage/works/raz-e-fanus');
+    assert.ok(asked >= 0 && answered >= 0, events.join(', '));
+    assert.ok(asked < answered, `the work was asked for after the member record's answer: ${events.join(', ')}`);
+    // Asked for once: the page took the answer asked for at start.
+    assert.equal(events.filter((event) => event === 'asked /api/stage/works/raz-e-fanus').length, 1, events.join(', '));
+    // The home passed through beneath the page asks for none of its sections.
+    await page.waitForTimeout(500);
+    assert.ok(!events.includes('asked /api/home/banners'), events.join(', '));
+  });
+
   test('a late 401 to the member record signs out', async () => {
     api.faults.clear();
     api.faults.push({ path: '/me', method: 'GET', delayMs: 9000, status: 401, body: { message: 'Unauthenticated.' } });

@@ -23,6 +23,7 @@ const NO_PUSH: PushService = {
 let push: PushService = NO_PUSH;
 const startupTasks: (() => unknown)[] = [];
 const firstScreenPreloads: ((location: string) => void)[] = [];
+const firstScreenDrops: (() => void)[] = [];
 
 /** The push service of the run; core reads it at the moment of use, never at load. */
 export function pushService(): PushService {
@@ -53,13 +54,17 @@ export function runStartupTasks(): void {
 }
 
 /**
- * A task run once in the browser when the start-up's session restore has settled, with the
- * location the first screen will show (after the redirect rules): a screen may start its
- * requests there while the router and the shell are still loading, rather than once it has
- * been drawn. Its failure is dropped.
+ * A task run once in the browser at start with the location the first screen will show
+ * (after the redirect rules): a screen may start its requests there while the router and the
+ * shell are still loading, rather than once it has been drawn. It runs as soon as a stored
+ * session is found, beside the member read that confirms it; when the restore then ends
+ * elsewhere (the session was refused, or the first screen is another), `drop` forgets what
+ * the task started, so no screen takes answers asked for under a session that did not hold.
+ * A failure of either is dropped.
  */
-export function addFirstScreenPreload(task: (location: string) => void): void {
+export function addFirstScreenPreload(task: (location: string) => void, drop?: () => void): void {
   firstScreenPreloads.push(task);
+  if (drop) firstScreenDrops.push(drop);
 }
 
 /** Starts every first-screen preload with the location the first screen will show. */
@@ -69,6 +74,17 @@ export function runFirstScreenPreloads(location: string): void {
       task(location);
     } catch {
       // a preload that fails leaves its screen to load as it always does
+    }
+  }
+}
+
+/** Forgets what the first-screen preloads started: their screens load as they always do. */
+export function dropFirstScreenPreloads(): void {
+  for (const drop of firstScreenDrops) {
+    try {
+      drop();
+    } catch {
+      // nothing was kept
     }
   }
 }

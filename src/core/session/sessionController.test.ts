@@ -125,6 +125,33 @@ describe('bootstrap', () => {
     expect(server.received).toHaveLength(0);
   });
 
+  test('a stored session is told of once the member read is on its way, before its answer; none is told of without one', async () => {
+    store.entries.set('sanctum_token', 'tok');
+    server.routes['GET /me'] = json(200, { user: member });
+    const controller = session();
+    const told: SessionStatus[] = [];
+    await controller.bootstrap(() => told.push(controller.status));
+    expect(told).toEqual([SessionStatus.unknown]);
+    expect(server.paths()).toEqual(['GET /me']);
+
+    store.reset();
+    const visitor = session();
+    const toldVisitor = jest.fn();
+    await visitor.bootstrap(toldVisitor);
+    expect(toldVisitor).not.toHaveBeenCalled();
+  });
+
+  test('a failure of what a stored session starts leaves the restore as it is', async () => {
+    store.entries.set('sanctum_token', 'tok');
+    server.routes['GET /me'] = json(200, { user: member });
+    const controller = session();
+    await controller.bootstrap(() => {
+      throw new Error('preload failed');
+    });
+    expect(controller.status).toBe(SessionStatus.authenticated);
+    expect(controller.user?.id).toBe(7);
+  });
+
   test('preferences that cannot be read count as demo mode off', async () => {
     const broken = new Prefs({
       getItem: () => Promise.reject(new Error('storage blocked')),

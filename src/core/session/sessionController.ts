@@ -135,9 +135,10 @@ export class SessionController extends ChangeNotifier {
    * Restores the session at start. It always ends `anonymous` or `authenticated`: a store
    * that cannot be read counts as no session (the app would otherwise stay on the splash),
    * and a member read that fails for any reason but a 401 keeps the session without a member,
-   * so the app opens offline.
+   * so the app opens offline. `onStoredSession` is called once a stored token has been found
+   * and the member read that confirms it has been sent (never without a token).
    */
-  async bootstrap(): Promise<void> {
+  async bootstrap(onStoredSession?: () => void): Promise<void> {
     try {
       await MockMode.load(this.prefs);
     } catch {
@@ -160,6 +161,12 @@ export class SessionController extends ChangeNotifier {
     }
 
     const read = this.readMember();
+    // The member read is on its way; the caller may start what a signed-in start asks for.
+    try {
+      onStoredSession?.();
+    } catch {
+      // the restore goes on as if nothing had been started
+    }
     let timer: ReturnType<typeof setTimeout> | undefined;
     const late = new Promise<null>((resolve) => {
       timer = setTimeout(() => resolve(null), this.memberReadWaitMs);

@@ -117,3 +117,28 @@ test('answers asked for long before the page opens are not handed out', async ()
   expect(page.asked).toEqual(['work raz']);
   now.mockRestore();
 });
+
+test('dropped answers (their session did not hold) are not handed out: the page asks for its own', async () => {
+  const { preloadWorkPage, dropWorkPagePreload, withFirstAnswers } = freshModule();
+  preloadWorkPage('/stage/works/raz');
+  dropWorkPagePreload();
+  await settle();
+  const page = pageRepository();
+  const repository = withFirstAnswers(page.repository, 'raz', null);
+  await repository.showWork('raz');
+  await repository.episodes(7);
+  expect(page.asked).toEqual(['work raz', 'episodes 7']);
+});
+
+test('a page made but never loaded (drawn under the splash, then replaced) leaves the answers to the page that loads', async () => {
+  const { preloadWorkPage, withFirstAnswers } = freshModule();
+  preloadWorkPage('/stage/works/raz');
+  const replaced = pageRepository();
+  withFirstAnswers(replaced.repository, 'raz', null);
+  const shown = pageRepository();
+  const repository = withFirstAnswers(shown.repository, 'raz', null);
+  expect(await repository.showWork('raz')).toBe(mockWork);
+  expect(await repository.episodes(7)).toBe(mockEpisodes);
+  expect([...replaced.asked, ...shown.asked]).toEqual([]);
+  expect(mockCalls).toEqual(['work raz', 'episodes 7']);
+});

@@ -43,32 +43,45 @@ export function preloadWorkPage(location: string): void {
   preloaded = { slug, work, episodes, askedAt: Date.now() };
 }
 
+/** Forgets the answers asked for at start (under a session that did not hold): the page asks afresh. */
+export function dropWorkPagePreload(): void {
+  preloaded = null;
+}
+
 /**
  * The repository a work page's model asks: its first work and episodes requests take the
  * answers asked for at start for the same work, when there are fresh ones; every other
- * request (a retry, the quiet reload after the reader) goes to the server as always.
+ * request (a retry, the quiet reload after the reader) goes to the server as always. The
+ * answers are taken when the page first asks, not when it is made: a page drawn under the
+ * splash and replaced once the session is known leaves them to the page that loads.
  */
 export function withFirstAnswers(
   repository: Pick<StageRepository, 'showWork' | 'episodes'>,
   slug: string,
   episodeId: number | null,
 ): Pick<StageRepository, 'showWork' | 'episodes'> {
-  const taken = episodeId === null ? takeFirstAnswers(slug) : null;
-  let work = taken?.work ?? null;
-  let episodes = taken?.episodes ?? null;
+  let taken: FirstAnswers | null | undefined;
+  const firstAnswers = () => {
+    if (taken === undefined) taken = episodeId === null ? takeFirstAnswers(slug) : null;
+    return taken;
+  };
+  let workAsked = false;
+  let episodesAsked = false;
   return {
     showWork(askedSlug, askedEpisodeId) {
-      const answer = work !== null && askedSlug === slug && (askedEpisodeId ?? null) === null ? work : null;
-      work = null;
-      if (answer === null) episodes = null;
+      const answers = workAsked ? null : firstAnswers();
+      workAsked = true;
+      const answer = answers !== null && askedSlug === slug && (askedEpisodeId ?? null) === null ? answers.work : null;
+      // Another first request than the one asked for at start: its episodes are not the page's either.
+      if (answer === null) episodesAsked = true;
       return answer ?? repository.showWork(askedSlug, askedEpisodeId);
     },
     async episodes(workId) {
-      const answer = episodes;
-      episodes = null;
-      if (answer !== null && taken !== null) {
-        const first = await taken.work.catch(() => null);
-        if (first?.id === workId) return answer;
+      const answers = episodesAsked ? null : firstAnswers();
+      episodesAsked = true;
+      if (answers !== null) {
+        const first = await answers.work.catch(() => null);
+        if (first?.id === workId) return answers.episodes;
       }
       return repository.episodes(workId);
     },

@@ -80,3 +80,11 @@ test('another first location preloads nothing, nor does a start once a home scre
   expect(mockCalls).toEqual([]);
   expect(mockGetFile).not.toHaveBeenCalled();
 });
+
+test('a dropped preload (its session did not hold) is not taken; the first home after it loads afresh', async () => {
+  const { preloadStageHome, dropStageHomePreload, takePreloadedHome } = freshModule();
+  preloadStageHome('/');
+  dropStageHomePreload();
+  await settle();
+  expect(takePreloadedHome()).toBeNull();
+});

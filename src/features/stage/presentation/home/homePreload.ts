@@ -75,6 +75,11 @@ function fetchFirstBanners(banners: readonly HomeBanner[]): void {
   }
 }
 
+/** Forgets the preloaded model (asked for under a session that did not hold): the first home asks afresh. */
+export function dropStageHomePreload(): void {
+  preloaded = null;
+}
+
 /** The preloaded model for the first home screen (its load already started), else null. */
 export function takePreloadedHome(): StageHomeModel | null {
   firstHomeShown = true;
