@@ -11,6 +11,10 @@ const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top:
 const show = (view: ReactElement) => render(<SafeAreaProvider initialMetrics={METRICS}>{view}</SafeAreaProvider>);
 const urls = (n: number) => Array.from({ length: n }, (_, i) => `https://cdn.test/e5/${i + 1}.png`);
 
+// The thumbnails would download their made-up addresses, and the attempt would outlive the test.
+beforeEach(() => {
+  for (const store of [AppImageCache.artwork, AppImageCache.pages]) jest.spyOn(store, 'getFile').mockReturnValue(new Promise(() => undefined));
+});
 afterEach(() => jest.restoreAllMocks());
 
 test('thumbnails of pages the reader keeps come from the pages store; the others through the artwork store', () => {
